@@ -1,3 +1,4 @@
+import './scripts/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -22,6 +23,7 @@ export default defineConfig({
         optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
         test: {
           name: 'browser',
+          setupFiles: ['scripts/browser-test-setup.ts'],
           include: ['*/test/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

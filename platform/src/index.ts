@@ -1,1 +1,14 @@
 export * from './ports';
+export { platform, setPlatform } from './registry';
+export {
+  createPreferencesCache,
+  loadPreferencesCache,
+  MemoryPreferencesBackend,
+  type PreferencesBackend,
+  type PrefLog,
+} from './preferences_cache';
+export { FileError } from './files_paths';
+export { MemoryFiles } from './files_memory';
+export { createMemorySqlite } from './sqlite_memory';
+export { quoteIdentifier } from './sqlite_statements';
+export * from './fake_platform';

@@ -159,6 +159,8 @@ export interface ToastPort {
 }
 
 export interface WeChatAuthResponse {
+  /** 'other' for a response that is not an authorisation (share, payment); absent means authorisation. */
+  kind?: 'auth' | 'other';
   errCode: number;
   code?: string;
   state?: string;
@@ -172,6 +174,9 @@ export interface WeChatChannel {
 }
 
 export interface QqLoginAnswer {
+  /** 'other' for a reply that is not a login answer; absent means login answer. */
+  kind?: 'login' | 'other';
+  /** 0 success, 1 failed, any other value cancelled. */
   ret: number;
   msg?: string;
   openid?: string;

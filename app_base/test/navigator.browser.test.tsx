@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { NavigatorHost, navigator, useRoute } from '../src/utils/navigator.tsx';
+
+let root: Root | null = null;
+let host: HTMLElement;
+
+function mount(node: React.ReactNode) {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root!.render(<StrictMode>{node}</StrictMode>));
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host.remove();
+  navigator.reset();
+});
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function CloseButton({ value }: { value: string }) {
+  const route = useRoute();
+  return <button onClick={() => route.pop(value)}>close</button>;
+}
+
+describe('NavigatorHost', () => {
+  it('pushes the root once under StrictMode', () => {
+    mount(<NavigatorHost root={() => <p>home</p>} />);
+    expect(navigator.routes).toHaveLength(1);
+    expect(host.textContent).toBe('home');
+  });
+
+  it('hides a page once another page fully covers it, and shows it again after pop', async () => {
+    mount(<NavigatorHost root={() => <p>home</p>} />);
+    await act(async () => {
+      void navigator.push(() => <p>second</p>, { name: 'second', duration: 20 });
+      await wait(60);
+    });
+    const layers = host.querySelectorAll<HTMLElement>('.nav-route');
+    expect(layers[0].style.visibility).toBe('hidden');
+    await act(async () => {
+      navigator.pop();
+      await wait(60);
+    });
+    expect(host.querySelectorAll('.nav-route')).toHaveLength(1);
+    expect(host.querySelector<HTMLElement>('.nav-route')!.style.visibility).toBe('');
+  });
+
+  it('a dialog route returns its result and a barrier tap closes a dismissible dialog', async () => {
+    mount(<NavigatorHost root={() => <p>home</p>} />);
+    let result!: Promise<string | undefined>;
+    await act(async () => {
+      result = navigator.push<string>(() => <CloseButton value="ok" />, { kind: 'dialog', duration: 10 });
+    });
+    await act(async () => host.querySelector('button')!.click());
+    await expect(result).resolves.toBe('ok');
+
+    let second!: Promise<unknown>;
+    await act(async () => {
+      second = navigator.push(() => <p>sheet</p>, { kind: 'sheet', duration: 10 });
+      await wait(30);
+    });
+    await act(async () => host.querySelector<HTMLElement>('.nav-route:last-child .nav-barrier')!.click());
+    await expect(second).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

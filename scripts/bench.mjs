@@ -1,0 +1,10 @@
+// Runs every bench script (files */bench/*.bench.test.ts in Node, *.bench.browser.test.ts in Chromium).
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+
+const chromium = ensureChromium();
+const r = spawnSync('npx', ['--no-install', 'vitest', 'run', '-c', 'vitest.bench.config.ts', '--passWithNoTests', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(r.status ?? 1);

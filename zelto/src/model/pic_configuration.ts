@@ -1,0 +1,59 @@
+import { asJsonMap, readInt, readList, readString, type JsonMap } from './json_fields';
+
+export interface BackgroundJson {
+  name: string;
+  ext: string;
+  count: number;
+  path: string;
+}
+
+/** One group of numbered remote pictures: `path` under the set's host, pictures 1..count, each ending in `ext`. */
+export class Background {
+  constructor(
+    readonly name: string,
+    readonly ext: string,
+    readonly count: number,
+    readonly path: string,
+  ) {}
+
+  static fromJson(map: JsonMap): Background {
+    return new Background(readString(map, 'name'), readString(map, 'ext'), readInt(map, 'count'), readString(map, 'path'));
+  }
+
+  toJson(): BackgroundJson {
+    return { name: this.name, ext: this.ext, count: this.count, path: this.path };
+  }
+}
+
+export interface PicConfigurationJson {
+  host: string;
+  bg: BackgroundJson[];
+}
+
+/** A remote picture set: the host and its groups in server order. */
+export class PicConfiguration {
+  constructor(
+    readonly host: string,
+    readonly bg: readonly Background[],
+  ) {}
+
+  static fromJson(map: JsonMap): PicConfiguration {
+    const host = readString(map, 'host');
+    const groups = readList(map, 'bg').map((group, index) => Background.fromJson(asJsonMap(group, `bg[${index}]`)));
+    return new PicConfiguration(host, groups);
+  }
+
+  /** Until the app configuration arrives: one empty group, so the panels have something to index. */
+  static defaultSet(): PicConfiguration {
+    return new PicConfiguration('', [new Background('', '', 0, '')]);
+  }
+
+  toJson(): PicConfigurationJson {
+    return { host: this.host, bg: this.bg.map((group) => group.toJson()) };
+  }
+}
+
+/** Address of picture `index` (from 0) of `group` in `set`: host, path, "/", index + 1, ext. */
+export function pictureUrl(set: PicConfiguration, group: Background, index: number): string {
+  return `${set.host}${group.path}/${index + 1}${group.ext}`;
+}
