@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 
 const chromium = process.env.CHROMIUM_PATH;
+const CAPACITOR = ['@capacitor/core', '@capacitor/preferences', '@capacitor/filesystem', '@capacitor/share', '@capacitor/app', '@capacitor/device', '@capacitor/camera', '@capacitor/screen-orientation', '@capacitor/status-bar', '@capacitor/toast', '@capacitor/clipboard', '@capacitor/app-launcher', '@capacitor/browser', '@aparajita/capacitor-secure-storage'];
 
 export default defineConfig({
   plugins: [react()],
@@ -20,7 +21,9 @@ export default defineConfig({
       },
       {
         extends: true,
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        // Capacitor's web modules are found lazily; pre-bundle them up front so the
+        // first cold run does not reload mid-test.
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: CAPACITOR },
         test: {
           name: 'browser',
           setupFiles: ['scripts/browser-test-setup.ts'],

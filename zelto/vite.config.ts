@@ -2,10 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   plugins: [react()],
   // The SQLite engine loads its own wasm and worker; pre-bundling breaks that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['@capacitor/core', '@capacitor/preferences', '@capacitor/filesystem', '@capacitor/share', '@capacitor/app', '@capacitor/device', '@capacitor/camera', '@capacitor/screen-orientation', '@capacitor/status-bar', '@capacitor/toast', '@capacitor/clipboard', '@capacitor/app-launcher', '@capacitor/browser', '@aparajita/capacitor-secure-storage'],
+  },
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1', port: 5173 },

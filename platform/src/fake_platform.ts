@@ -279,7 +279,8 @@ export class FakeWeChat implements WeChatChannel {
   async sendAuth(scope: string, state: string): Promise<boolean> {
     this.calls.push({ method: 'sendAuth', args: [scope, state] });
     if (this.sendAuthError) throw this.sendAuthError;
-    const outcome = this.authOutcome;
+    // Without WeChat the request goes nowhere and nothing answers.
+    const outcome = this.installed ? this.authOutcome : 'silent';
     // The SDK answers on its stream after the request call has returned.
     setTimeout(() => {
       if (outcome === 'success') this.reply({ errCode: 0, code: this.code, state });

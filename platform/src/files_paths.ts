@@ -23,7 +23,9 @@ export class FileError extends Error {
  * the app's directories, and any "." or ".." segment, is refused so a stored path cannot wander.
  */
 export function resolveRooted(path: string, roots: Record<DirKind, string>): RootedPath {
-  for (const kind of dirKinds) {
+  // Longest root first: a temporary folder may sit inside the cache directory.
+  const byDepth = [...dirKinds].sort((a, b) => roots[b].length - roots[a].length);
+  for (const kind of byDepth) {
     const root = roots[kind].replace(/\/+$/, '');
     if (path !== root && !path.startsWith(`${root}/`)) continue;
     const segments = path.slice(root.length).split('/').filter((segment) => segment !== '');

@@ -11,4 +11,6 @@ export { FileError } from './files_paths';
 export { MemoryFiles } from './files_memory';
 export { createMemorySqlite } from './sqlite_memory';
 export { quoteIdentifier } from './sqlite_statements';
+export { setWebToastSink, type ToastSink } from './toast_sink';
 export * from './fake_platform';
+export { createBrowserPlatform } from './browser_platform';

@@ -40,16 +40,23 @@ export interface DirEntry {
   size: number;
 }
 
-/** Files under the app's own directories; paths are absolute texts rooted at `dir(kind)`. */
+/**
+ * Files under the app's own directories; paths are absolute texts rooted at `dir(kind)`. A path
+ * outside them, or with a "." or ".." segment, is refused. Failures are `FileError`s with a code.
+ */
 export interface Files {
   dir(kind: DirKind): Promise<string>;
+  /** Creates the folder and its parents; an existing folder is fine. */
   mkdirs(path: string): Promise<void>;
+  /** Creates or truncates the file (and any missing parent folders). */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** One file or link; a folder is refused. */
   deleteFile(path: string): Promise<void>;
+  /** The direct entries, sorted by name. */
   list(dirPath: string): Promise<DirEntry[]>;
-  /** An address an <img> or fetch can load the file from (object URL on the web). */
+  /** An address an <img> or fetch can load the file from (an object URL on the web: revoke it when done). */
   displayUrl(path: string): Promise<string>;
 }
 
@@ -113,7 +120,9 @@ export interface OrientationPort {
 }
 
 export interface StatusBarPort {
+  /** true: dark icons and text, for a light bar. */
   setDark(dark: boolean): Promise<void>;
+  /** The status bar's height in CSS pixels (0 in a desktop browser). */
   height(): number;
 }
 

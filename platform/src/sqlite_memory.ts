@@ -26,7 +26,10 @@ export function createMemorySqlite(): SqlitePort {
             () => open.delete(name),
           );
         });
-        db.catch(() => open.delete(name));
+        const attempt = db;
+        attempt.catch(() => {
+          if (open.get(name) === attempt) open.delete(name);
+        });
         open.set(name, db);
       }
       return db;

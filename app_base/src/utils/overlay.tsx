@@ -65,7 +65,10 @@ export const overlay = new OverlayService();
 
 export function OverlayHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
-  useEffect(() => setWebToastSink((text) => overlay.showSystemToast(text)), []);
+  useEffect(() => {
+    setWebToastSink((text) => overlay.showSystemToast(text));
+    return () => setWebToastSink(null);
+  }, []);
   return (
     <>
       {state.loading && (

@@ -1,12 +1,12 @@
 import { readInt, readString, type JsonMap } from './json_fields';
 
 /** The row form of a work, in column order. */
-export interface WorkRow {
+export type WorkRow = {
   id: number;
   name: string;
   path: string;
   desc: string;
-}
+};
 
 /** One saved work: a row of the table "Work" and its image file in the works folder. */
 export class WorkTable {

@@ -1,0 +1,3 @@
+export * from './analytics_settings';
+export * from './umeng_event';
+export * from './app_log';

@@ -1,0 +1,37 @@
+import type { SqliteDb } from '@app/platform';
+import { SqlManager } from './sql_manager';
+
+// Table checks and creates of all providers run one at a time, so two providers (or two calls
+// of one) racing at the first use cannot both find a table missing and both create it.
+let tableSteps: Promise<void> = Promise.resolve();
+
+/** The base of every table provider: makes sure its table exists before handing out the database. */
+export abstract class BaseDbProvider {
+  /** This provider has seen its table in the database. */
+  isTableExits = false;
+
+  abstract get tableName(): string;
+  abstract get createTableString(): string;
+
+  getDataBase(): Promise<SqliteDb> {
+    return this.open();
+  }
+
+  async open(): Promise<SqliteDb> {
+    if (!this.isTableExits) await this.prepare(this.tableName, this.createTableString);
+    return SqlManager.getCurrentDatabase();
+  }
+
+  /** Creates the table when it is missing; the next `open` then finds it and asks no more. */
+  prepare(name: string, createSql: string): Promise<void> {
+    const step = tableSteps.then(async () => {
+      this.isTableExits = await SqlManager.isTableExits(name);
+      if (!this.isTableExits) {
+        const database = await SqlManager.getCurrentDatabase();
+        await database.execute(createSql);
+      }
+    });
+    tableSteps = step.catch(() => undefined);
+    return step;
+  }
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tollanStore } from '../store/tollan_store';
+import { adaptSize, Place } from './adapt_size';
+import { navigator, useWillPop } from './navigator';
+import { cssColorOf, type ArgbColor } from './theme';
+import './general_dialog.css';
+
+export interface GeneralDialogProps {
+  title: ReactNode;
+  content: ReactNode;
+  bottom: ReactNode;
+  /** True: a tap outside the card or the back key closes the dialog. */
+  isExternalReturn?: boolean;
+  /** True: the card has side padding. */
+  isOwnPadding?: boolean;
+  /** The card's colour; the theme's container colour when absent. */
+  backgroundColor?: ArgbColor;
+}
+
+export type GeneralDialogOptions = Pick<GeneralDialogProps, 'backgroundColor' | 'isExternalReturn' | 'isOwnPadding'>;
+
+const GeneralDialogView = observer(function GeneralDialog({
+  title,
+  content,
+  bottom,
+  isExternalReturn = true,
+  isOwnPadding = true,
+  backgroundColor,
+}: GeneralDialogProps) {
+  useWillPop(() => isExternalReturn);
+  const color = backgroundColor ?? tollanStore().currentTheme?.h2containerColor;
+  const side = isOwnPadding ? `0 ${adaptSize(Place.right, 16.67)}px 0 ${adaptSize(Place.left, 16.67)}px` : 0;
+  return (
+    <div className="general-dialog-screen" style={{ width: adaptSize(Place.mediaWidth), height: adaptSize(Place.mediaHeight) }}>
+      <div
+        className="general-dialog-card"
+        role="dialog"
+        aria-modal="true"
+        style={{ width: adaptSize(Place.width, 300), padding: side, background: cssColorOf(color), borderRadius: adaptSize(Place.DEFAULT, 10) }}
+      >
+        <div className="general-dialog-scroll">
+          <div>{title}</div>
+          <div>{content}</div>
+          <div>{bottom}</div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the dialog as a route; the promise settles when it closes. */
+function show(bottom: ReactNode, content: ReactNode, title: ReactNode, options: GeneralDialogOptions = {}): Promise<unknown> {
+  const isExternalReturn = options.isExternalReturn ?? true;
+  return navigator.push(
+    () => <GeneralDialogView title={title} content={content} bottom={bottom} {...options} isExternalReturn={isExternalReturn} />,
+    { kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: isExternalReturn },
+  );
+}
+
+export const GeneralDialog = Object.assign(GeneralDialogView, { show });

@@ -1,0 +1,210 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tollanStore } from '../store/tollan_store';
+import { adaptSize, Place } from './adapt_size';
+import { assetUrl } from './assets';
+import { FixedSizeText, type TextStyle } from './fixed_size_text';
+import { navigator, useRoute } from './navigator';
+import { cssColorOf, type ArgbColor } from './theme';
+import { TintedImage } from './tinted_image';
+import './theme_widgets.css';
+
+/** The parts of an app bar a scaffold takes over. */
+export interface AppBarSpec {
+  title: ReactNode;
+  centerTitle: boolean;
+  actions?: ReactNode;
+  backgroundColor?: ArgbColor;
+}
+
+/** An app bar with a centred title in the current theme's app-bar colour (read now, not observed). */
+export function themeAppBar(title: ReactNode, { actions }: { actions?: ReactNode } = {}): AppBarSpec {
+  return { title, centerTitle: true, actions, backgroundColor: tollanStore().currentTheme?.appBarColor };
+}
+
+function AppBar({ spec, leading }: { spec: AppBarSpec; leading?: ReactNode }) {
+  return (
+    <header className="theme-app-bar" style={{ background: cssColorOf(spec.backgroundColor), paddingTop: adaptSize(Place.statusBar) }}>
+      <div className="theme-app-bar-row">
+        <div className="theme-app-bar-leading">{leading}</div>
+        <div className={spec.centerTitle ? 'theme-app-bar-title centered' : 'theme-app-bar-title'}>{spec.title}</div>
+        <div className="theme-app-bar-actions">{spec.actions}</div>
+      </div>
+    </header>
+  );
+}
+
+const BackButton = observer(function BackButton() {
+  const route = useRoute();
+  const theme = tollanStore().currentTheme;
+  const tint = theme?.h1textColor;
+  return (
+    <button
+      type="button"
+      className="theme-back-button"
+      aria-label="返回"
+      onClick={() => {
+        if (navigator.routes.length > 1) route.pop();
+      }}
+    >
+      <TintedImage
+        src={theme?.returnImage?.src ?? assetUrl('lib/images/return_icon.png')}
+        width={adaptSize(Place.width, 38)}
+        height={adaptSize(Place.height, 38)}
+        // White leaves the picture unchanged, so no filter is needed then.
+        tint={tint === undefined || tint === 0xffffffff ? undefined : tint}
+        mode="modulate"
+      />
+    </button>
+  );
+});
+
+const ThemeScaffold = observer(function ThemeScaffold({
+  appBar,
+  body,
+  bottomNavigationBar,
+}: {
+  appBar: AppBarSpec;
+  body: ReactNode;
+  bottomNavigationBar?: ReactNode;
+}) {
+  const theme = tollanStore().currentTheme;
+  return (
+    <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
+      <AppBar spec={{ ...appBar, backgroundColor: theme?.appBarColor }} leading={<BackButton />} />
+      <main className="theme-scaffold-body">{body}</main>
+      {bottomNavigationBar}
+    </div>
+  );
+});
+
+/** A page frame in the current theme, with a back button that closes the page. */
+export function themeScaffold(appBar: AppBarSpec, body: ReactNode, { bottomNavigationBar }: { bottomNavigationBar?: ReactNode } = {}) {
+  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} />;
+}
+
+// The parts of a given style a themed text keeps; its colour always comes from the theme.
+const keptTextStyle = [
+  'fontSize',
+  'fontWeight',
+  'fontStyle',
+  'letterSpacing',
+  'wordSpacing',
+  'verticalAlign',
+  'lineHeight',
+  'textDecoration',
+  'textDecorationLine',
+  'textDecorationColor',
+  'textDecorationStyle',
+  'textDecorationThickness',
+  'fontFamily',
+] as const satisfies ReadonlyArray<keyof CSSProperties>;
+
+function themedStyle(style: TextStyle | undefined, color: ArgbColor | undefined): TextStyle {
+  const copy: Record<string, unknown> = {};
+  for (const key of keptTextStyle) if (style?.[key] !== undefined) copy[key] = style[key];
+  return { ...(copy as TextStyle), color: cssColorOf(color) };
+}
+
+const ThemeText = observer(function ThemeText({ text, style, level }: { text: string; style?: TextStyle; level: 'h1' | 'h2' }) {
+  const theme = tollanStore().currentTheme;
+  return <FixedSizeText text={text} style={themedStyle(style, level === 'h1' ? theme?.h1textColor : theme?.h2textColor)} />;
+});
+
+/** Text in the theme's body colour. */
+export function themeText(text: string, style?: TextStyle) {
+  return <ThemeText text={text} style={style} level="h2" />;
+}
+
+/** Text in the theme's title colour. */
+export function themeTitleText(text: string, style?: TextStyle) {
+  return <ThemeText text={text} style={style} level="h1" />;
+}
+
+export interface BoxDecoration {
+  border?: CSSProperties['border'];
+  borderRadius?: CSSProperties['borderRadius'];
+  boxShadow?: CSSProperties['boxShadow'];
+  /** A CSS gradient. */
+  gradient?: string;
+  shape?: 'rectangle' | 'circle';
+  /** Not used by themed containers: the theme gives the colour. */
+  color?: ArgbColor;
+}
+
+export type Alignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
+
+const alignments: Record<Alignment, Pick<CSSProperties, 'justifyContent' | 'alignItems'>> = {
+  topLeft: { alignItems: 'flex-start', justifyContent: 'flex-start' },
+  topCenter: { alignItems: 'flex-start', justifyContent: 'center' },
+  topRight: { alignItems: 'flex-start', justifyContent: 'flex-end' },
+  centerLeft: { alignItems: 'center', justifyContent: 'flex-start' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  centerRight: { alignItems: 'center', justifyContent: 'flex-end' },
+  bottomLeft: { alignItems: 'flex-end', justifyContent: 'flex-start' },
+  bottomCenter: { alignItems: 'flex-end', justifyContent: 'center' },
+  bottomRight: { alignItems: 'flex-end', justifyContent: 'flex-end' },
+};
+
+export interface ThemeContainerOptions {
+  alignment?: Alignment;
+  height?: number;
+  margin?: CSSProperties['margin'];
+  padding?: CSSProperties['padding'];
+}
+
+const ThemeContainer = observer(function ThemeContainer({
+  child,
+  decoration,
+  width,
+  options,
+}: {
+  child: ReactNode;
+  decoration: BoxDecoration;
+  width: number;
+  options: ThemeContainerOptions;
+}) {
+  const theme = tollanStore().currentTheme;
+  const image = theme?.h2containerImage;
+  // The picture lies over the gradient, fitted whole into the box.
+  const layers = [
+    ...(image ? [{ image: `url("${image.src}")`, size: 'contain', repeat: 'no-repeat' }] : []),
+    ...(decoration.gradient ? [{ image: decoration.gradient, size: 'auto', repeat: 'repeat' }] : []),
+  ];
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width,
+        height: options.height,
+        margin: options.margin,
+        padding: options.padding,
+        border: decoration.border,
+        borderRadius: decoration.shape === 'circle' ? '50%' : decoration.borderRadius,
+        boxShadow: decoration.boxShadow,
+        backgroundColor: image ? undefined : cssColorOf(theme?.h2containerColor),
+        backgroundImage: layers.length > 0 ? layers.map((l) => l.image).join(', ') : undefined,
+        backgroundSize: layers.length > 0 ? layers.map((l) => l.size).join(', ') : undefined,
+        backgroundRepeat: layers.length > 0 ? layers.map((l) => l.repeat).join(', ') : undefined,
+        backgroundPosition: layers.length > 0 ? 'center' : undefined,
+        ...(options.alignment ? { display: 'flex', ...alignments[options.alignment] } : {}),
+      }}
+    >
+      {child}
+    </div>
+  );
+});
+
+/** A box in the theme's container colour, or showing the theme's container picture. */
+export function themeContainer(child: ReactNode, decoration: BoxDecoration, width: number, options: ThemeContainerOptions = {}) {
+  return <ThemeContainer child={child} decoration={decoration} width={width} options={options} />;
+}

@@ -1,0 +1,163 @@
+import { platform } from '@app/platform';
+import { httpPersonalInfoGetUserInfo } from '../http/http_request';
+import { tollanStore } from '../store/tollan_store';
+import { overlay } from './overlay';
+
+const tokenEntry = 'user_token';
+
+export interface UserCacheJson {
+  user_name: string;
+  phone: string;
+  is_check: boolean;
+  user_avatar: string;
+  is_login_state: boolean;
+}
+
+function encodeBase64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function decodeBase64Utf8(base64: string): string {
+  const binary = atob(base64);
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+// Token writes run in order, and a load waits for the ones issued before it,
+// so a load right after a save reads what the save wrote.
+let tokenWrites: Promise<void> = Promise.resolve();
+
+function queueTokenWrite(token: string): void {
+  tokenWrites = tokenWrites
+    .then(() => (token === '' ? platform().secure.remove(tokenEntry) : platform().secure.set(tokenEntry, token)))
+    .catch((error: unknown) => console.log('user cache: the token could not be stored', error));
+}
+
+type FieldName = 'userName' | 'phone' | 'isCheck' | 'userAvatar' | 'isLoginState';
+const jsonFields: ReadonlyArray<readonly [keyof UserCacheJson, FieldName, 'string' | 'boolean']> = [
+  ['user_name', 'userName', 'string'],
+  ['phone', 'phone', 'string'],
+  ['is_check', 'isCheck', 'boolean'],
+  ['user_avatar', 'userAvatar', 'string'],
+  ['is_login_state', 'isLoginState', 'boolean'],
+];
+
+/** Nick name and avatar of a user-info reply's "data"; a nick name that is not text fails. */
+function profileOf(data: unknown): { nickName: string; avatar: string } {
+  const record = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  if (typeof record.nickName !== 'string') throw new TypeError('user info: "nickName" is not a text');
+  return { nickName: record.nickName, avatar: typeof record.avatar === 'string' ? record.avatar : '' };
+}
+
+/** The logged-in user; the token lives only in the secure store. */
+export class UsercacheUtil {
+  private static current: UsercacheUtil | null = null;
+
+  readonly key = 'user_cache';
+  /** "Bearer " and the server's token while logged in, "" when logged out. */
+  token = '';
+  userName = '';
+  phone = '';
+  isCheck = false;
+  userAvatar = '';
+  isLoginState = false;
+
+  static get instance(): UsercacheUtil {
+    UsercacheUtil.current ??= new UsercacheUtil();
+    return UsercacheUtil.current;
+  }
+
+  toJson(): UserCacheJson {
+    return {
+      user_name: this.userName,
+      phone: this.phone,
+      is_check: this.isCheck,
+      user_avatar: this.userAvatar,
+      is_login_state: this.isLoginState,
+    };
+  }
+
+  /** Writes the shared instance; the writes finish in the background. */
+  static save(): void {
+    const user = UsercacheUtil.instance;
+    void platform().prefs.setString(user.key, encodeBase64Utf8(JSON.stringify(user.toJson())));
+    queueTokenWrite(user.token);
+  }
+
+  /** Fills the shared instance from the preference and the secure store. */
+  static async load(): Promise<void> {
+    const user = UsercacheUtil.instance;
+    const stored = platform().prefs.getString(user.key) ?? '';
+    let json: Record<string, unknown>;
+    try {
+      const text = decodeBase64Utf8(stored);
+      if (text === '') return;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('not a JSON object');
+      json = parsed as Record<string, unknown>;
+    } catch (error) {
+      console.log('user cache: the stored value does not decode; keeping the defaults', error);
+      return;
+    }
+    const fields = user as unknown as Record<FieldName, unknown>;
+    for (const [key, name, kind] of jsonFields) {
+      if (!(key in json)) continue;
+      if (typeof json[key] === kind) fields[name] = json[key];
+      else console.log(`user cache: "${key}" is not a ${kind}; keeping its default`);
+    }
+    await tokenWrites;
+    const token = await platform().secure.get(tokenEntry);
+    if (token !== null) {
+      user.token = token;
+    } else if (typeof json.token === 'string' && json.token !== '') {
+      // A cache from before the token moved to the secure store: move it now.
+      user.token = json.token;
+      UsercacheUtil.save();
+    } else {
+      user.token = '';
+    }
+  }
+
+  /** Log-out: a fresh user that keeps only the phone number. Publishes nothing. */
+  static clearLogin(): void {
+    const phone = UsercacheUtil.instance.phone;
+    const fresh = new UsercacheUtil();
+    fresh.phone = phone;
+    UsercacheUtil.current = fresh;
+    UsercacheUtil.save();
+  }
+
+  /** Starts a refresh of the nick name and avatar; ends the login's loading overlay when answered. */
+  static getUserInfo(): void {
+    httpPersonalInfoGetUserInfo()
+      .then((reply) => {
+        if (reply.code !== 200) return;
+        console.log('user info', reply.data);
+        UsercacheUtil.applyProfile(reply.data);
+      })
+      .catch((error: unknown) => {
+        console.log('user info: the refresh failed', error);
+        overlay.dismissLoading();
+        void platform().toast.show('获取用户信息失败');
+      })
+      .finally(() => overlay.dismissLoading());
+  }
+
+  /** The same refresh, awaited; fails when the request fails. */
+  static async checkToken(): Promise<void> {
+    const reply = await httpPersonalInfoGetUserInfo();
+    if (reply.code === 200) UsercacheUtil.applyProfile(reply.data);
+  }
+
+  private static applyProfile(data: unknown): void {
+    const { nickName, avatar } = profileOf(data);
+    const user = UsercacheUtil.instance;
+    user.userName = nickName;
+    user.userAvatar = avatar;
+    UsercacheUtil.save();
+    tollanStore().updateUserInfo();
+  }
+}

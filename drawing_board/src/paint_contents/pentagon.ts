@@ -1,0 +1,15 @@
+import type { Point } from '../geometry';
+import type { Paint } from '../paint';
+import { PaintType } from '../paint_type';
+import { PaintContent } from './paint_content';
+
+/** A regular pentagon. */
+export class Pentagon extends PaintContent<'pentagon'> {
+  constructor(
+    paint: Paint,
+    public startPoint: Point,
+    public endPoint: Point,
+  ) {
+    super(PaintType.pentagon, paint);
+  }
+}

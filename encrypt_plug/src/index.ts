@@ -1,0 +1,2 @@
+export * from './encrypted';
+export * from './aes';

@@ -1,0 +1,115 @@
+import type {
+  Files,
+  ImagePickerPort,
+  OrientationPort,
+  PermissionsPort,
+  SharePort,
+  StatusBarPort,
+  ToastPort,
+  UrlLauncherPort,
+} from './ports';
+import { topInset } from './safe_area';
+import { showWebToast } from './toast_sink';
+import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait' | 'landscape') => Promise<void> };
+
+export function createWebOrientation(win: Window = window): OrientationPort {
+  return {
+    async lock(orientation) {
+      const screenOrientation = win.screen.orientation as LockableOrientation | undefined;
+      try {
+        await screenOrientation?.lock?.(orientation);
+      } catch {
+        // Desktop browsers and pages outside full screen refuse; the layout copes either way.
+      }
+    },
+  };
+}
+
+export function createWebStatusBar(): StatusBarPort {
+  return {
+    setDark: async () => undefined,
+    height: () => topInset(),
+  };
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+export function createWebShare(files: Files, nav: Navigator = navigator): SharePort {
+  const share = async (data: ShareData) => {
+    if (!nav.share || (nav.canShare && !nav.canShare(data))) throw new Error('share: this browser cannot share');
+    try {
+      await nav.share(data);
+    } catch (error) {
+      // The user closing the share sheet is not a failure.
+      if (!isAbort(error)) throw error;
+    }
+  };
+  return {
+    shareText: (text, title) => share(title === undefined ? { text } : { text, title }),
+    async shareFiles(paths, text) {
+      const shared = await Promise.all(
+        paths.map(async (path) => new File([(await files.readBytes(path)).slice()], path.slice(path.lastIndexOf('/') + 1))),
+      );
+      await share(text === undefined ? { files: shared } : { files: shared, text });
+    },
+  };
+}
+
+/** A browser asks for nothing before a download. */
+export function createWebPermissions(): PermissionsPort {
+  return {
+    storage: async () => 'granted',
+    requestStorage: async () => 'granted',
+    androidSdkInt: () => Promise.reject(new Error('permissions: no Android SDK level on this platform')),
+    openAppSettings: async () => undefined,
+  };
+}
+
+/** A hidden file input; resolves null when the chooser is closed without a pick. */
+export function createWebPicker(doc: Document = document): ImagePickerPort {
+  return {
+    pickImage() {
+      return new Promise<Blob | null>((resolve) => {
+        const input = doc.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.style.display = 'none';
+        const finish = (blob: Blob | null) => {
+          input.remove();
+          resolve(blob);
+        };
+        input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+        input.addEventListener('cancel', () => finish(null), { once: true });
+        doc.body.appendChild(input);
+        input.click();
+      });
+    },
+  };
+}
+
+export function createWebLauncher(win: Window = window): UrlLauncherPort {
+  // noopener: the opened page gets no handle on this one (and window.open then returns null).
+  const open = (url: string) => {
+    win.open(url, '_blank', 'noopener,noreferrer');
+  };
+  return {
+    canLaunch: async (url) => isLaunchableUrl(url),
+    async launch(url) {
+      if (!isLaunchableUrl(url)) return false;
+      open(url);
+      return true;
+    },
+    async openInAppBrowser(url) {
+      if (!isBrowsableUrl(url)) throw new Error(`launcher: not a web address: ${url}`);
+      open(url);
+    },
+  };
+}
+
+export function createWebToast(): ToastPort {
+  return { show: async (text) => showWebToast(text) };
+}

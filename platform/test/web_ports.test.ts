@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppBaseChannel, createWeChatChannel, QqWeb, WeChatWeb, createQqChannel, type AppBasePlugin } from '../src/channels';
+import { WEB_DEVICE_ID_KEY, createWebDevice } from '../src/device';
+import { createWebLifecycle } from '../src/lifecycle';
+import { MemoryPreferencesBackend, createPreferencesCache, type LifecycleState } from '../src/index';
+import { createWebLauncher } from '../src/web_ports';
+
+/** Just enough of a window for the lifecycle: events, visibility and a history stack. */
+function fakeWindow() {
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const entries: unknown[] = [null];
+  let index = 0;
+  const win = Object.assign(new EventTarget(), {
+    document: doc,
+    close: vi.fn(),
+    open: vi.fn(),
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, state);
+        index += 1;
+      },
+      go(delta: number) {
+        index = Math.max(0, index + delta);
+        win.dispatchEvent(new Event('popstate'));
+      },
+    },
+  });
+  const setVisibility = (state: DocumentVisibilityState) => {
+    doc.visibilityState = state;
+    doc.dispatchEvent(new Event('visibilitychange'));
+  };
+  return { win: win as unknown as Window, setVisibility, entries, back: () => win.history.go(-1) };
+}
+
+describe('web lifecycle', () => {
+  it('goes inactive, hidden, paused when the page hides and straight back to resumed', () => {
+    const { win, setVisibility } = fakeWindow();
+    const lifecycle = createWebLifecycle(win);
+    const states: LifecycleState[] = [];
+    const stop = lifecycle.onStateChange((state) => states.push(state));
+    setVisibility('hidden');
+    win.dispatchEvent(new Event('pagehide'));
+    setVisibility('visible');
+    win.dispatchEvent(new Event('pageshow'));
+    expect(states).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
+    stop();
+    setVisibility('hidden');
+    expect(states).toHaveLength(4);
+  });
+
+  it('turns browser back into back presses while someone listens, and lets exit leave', () => {
+    const { win, back } = fakeWindow();
+    const lifecycle = createWebLifecycle(win);
+    const onBack = vi.fn();
+    const stop = lifecycle.onBackButton(onBack);
+    lifecycle.onBackButton(onBack);
+    back();
+    back();
+    expect(onBack).toHaveBeenCalledTimes(4);
+    expect(win.history.state).toEqual({ zeltoBackTrap: true });
+    stop();
+    lifecycle.exitApp();
+    expect(win.close).toHaveBeenCalled();
+    expect(onBack).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('web device', () => {
+  it('makes the device id once from the random source and keeps it in the preferences', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const prefs = createPreferencesCache(backend);
+    const random = vi.fn((bytes: Uint8Array<ArrayBuffer>) => bytes.fill(0xab));
+    const device = createWebDevice(prefs, random);
+    const id = await device.deviceId();
+    expect(id).toBe('ab'.repeat(16));
+    expect(await device.deviceId()).toBe(id);
+    expect(random).toHaveBeenCalledTimes(1);
+    await prefs.flush();
+    expect(createPreferencesCache(backend, new Map(backend.entries)).getString(WEB_DEVICE_ID_KEY)).toBe(id);
+    expect(device.os()).toBe('web');
+    expect((await device.appInfo()).appName).toBe('Zelto');
+    await expect(device.androidBuild()).rejects.toThrow(/Android/);
+    await expect(device.iosInfo()).rejects.toThrow(/iOS/);
+  });
+});
+
+describe('web launcher', () => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://example.com', true],
+    ['mailto:help@example.com', true],
+    ['tel:+8610000', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['not a url', false],
+  ])('%s launches: %s', async (url, allowed) => {
+    const { win } = fakeWindow();
+    const launcher = createWebLauncher(win);
+    expect(await launcher.canLaunch(url)).toBe(allowed);
+    expect(await launcher.launch(url)).toBe(allowed);
+    expect(win.open).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    if (allowed) expect(win.open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+  });
+
+  it('opens only web pages in the in-app browser', async () => {
+    const { win } = fakeWindow();
+    const launcher = createWebLauncher(win);
+    await launcher.openInAppBrowser('https://example.com/tollanprivacy.html?name=Zelto&lang=cn');
+    await expect(launcher.openInAppBrowser('mailto:a@b.c')).rejects.toThrow(/not a web address/);
+    expect(win.open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('vendor channels on the web', () => {
+  it('WeChat reports not installed and fails the login request at once', async () => {
+    const wechat = createWeChatChannel(new WeChatWeb());
+    expect(await wechat.isInstalled()).toBe(false);
+    await expect(wechat.sendAuth('snsapi_userinfo', 'com.zelto.drawing')).rejects.toThrow(/not installed/);
+  });
+
+  it('QQ reports not installed and answers a login with a failure on its stream', async () => {
+    vi.useFakeTimers();
+    try {
+      const qq = createQqChannel(new QqWeb());
+      const answers = vi.fn();
+      const stop = qq.onReply(answers);
+      expect(await qq.isInstalled()).toBe(false);
+      await qq.login(['get_simple_userinfo']);
+      await vi.runAllTimersAsync();
+      expect(answers).toHaveBeenCalledWith({ ret: 1, msg: 'QQ is not installed' });
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('app_base passes only its own methods to the native side', async () => {
+    const plugin: AppBasePlugin = { launch_app_detail: vi.fn(async () => undefined), open_permission: vi.fn(async () => undefined) };
+    const channel = createAppBaseChannel(plugin);
+    await channel.invoke('launch_app_detail', { package: 'com.tencent.mm' });
+    await channel.invoke('launch_app_detail');
+    await channel.invoke('open_permission');
+    await expect(channel.invoke('exec', { cmd: 'rm' })).rejects.toThrow(/no method exec/);
+    expect(plugin.launch_app_detail).toHaveBeenNthCalledWith(1, { package: 'com.tencent.mm' });
+    expect(plugin.launch_app_detail).toHaveBeenNthCalledWith(2, { package: '' });
+    expect(plugin.open_permission).toHaveBeenCalledTimes(1);
+  });
+});

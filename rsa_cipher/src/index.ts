@@ -1,0 +1,4 @@
+export * from './encrypted';
+export * from './rsa_keys';
+export * from './rsa_key_parser';
+export * from './rsa';
