@@ -123,6 +123,32 @@ export class Path {
     return segment ? segment.to : last.start;
   }
 
+  /** Smallest box holding every point and control point, or null for a path without points. */
+  bounds(): { left: number; top: number; right: number; bottom: number } | null {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    const add = (p: Point) => {
+      if (p.x < left) left = p.x;
+      if (p.x > right) right = p.x;
+      if (p.y < top) top = p.y;
+      if (p.y > bottom) bottom = p.y;
+    };
+    for (const contour of this.contours) {
+      add(contour.start);
+      for (const s of contour.segments) {
+        add(s.to);
+        if (s.type === 'quad') add(s.control);
+        else if (s.type === 'cubic') {
+          add(s.control1);
+          add(s.control2);
+        }
+      }
+    }
+    return left <= right ? { left, top, right, bottom } : null;
+  }
+
   /** Replays the path into `sink`; zero-length contours become dots when `keepDots`. */
   emit(sink: PathSink, keepDots: boolean): void {
     for (const contour of this.contours) {

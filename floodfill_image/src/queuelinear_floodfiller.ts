@@ -144,44 +144,16 @@ export class QueueLinearFloodFiller {
   }
 
   /**
-   * Fills the region that holds (x, y), which must lie inside the picture, and
-   * returns what it changed. Runs to its end without yielding.
+   * Fills the region that holds (x, y), which must lie inside the picture and
+   * match the target colour, and returns what it changed. Runs to its end
+   * without yielding.
    */
   floodFill(x: number, y: number): FilledRegion {
     if (!(x >= 0 && y >= 0 && x < this.width && y < this.height)) {
       throw new RangeError(`fill start (${x}, ${y}) outside the ${this.width} x ${this.height} picture`);
     }
     this.prepare();
-    this.linearFill(x, y, 0, -1, 0);
-    const w = this.width;
-    const lastRow = this.height - 1;
-    while (this.queueHead < this.queueTail) {
-      const q = this.queue;
-      const head = this.queueHead;
-      const startX = q[head];
-      const endX = q[head + 1];
-      const row = q[head + 2];
-      const parentStart = q[head + 3];
-      const parentEnd = q[head + 4];
-      const parentSide = q[head + 5];
-      this.queueHead = head + RUN_WORDS;
-      if (row > 0) {
-        if (parentSide === 1) {
-          this.scanRow(startX, parentStart - 1, row - 1, w, -1, startX, endX);
-          this.scanRow(parentEnd + 1, endX, row - 1, w, -1, startX, endX);
-        } else {
-          this.scanRow(startX, endX, row - 1, w, -1, startX, endX);
-        }
-      }
-      if (row < lastRow) {
-        if (parentSide === -1) {
-          this.scanRow(startX, parentStart - 1, row + 1, w, 1, startX, endX);
-          this.scanRow(parentEnd + 1, endX, row + 1, w, 1, startX, endX);
-        } else {
-          this.scanRow(startX, endX, row + 1, w, 1, startX, endX);
-        }
-      }
-    }
+    this.linearFill(x, y);
     return this.filledRegion();
   }
 
@@ -217,10 +189,16 @@ export class QueueLinearFloodFiller {
   }
 
   /**
-   * Fills the run through (x, y), queues it with the run it was found from
-   * and returns its right end. (x, y) is filled without a test.
+   * The fill itself, in one loop so that a maze of short runs costs no calls.
+   * It scans segments: columns from..to of a row, where every fillable pixel
+   * starts a run that is extended left and right and queued. The first
+   * segment is the start pixel; then each queued run, oldest first, yields the
+   * segments of the rows above and below it, less the part under the run it
+   * was found from, which is filled already.
    */
-  private linearFill(x: number, y: number, parentStart: number, parentEnd: number, parentSide: number): number {
+  private linearFill(x: number, y: number): void {
+    const w = this.width;
+    const lastRow = this.height - 1;
     const px = this.pixels;
     const vis = this.visited;
     const useVisited = this.useVisited;
@@ -235,131 +213,180 @@ export class QueueLinearFloodFiller {
     const aLow = this.alphaLow;
     const aSpan = this.alphaSpan;
     let changed = this.changed;
-    let changedLength = this.changedLength;
-
-    const rowStart = y * this.width;
-    const rowEnd = rowStart + this.width;
-    const seed = rowStart + x;
-    let c = px[seed];
-    if (c !== start) {
-      if (changedLength === changed.length) changed = this.growChanged();
-      changed[changedLength++] = seed;
-      changed[changedLength++] = c;
-    }
-    px[seed] = fill;
-    if (useVisited) vis[seed] = 1;
-
-    let left = seed - 1;
-    while (left >= rowStart) {
-      if (useVisited && vis[left] !== 0) break;
-      c = px[left];
-      if (c !== start) {
-        if (
-          ((c & 0xff) - rLow) >>> 0 > rSpan ||
-          (((c >>> 8) & 0xff) - gLow) >>> 0 > gSpan ||
-          (((c >>> 16) & 0xff) - bLow) >>> 0 > bSpan ||
-          ((c >>> 24) - aLow) >>> 0 > aSpan
-        ) {
-          break;
-        }
-        if (changedLength === changed.length) changed = this.growChanged();
-        changed[changedLength++] = left;
-        changed[changedLength++] = c;
-      }
-      px[left] = fill;
-      if (useVisited) vis[left] = 1;
-      left--;
-    }
-
-    let right = seed + 1;
-    while (right < rowEnd) {
-      if (useVisited && vis[right] !== 0) break;
-      c = px[right];
-      if (c !== start) {
-        if (
-          ((c & 0xff) - rLow) >>> 0 > rSpan ||
-          (((c >>> 8) & 0xff) - gLow) >>> 0 > gSpan ||
-          (((c >>> 16) & 0xff) - bLow) >>> 0 > bSpan ||
-          ((c >>> 24) - aLow) >>> 0 > aSpan
-        ) {
-          break;
-        }
-        if (changedLength === changed.length) changed = this.growChanged();
-        changed[changedLength++] = right;
-        changed[changedLength++] = c;
-      }
-      px[right] = fill;
-      if (useVisited) vis[right] = 1;
-      right++;
-    }
-    this.changedLength = changedLength;
-
+    let changedLength = 0;
     let q = this.queue;
-    const tail = this.queueTail;
-    if (tail === q.length) q = this.growQueue();
-    const endX = right - 1 - rowStart;
-    q[tail] = left + 1 - rowStart;
-    q[tail + 1] = endX;
-    q[tail + 2] = y;
-    q[tail + 3] = parentStart;
-    q[tail + 4] = parentEnd;
-    q[tail + 5] = parentSide;
-    this.queueTail = tail + RUN_WORDS;
-    return endX;
-  }
+    let head = 0;
+    let tail = 0;
 
-  /**
-   * Starts a run at every fillable pixel of `row` between startX and endX,
-   * found from the run parentStart..parentEnd on the row at `parentSide`.
-   */
-  private scanRow(
-    startX: number,
-    endX: number,
-    row: number,
-    w: number,
-    parentSide: number,
-    parentStart: number,
-    parentEnd: number,
-  ): void {
-    const px = this.pixels;
-    const vis = this.visited;
-    const useVisited = this.useVisited;
-    const start = this.start;
-    const rLow = this.redLow;
-    const rSpan = this.redSpan;
-    const gLow = this.greenLow;
-    const gSpan = this.greenSpan;
-    const bLow = this.blueLow;
-    const bSpan = this.blueSpan;
-    const aLow = this.alphaLow;
-    const aSpan = this.alphaSpan;
-    const rowStart = row * w;
-    let i = startX;
-    while (i <= endX) {
-      const k = rowStart + i;
-      if (useVisited && vis[k] !== 0) {
-        i++;
-        continue;
+    // The segment being scanned, and the run it belongs to (parentSide 1 = above, -1 = below, 0 = none).
+    let row = y;
+    let from = x;
+    let to = x;
+    let parentSide = 0;
+    let parentStart = 0;
+    let parentEnd = -1;
+    // The queued run whose neighbouring rows are being scanned, and which of its four segments comes next.
+    let runStart = 0;
+    let runEnd = -1;
+    let runRow = 0;
+    let runParentStart = 0;
+    let runParentEnd = -1;
+    let runParentSide = 0;
+    let next = 4;
+
+    for (;;) {
+      const rowStart = row * w;
+      const rowLast = rowStart + w - 1;
+      const first = rowStart + from;
+      const last = rowStart + to;
+      let i = first;
+      while (i <= last) {
+        if (useVisited && vis[i] !== 0) {
+          i++;
+          continue;
+        }
+        let c = px[i];
+        if (c !== start) {
+          if (
+            ((c & 0xff) - rLow) >>> 0 > rSpan ||
+            (((c >>> 8) & 0xff) - gLow) >>> 0 > gSpan ||
+            (((c >>> 16) & 0xff) - bLow) >>> 0 > bSpan ||
+            ((c >>> 24) - aLow) >>> 0 > aSpan
+          ) {
+            i++;
+            continue;
+          }
+          if (changedLength === changed.length) changed = this.growChanged();
+          changed[changedLength++] = i;
+          changed[changedLength++] = c;
+        }
+        px[i] = fill;
+        if (useVisited) vis[i] = 1;
+
+        // Past the segment's first column the left neighbour was tested by this scan already.
+        let left = i;
+        if (i === first) {
+          while (left > rowStart) {
+            const k = left - 1;
+            if (useVisited && vis[k] !== 0) break;
+            c = px[k];
+            if (c !== start) {
+              if (
+                ((c & 0xff) - rLow) >>> 0 > rSpan ||
+                (((c >>> 8) & 0xff) - gLow) >>> 0 > gSpan ||
+                (((c >>> 16) & 0xff) - bLow) >>> 0 > bSpan ||
+                ((c >>> 24) - aLow) >>> 0 > aSpan
+              ) {
+                break;
+              }
+              if (changedLength === changed.length) changed = this.growChanged();
+              changed[changedLength++] = k;
+              changed[changedLength++] = c;
+            }
+            px[k] = fill;
+            if (useVisited) vis[k] = 1;
+            left = k;
+          }
+        }
+
+        let right = i;
+        while (right < rowLast) {
+          const k = right + 1;
+          if (useVisited && vis[k] !== 0) break;
+          c = px[k];
+          if (c !== start) {
+            if (
+              ((c & 0xff) - rLow) >>> 0 > rSpan ||
+              (((c >>> 8) & 0xff) - gLow) >>> 0 > gSpan ||
+              (((c >>> 16) & 0xff) - bLow) >>> 0 > bSpan ||
+              ((c >>> 24) - aLow) >>> 0 > aSpan
+            ) {
+              break;
+            }
+            if (changedLength === changed.length) changed = this.growChanged();
+            changed[changedLength++] = k;
+            changed[changedLength++] = c;
+          }
+          px[k] = fill;
+          if (useVisited) vis[k] = 1;
+          right = k;
+        }
+
+        if (tail === q.length) {
+          this.queueTail = tail;
+          q = this.growQueue();
+        }
+        q[tail] = left - rowStart;
+        q[tail + 1] = right - rowStart;
+        q[tail + 2] = row;
+        q[tail + 3] = parentStart;
+        q[tail + 4] = parentEnd;
+        q[tail + 5] = parentSide;
+        tail += RUN_WORDS;
+        // The pixel after the run is a boundary or filled already.
+        i = right + 2;
       }
-      const c = px[k];
-      if (
-        c === start ||
-        (((c & 0xff) - rLow) >>> 0 <= rSpan &&
-          (((c >>> 8) & 0xff) - gLow) >>> 0 <= gSpan &&
-          (((c >>> 16) & 0xff) - bLow) >>> 0 <= bSpan &&
-          ((c >>> 24) - aLow) >>> 0 <= aSpan)
-      ) {
-        // The pixel after the run's end is a boundary or already filled.
-        i = this.linearFill(i, row, parentStart, parentEnd, parentSide) + 2;
-      } else {
-        i++;
+
+      // The next segment: above the run (left of its parent, right of it), then below.
+      for (;;) {
+        if (next === 4) {
+          if (head === tail) {
+            this.queueHead = head;
+            this.queueTail = tail;
+            this.changedLength = changedLength;
+            return;
+          }
+          runStart = q[head];
+          runEnd = q[head + 1];
+          runRow = q[head + 2];
+          runParentStart = q[head + 3];
+          runParentEnd = q[head + 4];
+          runParentSide = q[head + 5];
+          head += RUN_WORDS;
+          next = 0;
+        }
+        const segment = next++;
+        if (segment < 2) {
+          if (runRow === 0) continue;
+          row = runRow - 1;
+          parentSide = -1;
+          if (runParentSide !== 1) {
+            if (segment === 1) continue;
+            from = runStart;
+            to = runEnd;
+          } else if (segment === 0) {
+            from = runStart;
+            to = runParentStart - 1;
+          } else {
+            from = runParentEnd + 1;
+            to = runEnd;
+          }
+        } else {
+          if (runRow === lastRow) continue;
+          row = runRow + 1;
+          parentSide = 1;
+          if (runParentSide !== -1) {
+            if (segment === 3) continue;
+            from = runStart;
+            to = runEnd;
+          } else if (segment === 2) {
+            from = runStart;
+            to = runParentStart - 1;
+          } else {
+            from = runParentEnd + 1;
+            to = runEnd;
+          }
+        }
+        parentStart = runStart;
+        parentEnd = runEnd;
+        if (from <= to) break;
       }
     }
   }
 
   private growQueue(): Int32Array {
     const grown = new Int32Array(this.queue.length * 2);
-    grown.set(this.queue);
+    grown.set(this.queue.subarray(0, this.queueTail));
     this.queue = grown;
     return grown;
   }

@@ -4,6 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createFakePlatform, setPlatform, type OsKind } from '@app/platform';
 import { BannerAdView, GromoreAds, SplashAdView, bindAdSdk, type GromoreSplashCallBack } from '../src/index';
 import { bannerScripts, installFakeAdSdk, splashScripts, type FakeAdSdk } from '../src/testing';
+import { showAllSystemBars, showOnlyNavigationBar } from '../src/system_bars';
+
+vi.mock('../src/system_bars', () => ({ showOnlyNavigationBar: vi.fn(async () => {}), showAllSystemBars: vi.fn(async () => {}) }));
 
 let root: Root;
 let host: HTMLElement;
@@ -190,6 +193,18 @@ describe('SplashAdView', () => {
       logo: 'splash_banner',
     });
     expect(view.frames[0]).toMatchObject({ width: window.innerWidth, height: window.innerHeight });
+  });
+
+  it('hides the status bar after its first frame and shows both bars when it goes', async () => {
+    vi.mocked(showOnlyNavigationBar).mockClear();
+    vi.mocked(showAllSystemBars).mockClear();
+    await act(async () => root.render(splash(splashCallBack())));
+    expect(showOnlyNavigationBar).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(showOnlyNavigationBar).toHaveBeenCalledOnce();
+    expect(showAllSystemBars).not.toHaveBeenCalled();
+    await act(async () => root.render(<div />));
+    expect(showAllSystemBars).toHaveBeenCalledOnce();
   });
 
   it('on iOS sends the iOS slots', async () => {

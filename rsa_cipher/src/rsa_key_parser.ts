@@ -46,7 +46,7 @@ function primitive(node: forge.asn1.Asn1 | undefined, type: number): string {
 }
 
 // forge's typings omit the options form of fromDer.
-const parseDer = asn1.fromDer as (bytes: string, options: { decodeBitStrings: boolean }) => forge.asn1.Asn1;
+const parseDer = asn1.fromDer as unknown as (bytes: string, options: { decodeBitStrings: boolean }) => forge.asn1.Asn1;
 
 function fromDer(bytes: string): forge.asn1.Asn1 {
   // Bit strings stay raw, so a SubjectPublicKeyInfo's key is decoded by the rule of its own row.

@@ -50,6 +50,3 @@ export class SplashPage {
   static TT_IOS_INFOID = ads.TT_IOS_INFOID;
   static TT_IOS_INFOID_CUBE = ads.TT_IOS_INFOID_CUBE;
 }
-
-/** The names of the slot settings, for code that sets them by name. */
-export type SplashSlot = Exclude<keyof typeof SplashPage, 'prototype' | 'umeng_channel' | 'skin'>;

@@ -11,10 +11,10 @@ const picSet = { host: 'H', bg: [{ name: 'c', ext: 'e', count: 2, path: '/p' }] 
 const defaultSet = PicConfiguration.defaultSet().toJson();
 
 let warn: ReturnType<typeof vi.spyOn>;
-let prefLog: ReturnType<typeof vi.fn>;
+let prefLog: ReturnType<typeof vi.fn<(line: string) => void>>;
 
 function startWith(prefs: Record<string, PrefValue> = {}): FakePlatform {
-  prefLog = vi.fn();
+  prefLog = vi.fn<(line: string) => void>();
   const fake = createFakePlatform({ prefs, log: prefLog });
   setPlatform(fake);
   return fake;

@@ -78,7 +78,7 @@ export async function http_personal_info_user_avatar(filePath: string): Promise<
   const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
   const bytes = await platform().files.readBytes(filePath);
   const form = new FormData();
-  form.append('avatarfile', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
+  form.append('avatarfile', new Blob([new Uint8Array(bytes)]), fileName);
   return postRequest(true, urlPersonalInfoUserAvatar(), form);
 }
 

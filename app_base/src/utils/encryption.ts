@@ -1,5 +1,5 @@
 import { AesEncodeString as aesEncodeOrThrow } from '@app/encrypt_plug';
-import { RSA, RSAKeyParser, RSAPublicKey } from '@app/rsa_cipher';
+import { Encrypted, RSA, RSAKeyParser, RSAPublicKey } from '@app/rsa_cipher';
 
 const RSA_PIECE_LENGTH = 117;
 
@@ -52,9 +52,7 @@ export async function RsaEncodeString(text: string, publicKeyPem: string): Promi
       joined.set(block, offset);
       offset += block.length;
     }
-    let binary = '';
-    for (const byte of joined) binary += String.fromCharCode(byte);
-    return btoa(binary);
+    return new Encrypted(joined).base64;
   } catch (error) {
     logFailure(error);
     return undefined;

@@ -7,7 +7,7 @@ const RANDOM_TEXT_LENGTH = 16;
 const UNBIASED_LIMIT = Math.floor(2 ** 32 / ALPHABET.length) * ALPHABET.length;
 
 /** Fills its argument with random 32-bit values, like `crypto.getRandomValues`. */
-export type RandomSource = (values: Uint32Array) => Uint32Array;
+export type RandomSource = (values: Uint32Array<ArrayBuffer>) => Uint32Array<ArrayBuffer>;
 
 const secureRandom: RandomSource = (values) => crypto.getRandomValues(values);
 

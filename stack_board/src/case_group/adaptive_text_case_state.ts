@@ -45,6 +45,11 @@ export class AdaptiveTextCaseState {
     return undefined;
   };
 
+  /** A change in the edit field. */
+  edit(text: string): void {
+    this.draft.value = text;
+  }
+
   /** The item was replaced from outside: its new text wins over what was typed. */
   itemReplaced(): void {
     this.draft.value = this.options.item()?.data ?? '';

@@ -36,7 +36,7 @@ export interface ItemCaseOptions {
 }
 
 // The current case of all boards: the one last started, tapped or moved.
-let currentCase: ItemCaseState | undefined;
+const current: { case: ItemCaseState | undefined } = { case: undefined };
 
 /** The state of one item's case and what its gestures do to it. */
 export class ItemCaseState {
@@ -60,7 +60,7 @@ export class ItemCaseState {
   }
 
   get isCurrent(): boolean {
-    return currentCase === this;
+    return current.case === this;
   }
 
   /** Takes the settings the board hands down with each build. */
@@ -149,12 +149,12 @@ export class ItemCaseState {
 
   dispose(): void {
     this.config.dispose();
-    if (currentCase === this) currentCase = undefined;
+    if (current.case === this) current.case = undefined;
   }
 
   private makeCurrent(): void {
-    if (currentCase === this) return;
-    currentCase?.complete();
-    currentCase = this;
+    if (current.case === this) return;
+    current.case?.complete();
+    current.case = this;
   }
 }

@@ -89,3 +89,8 @@ export function paintFittedText(ctx: Context2D, text: string, style: TextStyle |
   });
   ctx.restore();
 }
+
+/** Height of one line of text in the style. */
+export function textLineHeight(style: TextStyle | undefined): number {
+  return layoutText(measuringContext(), '', style).lineHeight;
+}

@@ -27,11 +27,6 @@ export class StoreField<T> {
     this.writer(value);
   }
 
-  /** The value without reporting a read (debug text). */
-  peek(): T {
-    return this.value;
-  }
-
   private ensureAtom(): IAtom {
     this.atom ??= createAtom(this.name);
     return this.atom;

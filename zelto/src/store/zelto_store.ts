@@ -1,5 +1,6 @@
 import { action } from 'mobx';
 import { platform, type PreferencesCache } from '@app/platform';
+import { AdaptiveText } from '@app/stack_board/item_group/adaptive_text';
 import { FontConfiguration } from '../model/font_configuration';
 import { isJsonMap } from '../model/json_fields';
 import { PicConfiguration } from '../model/pic_configuration';
@@ -9,11 +10,6 @@ import { StoreField } from './store_field';
 
 /** A 32-bit ARGB colour. */
 export type Color = number;
-
-/** The text sticker being edited; the sticker board's `AdaptiveText` fits it. */
-export interface AdaptiveText {
-  readonly data: string;
-}
 
 const defaultGradient: readonly Color[] = Object.freeze([0xffc2deff, 0xff4299ff]);
 
@@ -165,7 +161,8 @@ const debugFields = [
 export class ZeltoStore {
   private readonly _toolsIndex = new StoreField<number>('_ZeltoStore.toolsIndex', 0);
   private readonly _screenshot = new StoreField<ImageBitmap | null>('_ZeltoStore.screenshot', null);
-  private readonly _editText = new StoreField<AdaptiveText>('_ZeltoStore.editText', { data: '输入文本' });
+  private readonly _editText = new StoreField<AdaptiveText>('_ZeltoStore.editText', new AdaptiveText('输入文本'));
+  // The slider defaults are the HSL saturation and lightness of the default colours.
   private readonly _textColor = new StoreField<Color>('_ZeltoStore.textColor', 0xff333333);
   private readonly _textSaturation = new StoreField<number>('_ZeltoStore.textSaturation', 0.0);
   private readonly _textLightness = new StoreField<number>('_ZeltoStore.textLightness', 0.2);
@@ -222,6 +219,7 @@ export class ZeltoStore {
     this._toolsIndex.set(value);
   }
 
+  /** The eyedropper's capture of the board, one image pixel per logical pixel. */
   get screenshot(): ImageBitmap | null {
     return this._screenshot.get();
   }
@@ -369,6 +367,7 @@ export class ZeltoStore {
     this._bgMode.set(value);
   }
 
+  /** The decoded album photo, texture or cloud picture behind the board. */
   get bgImage(): ImageBitmap | null {
     return this._bgImage.get();
   }
@@ -488,6 +487,7 @@ export class ZeltoStore {
     this._points.set(value);
   }
 
+  /** Newest (largest id) first. */
   get works(): WorkTable[] {
     return this._works.get();
   }

@@ -1,0 +1,309 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { platform } from '@app/platform';
+import { http_login_sendSmsCode } from '../http/http_request';
+import { loginState, startPhoneLogin, startQQAuth, startWeChatAuth, stopWatchTimer } from '../login/login';
+import { tollanStore } from '../store/tollan_store';
+import { adaptSize, Place } from '../utils/adapt_size';
+import { assetUrl } from '../utils/assets';
+import { FixedSizeText } from '../utils/fixed_size_text';
+import { GeneralDialog } from '../utils/general_dialog';
+import { navigator, useRoute, useWillPop, type Route } from '../utils/navigator';
+import { OpacityTansWidget } from '../utils/opacity_tans_widget';
+import { overlay } from '../utils/overlay';
+import { isMainlandMobile } from '../utils/patterns';
+import { cssColorOf } from '../utils/theme';
+import { TintedImage } from '../utils/tinted_image';
+import { tollanText } from '../utils/tollan_text';
+import { NewWeb } from './new_web';
+import './login_dialog.css';
+
+// The field texts outlive the dialog: every opening uses the same two fields.
+const phoneField = observable.box('', { deep: false });
+const codeField = observable.box('', { deep: false });
+
+const inactiveColor = '#dddddd';
+
+function setField(field: typeof phoneField, text: string): void {
+  runInAction(() => field.set(text));
+}
+
+/** Republishes the cached user after the agreement tick changed in memory (not saved). */
+function setAgreement(checked: boolean): void {
+  const store = tollanStore();
+  const user = store.usercache;
+  user.isCheck = checked;
+  store.usercache = user;
+}
+
+function AgreementLinks() {
+  const linkColor = cssColorOf(tollanStore().currentTheme?.h1LoginContainerColor);
+  return (
+    <>
+      <span className="login-link" role="link" style={{ color: linkColor }} onClick={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)}>
+        {tollanText('announcements_hint_link')}
+      </span>
+      {tollanText('and')}
+      <span className="login-link" role="link" style={{ color: linkColor }} onClick={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)}>
+        {tollanText('privacy_agreement_hint_link')}
+      </span>
+    </>
+  );
+}
+
+const ConsentContent = observer(function ConsentContent() {
+  return (
+    <p className="login-consent-text" style={{ fontSize: adaptSize(Place.fontSize, 14), margin: `${adaptSize(Place.top, 20)}px 0` }}>
+      {tollanText('login_hint')}
+      <AgreementLinks />
+      {tollanText('login_hint1')}
+    </p>
+  );
+});
+
+const ConsentButtons = observer(function ConsentButtons({ action }: { action: () => void }) {
+  const route = useRoute();
+  const height = adaptSize(Place.height, 40);
+  const style = { height, borderRadius: height / 2, fontSize: adaptSize(Place.fontSize, 15) };
+  return (
+    <div className="login-consent-buttons" style={{ gap: adaptSize(Place.width, 12), marginBottom: adaptSize(Place.bottom, 16.67) }}>
+      <button type="button" className="login-consent-refuse" style={style} onClick={() => route.pop()}>
+        {tollanText('repulse')}
+      </button>
+      <button
+        type="button"
+        className="login-consent-agree"
+        style={{ ...style, background: cssColorOf(tollanStore().currentTheme?.h1LoginContainerColor) }}
+        onClick={() => {
+          setAgreement(true);
+          action();
+          route.pop();
+        }}
+      >
+        {tollanText('consent')}
+      </button>
+    </div>
+  );
+});
+
+/** Asks for the agreement first; "同意" ticks the box and runs `action`. */
+export function showLoginConsentDialog(action: () => void): Promise<unknown> {
+  return GeneralDialog.show(<ConsentButtons action={action} />, <ConsentContent />, null);
+}
+
+function requestSmsCode(): void {
+  const store = tollanStore();
+  const phone = phoneField.get();
+  if (store.errorPhone !== '' || phone === '') return;
+  if (store.curentTimer !== 60) {
+    void platform().toast.show(tollanText('phone_hint1'));
+    return;
+  }
+  stopWatchTimer().start();
+  http_login_sendSmsCode(phone)
+    .then((reply) => {
+      // The server refused to send: let the user ask again at once.
+      if (reply.code === 500) stopWatchTimer().reset();
+    })
+    .catch((error: unknown) => console.log('sendSmsCode failed', error));
+}
+
+function phoneLoginAction(dialog: Route): () => void {
+  return () => startPhoneLogin(dialog, phoneField.get(), codeField.get(), tollanText('login_toast'));
+}
+
+function submitLogin(dialog: Route): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  const toast = (text: string) => void platform().toast.show(text);
+  if (!isMainlandMobile(phoneField.get())) return toast(tollanText('phone_toast'));
+  if (codeField.get() === '') return toast(tollanText('code_toast'));
+  const login = phoneLoginAction(dialog);
+  if (tollanStore().usercache.isCheck) login();
+  else void showLoginConsentDialog(login);
+}
+
+/** The WeChat and QQ entries: consent first; then one attempt at a time. */
+function startOtherLogin(start: () => void): void {
+  if (!tollanStore().usercache.isCheck) {
+    void showLoginConsentDialog(() => {
+      loginState.isChecked = false;
+      start();
+    });
+    return;
+  }
+  if (!loginState.isChecked) return;
+  loginState.isChecked = false;
+  overlay.showLoading(tollanText('login_toast'));
+  start();
+}
+
+function digitsOnly(text: string, max: number): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
+function keepFocusOnDone(event: React.KeyboardEvent<HTMLInputElement>): void {
+  if (event.key === 'Enter') event.preventDefault();
+}
+
+const LoginDialog = observer(function LoginDialog() {
+  const route = useRoute();
+  const store = tollanStore();
+  const theme = store.currentTheme;
+  const accent = cssColorOf(theme?.h1LoginContainerColor);
+  const typed = cssColorOf(theme?.h1LoginTextColor);
+  const user = store.usercache;
+  const phone = phoneField.get();
+  const code = codeField.get();
+  const fontSize = adaptSize(Place.fontSize, 15);
+
+  useWillPop(() => {
+    setAgreement(false);
+    return true;
+  });
+
+  const close = () => {
+    setAgreement(false);
+    route.pop();
+  };
+
+  const field = { fontSize, color: typed, height: adaptSize(Place.height, 44) };
+  const codeActive = store.errorPhone === '' && phone !== '';
+  const loginActive = store.isInputCode && code !== '';
+  const others = [
+    loginState.WxId !== '' && { key: 'wx', icon: 'lib/images/wx_icon_login.png', label: tollanText('wxlogin'), start: startWeChatAuth },
+    loginState.QqId !== '' && { key: 'qq', icon: 'lib/images/qq_icon_login.png', label: tollanText('qqlogin'), start: () => startQQAuth(route) },
+  ].filter((entry) => entry !== false);
+  const iconSize = adaptSize(Place.width, 40);
+
+  return (
+    <div
+      className="login-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tollanText('login/regist')}
+      style={{
+        width: adaptSize(Place.width, 280),
+        borderRadius: adaptSize(Place.DEFAULT, 10),
+        background: cssColorOf(theme?.h2containerColor),
+        padding: `${adaptSize(Place.top, 16)}px ${adaptSize(Place.width, 20)}px ${adaptSize(Place.bottom, 16)}px`,
+      }}
+    >
+      <div className="login-dialog-scroll">
+        <div className="login-title-row" style={{ height: adaptSize(Place.height, 30) }}>
+          <FixedSizeText text={tollanText('login/regist')} style={{ fontSize: adaptSize(Place.fontSize, 17), fontWeight: 500, color: typed }} />
+          <button type="button" className="login-close" aria-label="关闭" onClick={close}>
+            <OpacityTansWidget>
+              <TintedImage src={assetUrl('lib/images/close_icon_login.png')} width={adaptSize(Place.width, 20)} height={adaptSize(Place.width, 20)} tint={theme?.h1LoginContainerColor} />
+            </OpacityTansWidget>
+          </button>
+        </div>
+
+        <label className="login-field" style={{ marginTop: adaptSize(Place.top, 16) }}>
+          <input
+            className="login-input"
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel"
+            enterKeyHint="done"
+            maxLength={11}
+            placeholder={tollanText('phone_hint')}
+            value={phone}
+            style={field}
+            onKeyDown={keepFocusOnDone}
+            onChange={(event) => {
+              const text = digitsOnly(event.target.value, 11);
+              setField(phoneField, text);
+              store.detection(text);
+            }}
+          />
+        </label>
+        {store.errorPhone !== '' && (
+          <FixedSizeText className="login-error" text={store.errorPhone} style={{ display: 'block', fontSize: adaptSize(Place.fontSize, 12) }} />
+        )}
+
+        <label className="login-field" style={{ marginTop: adaptSize(Place.top, 8) }}>
+          <input
+            className="login-input"
+            type="tel"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            enterKeyHint="done"
+            maxLength={6}
+            placeholder={tollanText('code_hint')}
+            value={code}
+            style={{ ...field, paddingRight: adaptSize(Place.width, 90) }}
+            onKeyDown={keepFocusOnDone}
+            onChange={(event) => {
+              const text = digitsOnly(event.target.value, 6);
+              setField(codeField, text);
+              store.isInputCode = text !== '' && text !== 'null';
+            }}
+          />
+          <button
+            type="button"
+            className="login-code-button"
+            style={{ background: codeActive ? accent : inactiveColor, fontSize: adaptSize(Place.fontSize, 12), height: adaptSize(Place.height, 28), borderRadius: adaptSize(Place.height, 14) }}
+            onClick={requestSmsCode}
+          >
+            {store.curentTimer === 60 ? tollanText('code') : `${store.curentTimer}${tollanText('sec')}`}
+          </button>
+        </label>
+
+        <button
+          type="button"
+          className="login-submit"
+          style={{
+            background: loginActive ? accent : inactiveColor,
+            height: adaptSize(Place.height, 44),
+            borderRadius: adaptSize(Place.height, 22),
+            marginTop: adaptSize(Place.top, 24),
+            fontSize: adaptSize(Place.fontSize, 16),
+          }}
+          onClick={() => submitLogin(route)}
+        >
+          {tollanText('login')}
+        </button>
+
+        {others.length > 0 && (
+          <>
+            <FixedSizeText className="login-else" text={tollanText('else')} style={{ display: 'block', fontSize: adaptSize(Place.fontSize, 12), marginTop: adaptSize(Place.top, 20) }} />
+            <div className="login-others" style={{ justifyContent: others.length > 1 ? 'space-between' : 'center', marginTop: adaptSize(Place.top, 10), padding: `0 ${adaptSize(Place.width, 30)}px` }}>
+              {others.map((entry) => (
+                <button key={entry.key} type="button" className="login-other" onClick={() => startOtherLogin(entry.start)}>
+                  <OpacityTansWidget>
+                    <img src={assetUrl(entry.icon)} alt="" width={iconSize} height={iconSize} />
+                  </OpacityTansWidget>
+                  <FixedSizeText text={entry.label} style={{ fontSize: adaptSize(Place.fontSize, 12), color: '#999999' }} />
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+
+        <div className="login-agreement" style={{ marginTop: adaptSize(Place.top, 16), fontSize: adaptSize(Place.fontSize, 11) }}>
+          <button type="button" className="login-tick" role="checkbox" aria-checked={user.isCheck} aria-label={tollanText('agree')} onClick={() => setAgreement(!user.isCheck)}>
+            <OpacityTansWidget>
+              <TintedImage
+                src={assetUrl(user.isCheck ? 'lib/images/agree_icon_sel.png' : 'lib/images/agree_icon.png')}
+                width={adaptSize(Place.width, 14)}
+                height={adaptSize(Place.width, 14)}
+                tint={theme?.h1LoginContainerColor}
+              />
+            </OpacityTansWidget>
+          </button>
+          <span className="login-agreement-text">
+            {tollanText('agree')}
+            <AgreementLinks />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the login dialog; settles when it closes, with or without a login. */
+export async function showLoginDialog(): Promise<void> {
+  setField(phoneField, tollanStore().usercache.phone);
+  setField(codeField, '');
+  await navigator.push(() => <LoginDialog />, { name: 'login-dialog', kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: false });
+}

@@ -1,0 +1,263 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { platform } from '@app/platform';
+import { httpOpenRecommend, httpRecommend } from '../http/http_request';
+import './recommend.css';
+
+/** One recommended app or game, from a row of the list reply. */
+export class RecommendBean {
+  constructor(
+    readonly _id: string,
+    readonly _title: string,
+    readonly _image: string,
+    readonly _content: string,
+  ) {}
+
+  /** Throws when one of the four values is not a text. */
+  static fromRow(row: unknown): RecommendBean {
+    const record = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
+    const values = [record.gameGameId, record.gameName, record.gameImage, record.gameIntroduction];
+    if (!values.every((value) => typeof value === 'string')) throw new TypeError('recommend: a row value is not a text');
+    const [id, title, image, content] = values as string[];
+    return new RecommendBean(id, title, image, content);
+  }
+}
+
+/** The recommended entries; empty when the reply is missing or not a success. */
+export async function getRecommend(): Promise<RecommendBean[]> {
+  const reply = await httpRecommend();
+  if (reply.code !== 200 || !Array.isArray(reply.rows)) return [];
+  return reply.rows.map((row) => RecommendBean.fromRow(row));
+}
+
+const loadFailedText = '加载失败喽，联系客服处理';
+
+// Web pages, and the app stores' own pages; nothing that runs code or opens files.
+const openableSchemes = new Set(['http:', 'https:', 'market:', 'itms-apps:']);
+
+async function launchRecommended(data: unknown): Promise<void> {
+  const { launcher, toast } = platform();
+  const record = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  let url: URL;
+  try {
+    url = new URL(String(record.gameUrl));
+  } catch {
+    void toast.show(loadFailedText);
+    return;
+  }
+  if (!openableSchemes.has(url.protocol) || !(await launcher.canLaunch(url.href))) {
+    void toast.show(loadFailedText);
+    return;
+  }
+  const launched = await launcher.launch(url.href, record.isHorizontal === 1 ? 'externalApplication' : 'platformDefault');
+  void toast.show(launched ? '即将跳转，记得回来哦' : loadFailedText);
+}
+
+/** Tells the server the entry was opened and opens the address it answers. */
+export function openRecommendedApp(id: string | null | undefined): void {
+  if (id === null || id === undefined || id === '' || id === 'null') {
+    void platform().toast.show('id为空，打开失败');
+    return;
+  }
+  httpOpenRecommend(id)
+    .then((reply) => (reply.code === 200 ? launchRecommended(reply.data) : undefined))
+    .catch((error: unknown) => {
+      console.log('recommend: opening failed', error);
+      void platform().toast.show(loadFailedText);
+    });
+}
+
+/** One line of text, shrunk until it fits its box. */
+function FitText({ text, fontSize, style }: { text: string; fontSize: number; style?: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => setSize(fontSize), [text, fontSize]);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element && element.scrollWidth > element.clientWidth && size > 6) setSize((s) => Math.max(6, s - 0.5));
+  }, [size, text]);
+  return (
+    <span ref={ref} className="recommend-fit" style={{ ...style, fontSize: size }}>
+      {text}
+    </span>
+  );
+}
+
+function Icon({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <div className="recommend-icon">
+      {state === 'failed' ? (
+        <IonIcon icon={alertCircleOutline} className="recommend-icon-error" />
+      ) : (
+        <img src={src} alt="" draggable={false} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ opacity: state === 'shown' ? 1 : 0 }} />
+      )}
+      {state === 'loading' && <div className="recommend-shimmer recommend-icon-placeholder" />}
+    </div>
+  );
+}
+
+function RecommendRow({ bean, divider }: { bean: RecommendBean; divider: boolean }) {
+  return (
+    <>
+      <div className="recommend-row">
+        <Icon src={bean._image} />
+        <div className="recommend-row-texts">
+          <FitText text={bean._title} fontSize={15} style={{ color: '#333333', fontWeight: 500 }} />
+          <FitText text={bean._content} fontSize={12} style={{ color: '#999999' }} />
+        </div>
+        <button type="button" className="recommend-free" onClick={() => openRecommendedApp(bean._id)}>
+          免费
+        </button>
+      </div>
+      {divider && <div className="recommend-divider" />}
+    </>
+  );
+}
+
+function PlaceholderRow({ divider }: { divider: boolean }) {
+  return (
+    <>
+      <div className="recommend-row" aria-hidden="true">
+        <div className="recommend-shimmer recommend-icon-placeholder" />
+        <div className="recommend-row-texts">
+          <div className="recommend-shimmer" style={{ width: '40%', height: 14 }} />
+          <div className="recommend-shimmer" style={{ width: '80%', height: 10 }} />
+        </div>
+        <div className="recommend-shimmer recommend-free-placeholder" />
+      </div>
+      {divider && <div className="recommend-divider" />}
+    </>
+  );
+}
+
+function RecommendCell({ bean }: { bean: RecommendBean }) {
+  return (
+    <button type="button" className="recommend-cell" onClick={() => openRecommendedApp(bean._id)}>
+      <Icon src={bean._image} />
+      <div className="recommend-cell-title">
+        <FitText text={bean._title} fontSize={10} style={{ color: '#333333', fontWeight: 500 }} />
+      </div>
+    </button>
+  );
+}
+
+function PlaceholderCell() {
+  return (
+    <div className="recommend-cell" aria-hidden="true">
+      <div className="recommend-shimmer recommend-icon-placeholder" />
+      <div className="recommend-shimmer recommend-cell-title" />
+    </div>
+  );
+}
+
+function List({ beans }: { beans: RecommendBean[] | null }) {
+  return (
+    <div className="recommend-scroll">
+      {beans === null
+        ? Array.from({ length: 5 }, (_, i) => <PlaceholderRow key={i} divider={i < 4} />)
+        : beans.map((bean, i) => <RecommendRow key={`${bean._id}-${i}`} bean={bean} divider={i < beans.length - 1} />)}
+    </div>
+  );
+}
+
+function Grid({ beans, width }: { beans: RecommendBean[] | null; width: number }) {
+  const columns = Math.max(1, Math.floor(width / 80));
+  return (
+    <div className="recommend-scroll recommend-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {beans === null ? Array.from({ length: 8 }, (_, i) => <PlaceholderCell key={i} />) : beans.map((bean, i) => <RecommendCell key={`${bean._id}-${i}`} bean={bean} />)}
+    </div>
+  );
+}
+
+function Pager({ pages, onPage, height, children }: { pages: number; onPage?: (page: number) => void; height: number | string; children: (page: number) => React.ReactNode }) {
+  return (
+    <div
+      className="recommend-pager"
+      style={{ height }}
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        onPage?.(Math.round(element.scrollLeft / Math.max(1, element.clientWidth)));
+      }}
+    >
+      {Array.from({ length: pages }, (_, page) => (
+        <div key={page} className="recommend-page">
+          {children(page)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <div className="recommend-dots" role="tablist">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          role="tab"
+          aria-selected={i === current}
+          style={{ width: i === current ? 6 : 5, height: i === current ? 6 : 5, background: i === current ? '#ff4029' : '#d2e4f3', marginRight: i < count - 1 ? 3 : 0 }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export interface RecommendProps {
+  width: number;
+  height: number;
+  /** 15 grid, 16 empty box, 17 list; anything else shows nothing. */
+  type: number;
+  /** Kept for callers; not read. */
+  index?: number;
+}
+
+/** The recommended apps: loads the list once, and opens an entry on tap. */
+export function Recommend({ width, height, type }: RecommendProps) {
+  const [pages, setPages] = useState<RecommendBean[][]>([]);
+  const [currentPage, setCurrentPage] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    getRecommend()
+      .catch((error: unknown) => {
+        console.log('recommend: the list did not load', error);
+        return [];
+      })
+      .then((beans) => {
+        if (alive) setPages((list) => [...list, beans]);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const box: CSSProperties = { width, height };
+  if (type === 16) return <div style={box} />;
+  if (type === 17) {
+    return (
+      <div className="recommend-box" style={box}>
+        {pages.length < 2 ? <List beans={pages[0] ?? null} /> : <Pager pages={pages.length} height="100%">{(page) => <List beans={pages[page]} />}</Pager>}
+      </div>
+    );
+  }
+  if (type === 15) {
+    return (
+      <div className="recommend-box" style={box}>
+        {pages.length < 2 ? (
+          <Grid beans={pages[0] ?? null} width={width} />
+        ) : (
+          <>
+            <Pager pages={pages.length} height={height - 10} onPage={setCurrentPage}>
+              {(page) => <Grid beans={pages[page]} width={width} />}
+            </Pager>
+            <Dots count={pages.length} current={currentPage} />
+          </>
+        )}
+      </div>
+    );
+  }
+  return <div />;
+}

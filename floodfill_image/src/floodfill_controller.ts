@@ -1,0 +1,254 @@
+// The fill history of one flood-fill picture: undo, redo, clear and a timed
+// replay. It moves the shown pixels of the picture it serves from one history
+// state to another by redoing or undoing fills on them.
+import {
+  applyStep,
+  fillStep,
+  pictureEntry,
+  revertStep,
+  showPicture,
+  type FillStep,
+  type HistoryEntry,
+  type PictureEntry,
+} from './fill_history';
+import { pixelWords, type FilledRegion, type PixelImage } from './queuelinear_floodfiller';
+
+/** The shown pixels of a flood-fill picture, as its controller reaches them. */
+export interface FillSurface {
+  readonly pixels: PixelImage;
+  /** The pixels inside the box (ends included) have changed: repaint them and start the next fill afresh. */
+  shownChanged(left: number, top: number, right: number, bottom: number): void;
+}
+
+export const REPLAY_STEP_MS = 500;
+/** Fills beyond this many bytes are folded, oldest first, into a snapshot of the picture. */
+export const DEFAULT_HISTORY_BUDGET_BYTES = 64 * 1024 * 1024;
+
+export interface FloodFillControllerOptions {
+  historyBudgetBytes?: number;
+}
+
+export class FloodFillController {
+  /** The loaded picture first, then one entry per fill (a snapshot may stand for the oldest fills). */
+  history: HistoryEntry[] = [];
+  /** Entries in effect: the shown image is history[index - 1]. */
+  index = 1;
+  /** The history position the next replay step shows. */
+  playIndex = 0;
+  playing = false;
+  timer: ReturnType<typeof setInterval> | null = null;
+  readonly historyBudgetBytes: number;
+
+  private surface: FillSurface | null = null;
+  /** The surface's pixels as words, and its width. */
+  private words: Int32Array = new Int32Array(0);
+  private width = 0;
+  /** The history position the surface shows. */
+  private shownIndex = 0;
+
+  constructor(options: FloodFillControllerOptions = {}) {
+    this.historyBudgetBytes = options.historyBudgetBytes ?? DEFAULT_HISTORY_BUDGET_BYTES;
+  }
+
+  /** Bytes held by the history. */
+  get historyBytes(): number {
+    let total = 0;
+    for (const entry of this.history) total += entry.bytes;
+    return total;
+  }
+
+  /** Starts a replay of the history up to the image in effect, or stops a running one. */
+  play(): void {
+    if (this.history.length === 0) return;
+    if (!this.playing) {
+      this.playing = true;
+      this.playIndex = 0;
+      this.cancelTimer();
+      this.timer = setInterval(() => this.tick(), REPLAY_STEP_MS);
+    } else {
+      this.stopReplay();
+    }
+  }
+
+  undo(): void {
+    if (this.history.length === 0) return;
+    if (this.index < 2) {
+      this.index = 1;
+      return;
+    }
+    this.index--;
+    this.showStep(this.index - 1);
+  }
+
+  redo(): void {
+    if (this.index >= this.history.length) return;
+    this.index++;
+    this.showStep(this.index - 1);
+  }
+
+  /** Back to the loaded picture; every fill is dropped and cannot be redone. */
+  clear(): void {
+    if (this.history.length === 0) return;
+    this.index = 1;
+    this.showStep(0);
+    this.history.length = 1;
+  }
+
+  /** Shows history[position]. */
+  showStep(position: number): void {
+    if (!(position >= 0 && position < this.history.length)) {
+      throw new RangeError(`history position ${position} outside 0..${this.history.length - 1}`);
+    }
+    this.moveShown(position);
+  }
+
+  /** Starts a new history for a freshly loaded picture that `surface` shows from now on. */
+  attach(surface: FillSurface, picture: PixelImage): void {
+    this.cancelReplay();
+    this.surface = surface;
+    this.words = pixelWords(surface.pixels);
+    this.width = surface.pixels.width;
+    this.history = [pictureEntry(picture)];
+    this.index = 1;
+    this.shownIndex = 0;
+    showPicture(this.words, this.history[0] as PictureEntry);
+    surface.shownChanged(0, 0, picture.width - 1, picture.height - 1);
+  }
+
+  /** The picture is gone: the replay stops and its history goes with it. */
+  detach(surface: FillSurface): void {
+    if (this.surface !== surface) return;
+    this.cancelReplay();
+    this.surface = null;
+    this.words = new Int32Array(0);
+    this.width = 0;
+    this.history = [];
+    this.index = 1;
+    this.shownIndex = 0;
+  }
+
+  /** Stops a replay and shows the image in effect, so that a fill starts from it. False when `surface` has no history. */
+  beginFill(surface: FillSurface): boolean {
+    if (this.surface !== surface || this.history.length === 0) return false;
+    if (this.playing) this.stopReplay();
+    else if (this.shownIndex !== this.index - 1) this.moveShown(this.index - 1);
+    return true;
+  }
+
+  /** Records a fill just made on the shown pixels: it replaces every undone entry. */
+  recordFill(surface: FillSurface, region: FilledRegion): void {
+    if (this.surface !== surface) return;
+    this.history.length = this.index;
+    this.history.push(fillStep(region, this.words, this.width));
+    this.index = this.history.length;
+    this.shownIndex = this.index - 1;
+    this.foldOverBudget();
+    surface.shownChanged(region.left, region.top, region.right, region.bottom);
+  }
+
+  private tick(): void {
+    if (this.playIndex > this.index - 1) {
+      this.cancelReplay();
+      return;
+    }
+    this.showStep(this.playIndex);
+    this.playIndex++;
+  }
+
+  private stopReplay(): void {
+    this.playing = false;
+    this.playIndex = this.index - 1;
+    this.showStep(this.index - 1);
+    this.cancelTimer();
+  }
+
+  private cancelReplay(): void {
+    this.playing = false;
+    this.playIndex = 0;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Brings the shown pixels to history[target], redoing or undoing the fills between. */
+  private moveShown(target: number): void {
+    const surface = this.surface!;
+    const from = this.shownIndex;
+    if (target === from) return;
+    const { width, height } = surface.pixels;
+    const low = Math.min(from, target);
+    const high = Math.max(from, target);
+    let picturesBetween = false;
+    for (let i = low + 1; i <= high; i++) if (this.history[i].kind === 'picture') picturesBetween = true;
+
+    if (picturesBetween) {
+      this.renderState(this.words, target);
+      surface.shownChanged(0, 0, width - 1, height - 1);
+    } else {
+      let left = width;
+      let top = height;
+      let right = -1;
+      let bottom = -1;
+      for (let i = from + 1; i <= target; i++) {
+        const step = this.history[i] as FillStep;
+        applyStep(this.words, width, step);
+        ({ left, top, right, bottom } = growBox(left, top, right, bottom, step));
+      }
+      for (let i = from; i > target; i--) {
+        const step = this.history[i] as FillStep;
+        revertStep(this.words, width, step);
+        ({ left, top, right, bottom } = growBox(left, top, right, bottom, step));
+      }
+      surface.shownChanged(left, top, right, bottom);
+    }
+    this.shownIndex = target;
+  }
+
+  /** Writes history state `target` into pixels: the latest picture at or before it, then the fills after that. */
+  private renderState(pixels: Int32Array, target: number): void {
+    let picture = target;
+    while (this.history[picture].kind !== 'picture') picture--;
+    showPicture(pixels, this.history[picture] as PictureEntry);
+    for (let i = picture + 1; i <= target; i++) applyStep(pixels, this.width, this.history[i] as FillStep);
+  }
+
+  /**
+   * Over the budget, the oldest entries after the loaded picture (at least
+   * half of their bytes, and more than a picture's worth) become one
+   * snapshot of the state they lead to. Replay then jumps over them.
+   */
+  private foldOverBudget(): void {
+    const total = this.historyBytes - this.history[0].bytes;
+    if (total <= this.historyBudgetBytes) return;
+    const pictureBytes = this.history[0].bytes;
+    let folded = 0;
+    let last = 0;
+    for (let i = 1; i < this.history.length; i++) {
+      folded += this.history[i].bytes;
+      if (folded >= total / 2 && folded > pictureBytes) {
+        last = i;
+        break;
+      }
+    }
+    if (last === 0 || (last === 1 && this.history[1].kind === 'picture')) return;
+    const { width, height } = (this.history[0] as PictureEntry).image;
+    const data = new Uint8ClampedArray(width * height * 4);
+    this.renderState(new Int32Array(data.buffer), last);
+    const snapshot: PictureEntry = { kind: 'picture', image: { width, height, data }, bytes: data.byteLength };
+    this.history.splice(1, last, snapshot);
+    this.index -= last - 1;
+    this.shownIndex -= last - 1;
+  }
+}
+
+function growBox(left: number, top: number, right: number, bottom: number, step: { left: number; top: number; right: number; bottom: number }) {
+  return {
+    left: Math.min(left, step.left),
+    top: Math.min(top, step.top),
+    right: Math.max(right, step.right),
+    bottom: Math.max(bottom, step.bottom),
+  };
+}

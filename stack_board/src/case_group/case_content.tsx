@@ -1,0 +1,69 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import type { Size } from '@app/drawing_board/geometry';
+import { paintFittedPhoto } from '../item_group/item_painter';
+import { photoSize, type StickerPhoto } from '../item_group/stack_board_item';
+import type { Context2D } from '../item_group/text_layout';
+
+/** The box a case gives its content; none until the content has been measured. */
+export const ContentBoxContext = createContext<Size | undefined>(undefined);
+
+export interface ContentCanvasProps {
+  /** The content's own size, taken while its case has no size yet. */
+  natural: Size;
+  /** Paints the content into a box whose top-left corner is at the origin. */
+  paint: (ctx: Context2D, box: Size) => void;
+}
+
+/**
+ * Shows content through the same paint routine as the board's capture, so
+ * the saved picture matches the screen; repainted when web fonts arrive.
+ */
+export function ContentCanvas({ natural, paint }: ContentCanvasProps): ReactNode {
+  const box = useContext(ContentBoxContext) ?? natural;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [fontLoads, fontsLoaded] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    const fonts = document.fonts;
+    fonts.addEventListener('loadingdone', fontsLoaded);
+    return () => fonts.removeEventListener('loadingdone', fontsLoaded);
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    const ctx = element?.getContext('2d');
+    if (!element || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.max(1, Math.ceil(box.width * ratio));
+    element.height = Math.max(1, Math.ceil(box.height * ratio));
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paint(ctx, box);
+  }, [box, paint, fontLoads]);
+
+  return <canvas ref={canvas} style={{ display: 'block', width: box.width, height: box.height }} />;
+}
+
+/** A photo sticker's content; an image element that is still loading shows once it has decoded. */
+export function PhotoContent({ photo }: { photo: StickerPhoto }): ReactNode {
+  const [ready, setReady] = useState(() => !('complete' in photo) || (photo.complete && photo.naturalWidth > 0));
+
+  useEffect(() => {
+    if (ready || !('decode' in photo)) return;
+    let live = true;
+    photo.decode().then(
+      () => live && setReady(true),
+      (error: unknown) => console.error('贴纸图片解码失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [photo, ready]);
+
+  return ready ? <PhotoCanvas photo={photo} /> : null;
+}
+
+function PhotoCanvas({ photo }: { photo: StickerPhoto }): ReactNode {
+  const paint = useMemo(() => (ctx: Context2D, box: Size) => paintFittedPhoto(ctx, photo, box), [photo]);
+  const natural = useMemo(() => photoSize(photo), [photo]);
+  return <ContentCanvas natural={natural} paint={paint} />;
+}

@@ -1,0 +1,54 @@
+import type { StackBoardState } from './board_state';
+import { paintBoardEntries } from './board_painter';
+import type { AdaptiveText } from './item_group/adaptive_text';
+import type { StackBoardItem } from './item_group/stack_board_item';
+import type { Context2D } from './item_group/text_layout';
+
+/** Drives a `StackBoard`: the board attaches itself when it is shown. */
+export class StackBoardController {
+  private stackBoardState: StackBoardState | undefined;
+
+  /** Called by the board view; the last board shown wins. */
+  attach(state: StackBoardState): void {
+    this.stackBoardState = state;
+  }
+
+  private get state(): StackBoardState {
+    if (!this.stackBoardState) throw new Error('_stackBoardState is empty');
+    return this.stackBoardState;
+  }
+
+  /** The board's items in drawing order: the last one is on top. */
+  get items(): readonly StackBoardItem[] {
+    return this.state.items;
+  }
+
+  /**
+   * Adds a copy of the item on top. A text item's `onSelect` runs with the
+   * item passed; any other item ends the editing of every text item.
+   * Throws "duplicate id" when the item's id is already on the board.
+   */
+  add<T extends StackBoardItem>(item: T): void {
+    this.state.add(item);
+  }
+
+  /** Replaces the text item of the same id and draws it on top. */
+  updateItem(item: AdaptiveText): void {
+    this.state.updateItem(item);
+  }
+
+  /** Takes the selection off every item and ends the editing of every text item. */
+  unFocus(): void {
+    this.state.unFocus();
+  }
+
+  /** Removes every item; ids start again at 0. */
+  clear(): void {
+    this.state.clear();
+  }
+
+  /** Paints every item as the screen shows it, without frames or handles, at `pixelRatio` (for a capture). */
+  paint(ctx: Context2D, pixelRatio = 1): void {
+    paintBoardEntries(ctx, this.state.shown.value.entries, pixelRatio);
+  }
+}
