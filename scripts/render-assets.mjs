@@ -50,6 +50,9 @@ try {
     const { width, height } = pixelSize(await readFile(file, 'utf8'), file);
     await page.setViewportSize({ width, height });
     await page.goto(pathToFileURL(file).href);
+    // A malformed source opens as Chromium's XML error page, not as a picture.
+    const parseError = await page.evaluate(() => document.querySelector('parsererror')?.textContent ?? null);
+    if (parseError !== null) throw new Error(`${relative(root, file)}: ${parseError.trim()}`);
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
     const target = join(targetDir, relative(sourceDir, file).replace(/\.svg$/, '.png'));

@@ -27,15 +27,20 @@ export interface Bounds {
 }
 
 let scratch: AnyCanvas | null = null;
+let scratchUsed = { width: 0, height: 0 };
+/** A cleared scratch area of the given size at the top left of a shared bitmap. */
 function scratchContext(width: number, height: number): Context2D {
   if (!scratch || scratch.width < width || scratch.height < height) {
     scratch = createBitmap(Math.max(width, scratch?.width ?? 0), Math.max(height, scratch?.height ?? 0));
+    scratchUsed = { width: 0, height: 0 };
   }
   const ctx = context2d(scratch);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = 'source-over';
   ctx.filter = 'none';
-  ctx.clearRect(0, 0, width, height);
+  // Leftovers of a larger earlier use would bleed into the blur.
+  ctx.clearRect(0, 0, Math.max(width, scratchUsed.width), Math.max(height, scratchUsed.height));
+  scratchUsed = { width, height };
   return ctx;
 }
 
@@ -65,30 +70,48 @@ export function lineWidthOf(ctx: Context2D, strokeWidth: number): number {
   return strokeWidth === 0 ? 1 / deviceScale(ctx) : strokeWidth;
 }
 
+/** One path to stroke; `width` replaces the paint's stroke width, `bounds` (in the context's units) holds its geometry. */
+export interface StrokeItem {
+  readonly path: Path2D;
+  readonly width?: number;
+  readonly bounds?: Bounds;
+}
+
+/** `bounds` widened by `margin` on every side. */
+function grown(bounds: Bounds, margin: number): Bounds {
+  return { left: bounds.left - margin, top: bounds.top - margin, right: bounds.right + margin, bottom: bounds.bottom + margin };
+}
+
 /**
- * Strokes each path with `paint`; `widths[i]`, when given, replaces the
- * stroke width of path i. Each path is blurred on its own, as separate draws
- * would be. `bounds` (in the context's units) limits the work area of an
- * inner blur; without it the whole canvas is used.
+ * Strokes each item with `paint`. Each is blurred on its own, as separate
+ * draws would be; a blur works only around the item's bounds when they are
+ * known (four sigmas out, where the blur has faded below one level of 255).
  */
-export function strokePaths(ctx: Context2D, paint: Paint, paths: readonly Path2D[], widths?: readonly number[], bounds?: Bounds): void {
-  if (paths.length === 0) return;
+export function strokePaths(ctx: Context2D, paint: Paint, items: readonly StrokeItem[]): void {
+  if (items.length === 0) return;
   ctx.save();
   applyStroke(ctx, paint);
   const mask = paint.maskFilter;
-  if (!mask) {
-    paths.forEach((path, i) => {
-      if (widths) ctx.lineWidth = lineWidthOf(ctx, widths[i]);
-      ctx.stroke(path);
-    });
-  } else if (mask.style === 'normal') {
-    const sigma = mask.sigma * deviceScale(ctx);
-    paths.forEach((path, i) => {
-      if (widths) ctx.lineWidth = lineWidthOf(ctx, widths[i]);
-      strokeBlurred(ctx, path, sigma, ctx.strokeStyle);
-    });
-  } else {
-    paths.forEach((path, i) => strokeInnerBlurred(ctx, paint, path, widths ? widths[i] : paint.strokeWidth, bounds));
+  for (const item of items) {
+    const strokeWidth = item.width ?? paint.strokeWidth;
+    ctx.lineWidth = lineWidthOf(ctx, strokeWidth);
+    if (!mask) {
+      ctx.stroke(item.path);
+    } else if (mask.style === 'normal') {
+      if (item.bounds) {
+        const area = grown(item.bounds, strokeWidth / 2 + 4 * mask.sigma + 1);
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(area.left, area.top, area.right - area.left, area.bottom - area.top);
+        ctx.clip();
+        strokeBlurred(ctx, item.path, mask.sigma * deviceScale(ctx), ctx.strokeStyle);
+        ctx.restore();
+      } else {
+        strokeBlurred(ctx, item.path, mask.sigma * deviceScale(ctx), ctx.strokeStyle);
+      }
+    } else {
+      strokeInnerBlurred(ctx, paint, item.path, strokeWidth, item.bounds);
+    }
   }
   ctx.restore();
 }
@@ -145,6 +168,11 @@ function strokeInnerBlurred(ctx: Context2D, paint: Paint, path: Path2D, strokeWi
   const height = area.bottom - area.top;
   if (width <= 0 || height <= 0) return;
   const layer = scratchContext(width, height);
+  layer.save();
+  // The blur's work area follows the clip; keep it the same whatever the scratch bitmap's size.
+  layer.beginPath();
+  layer.rect(0, 0, width, height);
+  layer.clip();
   layer.setTransform(m.a, m.b, m.c, m.d, m.e - area.left, m.f - area.top);
   layer.lineCap = paint.strokeCap;
   layer.lineJoin = paint.strokeJoin;
@@ -154,6 +182,7 @@ function strokeInnerBlurred(ctx: Context2D, paint: Paint, path: Path2D, strokeWi
   layer.globalCompositeOperation = 'destination-in';
   layer.strokeStyle = '#000';
   layer.stroke(path);
+  layer.restore();
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(layer.canvas, 0, 0, width, height, area.left, area.top, width, height);

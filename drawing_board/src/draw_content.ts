@@ -1,5 +1,5 @@
 import type { Context2D } from './canvas';
-import { strokePaths } from './canvas_paint';
+import { strokePaths, type StrokeItem } from './canvas_paint';
 import { randomColor } from './color';
 import { mandalaMatrices, outlinePath, strandMatrices } from './content_geometry';
 import { lerp, lerpPoint, type Matrix, type Point, type Size } from './geometry';
@@ -26,24 +26,27 @@ function toPath2D(path: Path, paint: Paint, matrices?: readonly Matrix[]): Path2
   return combined;
 }
 
-function segment2D(a: Point, b: Point, keepDots: boolean): Path2D {
+/** One straight segment; a zero-length one becomes a dot when `keepDots`. */
+function segmentItem(a: Point, b: Point, width: number, keepDots: boolean): StrokeItem {
   const path = new Path2D();
   if (a.x === b.x && a.y === b.y) {
-    if (!keepDots) return path;
+    if (keepDots) {
+      path.moveTo(a.x, a.y);
+      path.lineTo(a.x + 0.01, a.y);
+    }
+  } else {
     path.moveTo(a.x, a.y);
-    path.lineTo(a.x + 0.01, a.y);
-    return path;
+    path.lineTo(b.x, b.y);
   }
-  path.moveTo(a.x, a.y);
-  path.lineTo(b.x, b.y);
-  return path;
+  const bounds = { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x) + 0.01, bottom: Math.max(a.y, b.y) };
+  return { path, width, bounds };
 }
 
 function strokePartial(ctx: Context2D, paint: Paint, path: Path, progress: number, matrices?: readonly Matrix[]): void {
   const piece = partialPath(path, progress);
   if (piece.contours.length === 0) return;
-  const bounds = paint.maskFilter?.style === 'inner' ? (piece.bounds() ?? undefined) : undefined;
-  strokePaths(ctx, paint, [toPath2D(piece, paint, matrices)], undefined, bounds);
+  const bounds = paint.maskFilter && !matrices ? (piece.bounds() ?? undefined) : undefined;
+  strokePaths(ctx, paint, [{ path: toPath2D(piece, paint, matrices), bounds }]);
 }
 
 /**
@@ -109,13 +112,9 @@ export function drawContent(ctx: Context2D, size: Size, content: AnyPaintContent
 export function drawSmoothLine(ctx: Context2D, content: SmoothLine, from: number): void {
   const { points, strokeWidths, paint } = content;
   const keepDots = paint.strokeCap !== 'butt';
-  const paths: Path2D[] = [];
-  const widths: number[] = [];
-  for (let i = Math.max(1, from); i < points.length; i++) {
-    paths.push(segment2D(points[i - 1], points[i], keepDots));
-    widths.push(strokeWidths[i] / 10);
-  }
-  strokePaths(ctx, paint, paths, widths);
+  const items: StrokeItem[] = [];
+  for (let i = Math.max(1, from); i < points.length; i++) items.push(segmentItem(points[i - 1], points[i], strokeWidths[i] / 10, keepDots));
+  strokePaths(ctx, paint, items);
 }
 
 /**
@@ -127,19 +126,12 @@ export function drawSpeedLine(ctx: Context2D, content: PenLine | BrushLine, prog
   const { points, widths, paint } = content;
   const keepDots = paint.strokeCap !== 'butt';
   const n = points.length - 1;
-  const paths: Path2D[] = [];
-  const segmentWidths: number[] = [];
+  const items: StrokeItem[] = [];
   if (progress >= 1) {
-    for (let i = Math.max(1, from); i <= n; i++) {
-      paths.push(segment2D(points[i - 1], points[i], keepDots));
-      segmentWidths.push(widths[i]);
-    }
+    for (let i = Math.max(1, from); i <= n; i++) items.push(segmentItem(points[i - 1], points[i], widths[i], keepDots));
   } else {
     const q = (i: number) => lerpPoint(points[i - 1], points[i], i / n);
-    const add = (i: number) => {
-      paths.push(segment2D(q(i), q(i + 1), keepDots));
-      segmentWidths.push(lerp(widths[i], widths[i + 1], i / n));
-    };
+    const add = (i: number) => items.push(segmentItem(q(i), q(i + 1), lerp(widths[i], widths[i + 1], i / n), keepDots));
     const t = n * progress;
     const c = Math.floor(t);
     for (let i = 1; i <= c; i++) add(i);
@@ -147,7 +139,7 @@ export function drawSpeedLine(ctx: Context2D, content: PenLine | BrushLine, prog
     const k = Math.min(c + 1, n - 1);
     if (t > c && k >= 1 && k > c) add(k);
   }
-  strokePaths(ctx, paint, paths, segmentWidths);
+  strokePaths(ctx, paint, items);
 }
 
 function turned(angle: number, p: Point, w: number, h: number): Point {
@@ -182,7 +174,7 @@ export function drawText(ctx: Context2D, size: Size, content: CustomText, uper =
   if (uper) {
     const frame = new Path2D();
     frame.rect(Math.min(a.x, b.x), Math.min(a.y, a.y + content.height), Math.abs(b.x - a.x), Math.abs(content.height));
-    strokePaths(ctx, content.paint, [frame]);
+    strokePaths(ctx, content.paint, [{ path: frame }]);
   }
   const maxWidth = angle % 2 === 0 ? Math.abs(content.startPoint.x - end.x) : Math.abs(content.startPoint.y - end.y);
   content.textPainter.paint(ctx, a.x, a.y, maxWidth);

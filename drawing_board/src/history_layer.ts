@@ -58,6 +58,8 @@ export class HistoryCache {
   readonly bitmap: AnyCanvas;
   /** Grows whenever the bitmap changes. */
   version = 0;
+  /** Strokes drawn onto the bitmap so far, restarts after a snapshot included. */
+  strokesDrawn = 0;
   private readonly ctx: Context2D;
   private readonly shown: AnyPaintContent[] = [];
   private readonly checkpoints: Checkpoint[] = [];
@@ -107,6 +109,7 @@ export class HistoryCache {
     this.ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
     drawContent(this.ctx, this.size, item, 1, this.controller.random);
     this.shown.push(item);
+    this.strokesDrawn++;
   }
 
   /** Goes back to the best snapshot with at most `limit` items. */
@@ -160,7 +163,12 @@ export class HistoryCache {
 
   private release(index: number): void {
     const [removed] = this.checkpoints.splice(index, 1);
-    this.spare.push(removed.snapshot);
+    // One or two spares save allocations; more would only hold memory.
+    if (this.spare.length < 2) this.spare.push(removed.snapshot);
+    else {
+      removed.snapshot.width = 0;
+      removed.snapshot.height = 0;
+    }
   }
 
   /** Frees the bitmaps. */

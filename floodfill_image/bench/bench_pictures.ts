@@ -114,10 +114,16 @@ function largestWhiteRegionSeed(data: Uint8ClampedArray, width: number, height: 
       const k = stack[--top];
       size++;
       const x = k % width;
-      if (x > 0 && !seen[k - 1] && words[k - 1] === WHITE) (seen[k - 1] = 1), (stack[top++] = k - 1);
-      if (x < width - 1 && !seen[k + 1] && words[k + 1] === WHITE) (seen[k + 1] = 1), (stack[top++] = k + 1);
-      if (k >= width && !seen[k - width] && words[k - width] === WHITE) (seen[k - width] = 1), (stack[top++] = k - width);
-      if (k + width < words.length && !seen[k + width] && words[k + width] === WHITE) (seen[k + width] = 1), (stack[top++] = k + width);
+      const left = x > 0 ? k - 1 : -1;
+      const right = x < width - 1 ? k + 1 : -1;
+      const up = k >= width ? k - width : -1;
+      const down = k + width < words.length ? k + width : -1;
+      for (const n of [left, right, up, down]) {
+        if (n >= 0 && !seen[n] && words[n] === WHITE) {
+          seen[n] = 1;
+          stack[top++] = n;
+        }
+      }
     }
     if (size > bestSize) {
       bestSize = size;

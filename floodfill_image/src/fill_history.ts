@@ -22,6 +22,8 @@ export interface FillStep {
   readonly changed: Int32Array | null;
   /** The bounding box's words before the fill, row by row, where that is smaller than `changed`. */
   readonly before: Int32Array | null;
+  /** Pixels the fill wrote. */
+  readonly pixelCount: number;
   /** Bounding box, ends included. */
   readonly left: number;
   readonly top: number;
@@ -43,7 +45,17 @@ export function fillStep(region: FilledRegion, shown: Int32Array, width: number)
   const { left, top, right, bottom } = region;
   const boxWidth = right - left + 1;
   const boxBytes = boxWidth * (bottom - top + 1) * 4;
-  const base = { kind: 'fill' as const, fillWord: region.fillWord, startWord: region.startWord, runs: region.runs, left, top, right, bottom };
+  const base = {
+    kind: 'fill' as const,
+    fillWord: region.fillWord,
+    startWord: region.startWord,
+    runs: region.runs,
+    pixelCount: region.pixelCount,
+    left,
+    top,
+    right,
+    bottom,
+  };
   if (region.changed.byteLength <= boxBytes) {
     return { ...base, changed: region.changed, before: null, bytes: region.runs.byteLength + region.changed.byteLength };
   }

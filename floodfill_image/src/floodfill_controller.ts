@@ -102,8 +102,11 @@ export class FloodFillController {
     this.moveShown(position);
   }
 
-  /** Starts a new history for a freshly loaded picture that `surface` shows from now on. */
+  /** Starts a new history for a freshly loaded picture that `surface` shows from now on; the controller serves that picture alone. */
   attach(surface: FillSurface, picture: PixelImage): void {
+    if (surface.pixels.width !== picture.width || surface.pixels.height !== picture.height) {
+      throw new RangeError('the shown pixels and the picture differ in size');
+    }
     this.cancelReplay();
     this.surface = surface;
     this.words = pixelWords(surface.pixels);
@@ -173,37 +176,50 @@ export class FloodFillController {
     this.timer = null;
   }
 
-  /** Brings the shown pixels to history[target], redoing or undoing the fills between. */
+  /**
+   * Brings the shown pixels to history[target] by redoing or undoing the
+   * fills between, or, past a snapshot or where it writes fewer pixels, by
+   * copying the nearest picture and redoing the fills after it.
+   */
   private moveShown(target: number): void {
     const surface = this.surface!;
     const from = this.shownIndex;
     if (target === from) return;
     const { width, height } = surface.pixels;
-    const low = Math.min(from, target);
-    const high = Math.max(from, target);
     let picturesBetween = false;
-    for (let i = low + 1; i <= high; i++) if (this.history[i].kind === 'picture') picturesBetween = true;
-
-    if (picturesBetween) {
+    let stepPixels = 0;
+    for (let i = Math.min(from, target) + 1; i <= Math.max(from, target); i++) {
+      const entry = this.history[i];
+      if (entry.kind === 'picture') picturesBetween = true;
+      else stepPixels += entry.pixelCount;
+    }
+    if (picturesBetween || (this.history[target].kind === 'picture' && stepPixels > width * height)) {
       this.renderState(this.words, target);
       surface.shownChanged(0, 0, width - 1, height - 1);
-    } else {
-      let left = width;
-      let top = height;
-      let right = -1;
-      let bottom = -1;
-      for (let i = from + 1; i <= target; i++) {
-        const step = this.history[i] as FillStep;
-        applyStep(this.words, width, step);
-        ({ left, top, right, bottom } = growBox(left, top, right, bottom, step));
-      }
-      for (let i = from; i > target; i--) {
-        const step = this.history[i] as FillStep;
-        revertStep(this.words, width, step);
-        ({ left, top, right, bottom } = growBox(left, top, right, bottom, step));
-      }
-      surface.shownChanged(left, top, right, bottom);
+      this.shownIndex = target;
+      return;
     }
+    let left = width;
+    let top = height;
+    let right = -1;
+    let bottom = -1;
+    const grow = (step: FillStep) => {
+      left = Math.min(left, step.left);
+      top = Math.min(top, step.top);
+      right = Math.max(right, step.right);
+      bottom = Math.max(bottom, step.bottom);
+    };
+    for (let i = from + 1; i <= target; i++) {
+      const step = this.history[i] as FillStep;
+      applyStep(this.words, width, step);
+      grow(step);
+    }
+    for (let i = from; i > target; i--) {
+      const step = this.history[i] as FillStep;
+      revertStep(this.words, width, step);
+      grow(step);
+    }
+    surface.shownChanged(left, top, right, bottom);
     this.shownIndex = target;
   }
 
@@ -218,15 +234,16 @@ export class FloodFillController {
   /**
    * Over the budget, the oldest entries after the loaded picture (at least
    * half of their bytes, and more than a picture's worth) become one
-   * snapshot of the state they lead to. Replay then jumps over them.
+   * snapshot of the state they lead to. The newest fill is never folded, so
+   * it can always be undone by itself. Replay then jumps over the folded ones.
    */
   private foldOverBudget(): void {
-    const total = this.historyBytes - this.history[0].bytes;
-    if (total <= this.historyBudgetBytes) return;
     const pictureBytes = this.history[0].bytes;
+    const total = this.historyBytes - pictureBytes;
+    if (total <= this.historyBudgetBytes) return;
     let folded = 0;
     let last = 0;
-    for (let i = 1; i < this.history.length; i++) {
+    for (let i = 1; i < this.history.length - 1; i++) {
       folded += this.history[i].bytes;
       if (folded >= total / 2 && folded > pictureBytes) {
         last = i;
@@ -242,13 +259,4 @@ export class FloodFillController {
     this.index -= last - 1;
     this.shownIndex -= last - 1;
   }
-}
-
-function growBox(left: number, top: number, right: number, bottom: number, step: { left: number; top: number; right: number; bottom: number }) {
-  return {
-    left: Math.min(left, step.left),
-    top: Math.min(top, step.top),
-    right: Math.max(right, step.right),
-    bottom: Math.max(bottom, step.bottom),
-  };
 }

@@ -67,8 +67,8 @@ export class FloodFillPainter implements FillSurface {
   }
 
   /**
-   * Fills the region under a position in picture pixels. Outside the picture,
-   * before the history exists, or on a pixel the filler has just filled from,
+   * Fills the region under a position in picture pixels with the fill colour.
+   * A running replay stops first. Outside the picture or without a history
    * nothing happens. Returns whether it filled.
    */
   fill(position: { x: number; y: number }): boolean {
@@ -77,10 +77,9 @@ export class FloodFillPainter implements FillSurface {
     if (!(x >= 0 && y >= 0 && x < this.width && y < this.height)) return false;
     this.position = { x: position.x, y: position.y };
     if (!this.controller.beginFill(this)) return false;
+    // The filler is made anew with every change of the shown image, so its target is always unset here.
     const filler = this.filler;
-    const pixel = filler.pixelAt(x, y);
-    if (!filler.differsFromTarget(pixel)) return false;
-    filler.setTargetColor(pixel);
+    filler.setTargetColor(filler.pixelAt(x, y));
     const region = filler.floodFill(x, y);
     this.controller.recordFill(this, region);
     this.onFloodFillEnd(this.pixels);

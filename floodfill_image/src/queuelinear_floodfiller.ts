@@ -138,11 +138,6 @@ export class QueueLinearFloodFiller {
     return this.pixels[y * this.width + x] >>> 0;
   }
 
-  /** Whether the word lies within the tolerance of the start colour in every channel, alpha included. */
-  checkPixel(x: number, y: number): boolean {
-    return this.withinTolerance(this.pixelAt(x, y));
-  }
-
   /**
    * Fills the region that holds (x, y), which must lie inside the picture and
    * match the target colour, and returns what it changed. Runs to its end
@@ -157,6 +152,7 @@ export class QueueLinearFloodFiller {
     return this.filledRegion();
   }
 
+  /** Whether the word lies within the tolerance of the start colour in every channel, alpha included (after `prepare`). */
   private withinTolerance(c: number): boolean {
     return (
       ((c & 0xff) - this.redLow) >>> 0 <= this.redSpan &&

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -227,7 +228,9 @@ export function useRoute(): Route {
 export function useWillPop(handler: WillPop): void {
   const route = useContext(RouteContext);
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     if (!route) return;
     return navigator.addWillPop(route.id, () => latest.current());
@@ -298,10 +301,11 @@ function isIos(): boolean {
 /** Renders the stack. `root` is pushed once as the first route. */
 export function NavigatorHost({ root }: { root: () => ReactNode }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // Only the first root matters: the host pushes it once for its whole life.
+  const [firstRoot] = useState(() => root);
   useEffect(() => {
-    if (navigator.routes.length === 0) void navigator.push(root, { name: '/' });
-    // The root is pushed once for the life of the host.
-  }, []);
+    if (navigator.routes.length === 0) void navigator.push(firstRoot, { name: '/' });
+  }, [firstRoot]);
 
   // A page is hidden once an opaque page fully covers it.
   let coveredBelow = -1;

@@ -71,14 +71,19 @@ export function openRecommendedApp(id: string | null | undefined): void {
 /** One line of text, shrunk until it fits its box. */
 function FitText({ text, fontSize, style }: { text: string; fontSize: number; style?: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => setSize(fontSize), [text, fontSize]);
+  // Measured before the first paint; the size lives on the element, not in React state.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element && element.scrollWidth > element.clientWidth && size > 6) setSize((s) => Math.max(6, s - 0.5));
-  }, [size, text]);
+    if (!element) return;
+    let size = fontSize;
+    element.style.fontSize = `${size}px`;
+    while (element.scrollWidth > element.clientWidth && size > 6) {
+      size -= 0.5;
+      element.style.fontSize = `${size}px`;
+    }
+  }, [text, fontSize]);
   return (
-    <span ref={ref} className="recommend-fit" style={{ ...style, fontSize: size }}>
+    <span ref={ref} className="recommend-fit" style={style}>
       {text}
     </span>
   );

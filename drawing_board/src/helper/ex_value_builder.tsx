@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ValueListenable } from './value_notifier';
 
 export type ShouldRebuild<T> = (previous: T, next: T) => boolean;
@@ -16,25 +16,28 @@ interface Followed<T> {
  */
 export function useExValue<T>(notifier: ValueListenable<T>, shouldRebuild?: ShouldRebuild<T>): T {
   const [followed, setFollowed] = useState<Followed<T>>(() => ({ notifier, value: notifier.value }));
-  const shouldRebuildRef = useRef(shouldRebuild);
-  useEffect(() => {
-    shouldRebuildRef.current = shouldRebuild;
-  });
   let current = followed;
   if (followed.notifier !== notifier) {
     current = { notifier, value: notifier.value };
     setFollowed(current);
   }
+  const shouldRebuildRef = useRef(shouldRebuild);
+  const rendered = useRef(current);
+  useLayoutEffect(() => {
+    shouldRebuildRef.current = shouldRebuild;
+    rendered.current = current;
+  });
 
   useEffect(() => {
+    // The value of the last accepted change: the next test compares with it.
+    let last = rendered.current.notifier === notifier ? rendered.current.value : notifier.value;
     const changed = () => {
       const next = notifier.value;
-      setFollowed((previous) => {
-        if (previous.notifier !== notifier || Object.is(previous.value, next)) return previous;
-        const test = shouldRebuildRef.current;
-        if (test && !test(previous.value, next)) return previous;
-        return { notifier, value: next };
-      });
+      if (Object.is(last, next)) return;
+      const test = shouldRebuildRef.current;
+      if (test && !test(last, next)) return;
+      last = next;
+      setFollowed({ notifier, value: next });
     };
     notifier.addListener(changed);
     // A change between render and subscription would otherwise be missed.

@@ -1,9 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from '../geometry';
 
 export interface GetSizeProps {
   onChange: (size: Size) => void;
@@ -33,8 +29,9 @@ export function GetSize({ onChange, children, style }: GetSizeProps): ReactNode 
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       if (oldSize && oldSize.width === box.width && oldSize.height === box.height) return;
-      oldSize = { width: box.width, height: box.height };
-      onChangeRef.current(oldSize);
+      const size = { width: box.width, height: box.height };
+      oldSize = size;
+      onChangeRef.current(size);
     });
     observer.observe(target);
     return () => observer.disconnect();

@@ -30,7 +30,7 @@ export class AdaptiveText extends StackBoardItem {
   declare readonly onSelect: ((item: AdaptiveText) => void) | undefined;
 
   constructor(data: string, { id, style, onDelete, onSelect, onEditEnd, caseStyle, editOnTap, isUpdate = false }: AdaptiveTextOptions = {}) {
-    super({ id, onDelete, onSelect: onSelect as StackBoardItem['onSelect'], onEditEnd, caseStyle, editOnTap });
+    super({ id, onDelete, onSelect, onEditEnd, caseStyle, editOnTap });
     this.data = data;
     this.style = style;
     this.isUpdate = isUpdate;

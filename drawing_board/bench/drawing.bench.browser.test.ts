@@ -1,0 +1,150 @@
+// Pointer-move cost with few and many committed strokes, and undo against a full redraw.
+import { act, createElement, createRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { expect, it } from 'vitest';
+import { DrawingBoard } from '../src/drawing_board';
+import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
+import { idleReplay, paintHistory } from '../src/history_layer';
+import type { PainterState } from '../src/painter';
+import { seededRandom } from '../src/random';
+import { ManualTicker, TickerContext } from '../src/ticker';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const WIDTH = 360;
+const HEIGHT = 640;
+const MOVES = 300;
+const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
+
+function fill(controller: DrawingController, strokes: number) {
+  const random = seededRandom(11);
+  for (let i = 0; i < strokes; i++) {
+    controller.setPaintType(kinds[i % kinds.length]);
+    controller.setColor((0xff000000 | Math.floor(random() * 0xffffff)) >>> 0);
+    let x = random() * WIDTH;
+    let y = random() * HEIGHT;
+    controller.startDraw({ x, y });
+    for (let k = 0; k < 20; k++) {
+      x += (random() - 0.5) * 30;
+      y += (random() - 0.5) * 30;
+      controller.drawing({ x, y });
+    }
+    controller.endDraw();
+  }
+}
+
+function mountBoard(strokes: number) {
+  const controller = new DrawingController({ config: new DrawConfig({ thickness: 6 }), random: seededRandom(3) });
+  fill(controller, strokes);
+  const host = document.createElement('div');
+  host.style.cssText = `position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px`;
+  document.body.append(host);
+  const ticker = new ManualTicker();
+  const painterKey = createRef<PainterState>();
+  const root = createRoot(host);
+  act(() =>
+    root.render(
+      createElement(
+        TickerContext,
+        { value: ticker },
+        createElement(DrawingBoard, {
+          background: createElement('div', { style: { width: WIDTH, height: HEIGHT, background: '#fff' } }),
+          controller,
+          painterKey,
+        }),
+      ),
+    ),
+  );
+  // end the replay that starts with the board, then paint the whole history once
+  act(() => painterKey.current!.play());
+  ticker.tick();
+  const painter = host.querySelector('canvas')!.parentElement!;
+  const rect = painter.getBoundingClientRect();
+  const send = (type: string, x: number, y: number) =>
+    painter.dispatchEvent(
+      new PointerEvent(type, { clientX: rect.left + x, clientY: rect.top + y, pointerId: 1, buttons: type === 'pointerup' ? 0 : 1, bubbles: true, pointerType: 'touch' }),
+    );
+  const [historyCanvas, liveCanvas] = host.querySelectorAll('canvas');
+  // Reading a pixel waits for the canvas to be painted, so deferred drawing is counted.
+  const settle = (canvas: HTMLCanvasElement) => canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+  const dispose = () => {
+    act(() => root.unmount());
+    host.remove();
+  };
+  return { controller, ticker, send, dispose, settleLive: () => settle(liveCanvas), settleHistory: () => settle(historyCanvas) };
+}
+
+/** Mean milliseconds per pointer move of one long stroke, its repaint included. */
+function moveRun(board: ReturnType<typeof mountBoard>): number {
+  board.send('pointerdown', 20, 20);
+  const start = performance.now();
+  for (let i = 1; i <= MOVES; i++) {
+    board.send('pointermove', 20 + (i % 300), 20 + i * 2);
+    board.ticker.tick();
+    board.settleLive();
+  }
+  const elapsed = performance.now() - start;
+  board.send('pointerup', 20 + (MOVES % 300), 20 + MOVES * 2);
+  board.ticker.tick();
+  board.controller.undo();
+  board.ticker.tick();
+  return elapsed / MOVES;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+it('prints pointer-move and undo costs', () => {
+  const small = mountBoard(10);
+  const board = mountBoard(2000);
+  // alternate the two boards so that warm-up and drift hit both alike
+  const fewRuns: number[] = [];
+  const manyRuns: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    fewRuns.push(moveRun(small));
+    manyRuns.push(moveRun(board));
+  }
+  small.dispose();
+  const few = median(fewRuns.slice(1));
+  const many = median(manyRuns.slice(1));
+
+  const undoTimes: number[] = [];
+  const redoTimes: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    let start = performance.now();
+    board.controller.undo();
+    board.ticker.tick();
+    board.settleHistory();
+    undoTimes.push(performance.now() - start);
+    start = performance.now();
+    board.controller.redo();
+    board.ticker.tick();
+    board.settleHistory();
+    redoTimes.push(performance.now() - start);
+  }
+  const redraws: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const canvas = new OffscreenCanvas(WIDTH, HEIGHT);
+    const ctx = canvas.getContext('2d')!;
+    const start = performance.now();
+    paintHistory(ctx, { width: WIDTH, height: HEIGHT }, board.controller, idleReplay);
+    ctx.getImageData(0, 0, 1, 1);
+    redraws.push(performance.now() - start);
+  }
+  board.dispose();
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const undo = mean(undoTimes);
+  const redo = mean(redoTimes);
+  const redraw = Math.min(...redraws);
+  console.log(
+    [
+      `pointer move, 10 strokes:     ${few.toFixed(3)} ms`,
+      `pointer move, 2000 strokes:   ${many.toFixed(3)} ms`,
+      `ratio 2000 / 10:              ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      `undo of one stroke at 2000:   ${undo.toFixed(2)} ms`,
+      `redo of one stroke at 2000:   ${redo.toFixed(2)} ms`,
+      `full redraw of 2000 strokes:  ${redraw.toFixed(2)} ms`,
+      `undo / full redraw:           ${(undo / redraw).toFixed(3)}`,
+    ].join('\n'),
+  );
+  expect(many / few).toBeGreaterThan(0);
+});

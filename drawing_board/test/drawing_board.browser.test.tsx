@@ -1,0 +1,385 @@
+import { act, createRef, Profiler, StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
+import { DrawingBoard } from '../src/drawing_board';
+import type { PainterState } from '../src/painter';
+import { ManualTicker, TickerContext } from '../src/ticker';
+import { seededRandom } from '../src/random';
+import { isClaimedByBoard } from '../src/painter_engine';
+import { idleReplay, paintHistory } from '../src/history_layer';
+import type { Point } from '../src/geometry';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const BOARD = { width: 200, height: 100 };
+let mounted: { root: Root; host: HTMLElement }[] = [];
+
+afterEach(() => {
+  for (const { root, host } of mounted) {
+    act(() => root.unmount());
+    host.remove();
+  }
+  mounted = [];
+});
+
+/** The page around the board counts fingers after the board has seen each event. */
+function FingerCounter({ controller, children }: { controller: DrawingController; children: ReactNode }) {
+  return (
+    <div
+      style={{ width: 360, height: 300 }}
+      onPointerDown={() => controller.addFinger()}
+      onPointerUp={() => controller.removeFinger()}
+      onPointerCancel={() => controller.resetFingers()}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface Mounted {
+  controller: DrawingController;
+  ticker: ManualTicker;
+  painterKey: React.RefObject<PainterState | null>;
+  commits: { count: number };
+  painterRoot: () => HTMLElement;
+  historyCanvas: () => HTMLCanvasElement;
+  liveCanvas: () => HTMLCanvasElement;
+  remount: () => void;
+}
+
+function mount(controller = new DrawingController({ random: seededRandom(1) }), drawingCallback?: (d: boolean, c: number) => void): Mounted {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;left:0;top:0;width:360px;height:300px';
+  document.body.append(host);
+  const root = createRoot(host);
+  mounted.push({ root, host });
+  const ticker = new ManualTicker();
+  const painterKey = createRef<PainterState>();
+  const commits = { count: 0 };
+  const render = () =>
+    act(() =>
+      root.render(
+        <StrictMode>
+          <TickerContext value={ticker}>
+            <FingerCounter controller={controller}>
+              <Profiler id="board" onRender={() => commits.count++}>
+                <DrawingBoard
+                  background={<div style={{ width: BOARD.width, height: BOARD.height, background: 'rgb(0, 0, 255)' }} />}
+                  controller={controller}
+                  painterKey={painterKey}
+                  drawingCallback={drawingCallback}
+                />
+              </Profiler>
+            </FingerCounter>
+          </TickerContext>
+        </StrictMode>,
+      ),
+    );
+  render();
+  const painterRoot = () => host.querySelector('canvas')!.parentElement!;
+  return {
+    controller,
+    ticker,
+    painterKey,
+    commits,
+    painterRoot,
+    historyCanvas: () => host.querySelectorAll('canvas')[0],
+    liveCanvas: () => host.querySelectorAll('canvas')[1],
+    remount: () => {
+      act(() => root.render(<></>));
+      render();
+    },
+  };
+}
+
+/** Client position of a board point; a board turned a quarter clockwise has its local origin at the top right. */
+function clientOf(board: Mounted, local: Point): Point {
+  const rect = board.painterRoot().getBoundingClientRect();
+  const turned = board.controller.drawConfig.value.angle === 1;
+  return turned ? { x: rect.right - local.y, y: rect.top + local.x } : { x: rect.left + local.x, y: rect.top + local.y };
+}
+
+function pointer(board: Mounted, type: string, local: Point, id = 1, init: PointerEventInit = {}): PointerEvent {
+  const client = clientOf(board, local);
+  const up = type === 'pointerup' || type === 'pointercancel';
+  const event = new PointerEvent(type, {
+    pointerId: id,
+    clientX: client.x,
+    clientY: client.y,
+    bubbles: true,
+    cancelable: true,
+    pointerType: 'touch',
+    isPrimary: id === 1,
+    button: 0,
+    buttons: up ? 0 : 1,
+    ...init,
+  });
+  act(() => {
+    board.painterRoot().dispatchEvent(event);
+  });
+  return event;
+}
+
+function alphaAt(canvas: HTMLCanvasElement, at: Point): number {
+  const ratio = canvas.width / BOARD.width;
+  return canvas.getContext('2d')!.getImageData(Math.floor(at.x * ratio), Math.floor(at.y * ratio), 1, 1).data[3];
+}
+
+/** Lets the replay that starts with the board run out. */
+function settle(board: Mounted) {
+  act(() => board.ticker.advance(1100));
+}
+
+describe('pointer flow', () => {
+  it('a tap leaves a dot and commits a stroke', () => {
+    const board = mount();
+    settle(board);
+    pointer(board, 'pointerdown', { x: 50, y: 50 });
+    pointer(board, 'pointerup', { x: 50, y: 50 });
+    expect(board.controller.history).toHaveLength(1);
+    act(() => board.ticker.tick());
+    expect(alphaAt(board.historyCanvas(), { x: 50, y: 50 })).toBeGreaterThan(200);
+  });
+
+  it('a second finger starts nothing and its first move ends the stroke', () => {
+    const calls: [boolean, number][] = [];
+    const board = mount(undefined, (drawing, colour) => calls.push([drawing, colour]));
+    settle(board);
+    pointer(board, 'pointerdown', { x: 10, y: 10 }, 1);
+    pointer(board, 'pointermove', { x: 20, y: 10 }, 1);
+    pointer(board, 'pointerdown', { x: 80, y: 80 }, 2);
+    expect(board.controller.drawConfig.value.fingerCount).toBe(2);
+    expect(board.controller.currentContent).not.toBeNull();
+    pointer(board, 'pointermove', { x: 30, y: 10 }, 1);
+    expect(board.controller.currentContent).toBeNull();
+    expect(board.controller.history).toHaveLength(1);
+    pointer(board, 'pointermove', { x: 85, y: 80 }, 2);
+    pointer(board, 'pointerup', { x: 30, y: 10 }, 1);
+    pointer(board, 'pointerup', { x: 85, y: 80 }, 2);
+    expect(board.controller.history).toHaveLength(1);
+    expect(board.controller.drawConfig.value.fingerCount).toBe(0);
+    const red = 0xfff44336;
+    expect(calls).toEqual([[true, red], [true, red]]);
+  });
+
+  it('claims single-finger events and leaves two-finger ones to the page', () => {
+    const board = mount();
+    const first = pointer(board, 'pointerdown', { x: 10, y: 10 }, 1);
+    const second = pointer(board, 'pointerdown', { x: 50, y: 50 }, 2);
+    const move = pointer(board, 'pointermove', { x: 60, y: 50 }, 2);
+    expect([isClaimedByBoard(first), isClaimedByBoard(second), isClaimedByBoard(move)]).toEqual([true, true, false]);
+  });
+
+  it('a cancelled pointer keeps its stroke', () => {
+    const calls: boolean[] = [];
+    const board = mount(undefined, (drawing) => calls.push(drawing));
+    pointer(board, 'pointerdown', { x: 10, y: 10 });
+    pointer(board, 'pointermove', { x: 60, y: 10 });
+    pointer(board, 'pointercancel', { x: 60, y: 10 });
+    expect(board.controller.history).toHaveLength(1);
+    expect(board.controller.drawConfig.value.fingerCount).toBe(0);
+    expect(calls).toEqual([true, true, false]);
+  });
+
+  it('with random pen colours every pointer-down picks a colour, a second finger too', () => {
+    const board = mount();
+    board.controller.penColour = true;
+    const colours = [board.controller.drawConfig.value.color];
+    pointer(board, 'pointerdown', { x: 10, y: 10 }, 1);
+    colours.push(board.controller.drawConfig.value.color);
+    pointer(board, 'pointerdown', { x: 20, y: 20 }, 2);
+    colours.push(board.controller.drawConfig.value.color);
+    expect(new Set(colours).size).toBe(3);
+    expect(board.controller.currentContent!.paint.color).toBe(colours[1]);
+  });
+
+  it('takes every coalesced sample of a move', () => {
+    const board = mount();
+    pointer(board, 'pointerdown', { x: 10, y: 10 });
+    const rect = board.painterRoot().getBoundingClientRect();
+    const sample = (x: number) => new PointerEvent('pointermove', { clientX: rect.left + x, clientY: rect.top + 10, pointerId: 1, buttons: 1 });
+    pointer(board, 'pointermove', { x: 40, y: 10 }, 1, { coalescedEvents: [sample(20), sample(30), sample(40)] } as PointerEventInit);
+    pointer(board, 'pointerup', { x: 40, y: 10 });
+    const path = (board.controller.history[0] as unknown as { path: { contours: { segments: { to: Point }[] }[] } }).path;
+    expect(path.contours[0].segments.map((s) => s.to.x)).toEqual([20, 30, 40]);
+  });
+
+  it('maps the pointer into the turned board', () => {
+    const controller = new DrawingController({ config: new DrawConfig({ angle: 1 }) });
+    const board = mount(controller);
+    const boundary = controller.painterKey.current!;
+    expect([boundary.width, boundary.height]).toEqual([100, 200]);
+    // the painter's own box stays unturned: local (20, 10) lies 10 px left of the turned box's right edge, 20 px down
+    const rect = board.painterRoot().getBoundingClientRect();
+    expect([rect.width, rect.height]).toEqual([100, 200]);
+    act(() => {
+      board.painterRoot().dispatchEvent(
+        new PointerEvent('pointerdown', { clientX: rect.right - 10, clientY: rect.top + 20, bubbles: true, pointerId: 1, buttons: 1 }),
+      );
+    });
+    expect(controller.startPoint!.x).toBeCloseTo(20, 6);
+    expect(controller.startPoint!.y).toBeCloseTo(10, 6);
+  });
+});
+
+describe('board view', () => {
+  it('rebuilds for a new angle only', () => {
+    const board = mount();
+    const before = board.commits.count;
+    act(() => board.controller.setColor(0xff00ff00));
+    act(() => board.controller.setThickness(9));
+    expect(board.commits.count).toBe(before);
+    act(() => {
+      board.controller.drawConfig.value = board.controller.drawConfig.value.copyWith({ angle: 2 });
+    });
+    expect(board.commits.count).toBeGreaterThan(before);
+    expect(board.painterRoot().parentElement!.parentElement!.style.transform).toContain('rotate(180deg)');
+  });
+
+  it('renders background, strokes and the open stroke at pixel ratio 3, turned as shown', () => {
+    const controller = new DrawingController({ config: new DrawConfig({ angle: 1, thickness: 6, color: 0xffff0000 }) });
+    const board = mount(controller);
+    settle(board);
+    pointer(board, 'pointerdown', { x: 10, y: 50 });
+    pointer(board, 'pointermove', { x: 190, y: 50 });
+    pointer(board, 'pointerup', { x: 190, y: 50 });
+    controller.setPaintType(PaintType.rectangle);
+    pointer(board, 'pointerdown', { x: 20, y: 20 });
+    pointer(board, 'pointermove', { x: 40, y: 40 });
+    const canvas = controller.painterKey.current!.toCanvas(3, (ctx, size) => {
+      ctx.fillStyle = '#00f';
+      ctx.fillRect(0, 0, size.width, size.height);
+    });
+    expect([canvas.width, canvas.height]).toEqual([300, 600]);
+    const ctx = canvas.getContext('2d')!;
+    const rgba = (x: number, y: number) => Array.from(ctx.getImageData(x * 3, y * 3, 1, 1).data);
+    // local (x, y) lies at (100 - y, x) in the turned board
+    expect(rgba(50, 100)).toEqual([255, 0, 0, 255]);
+    // the open rectangle: its top edge (local y 20) runs down at x 80
+    expect(rgba(80, 30)).toEqual([255, 0, 0, 255]);
+    expect(rgba(90, 100)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('shows on screen exactly what a full redraw of the history gives', () => {
+    const board = mount(new DrawingController({ random: seededRandom(8) }));
+    settle(board);
+    const kinds = [PaintType.simpleLine, PaintType.eraser, PaintType.brushLine, PaintType.colourLine, PaintType.circle];
+    for (let i = 0; i < 30; i++) {
+      board.controller.setPaintType(kinds[i % kinds.length]);
+      const y = 5 + ((i * 17) % 90);
+      pointer(board, 'pointerdown', { x: 5, y });
+      for (let x = 25; x <= 185; x += 40) pointer(board, 'pointermove', { x, y: y + (x % 7) });
+      pointer(board, 'pointerup', { x: 185, y });
+      if (i % 4 === 3) board.controller.undo();
+      if (i % 8 === 7) board.controller.redo();
+      act(() => board.ticker.tick());
+    }
+    const shown = board.historyCanvas();
+    const reference = new OffscreenCanvas(shown.width, shown.height);
+    const ctx = reference.getContext('2d')!;
+    ctx.setTransform(shown.width / BOARD.width, 0, 0, shown.width / BOARD.width, 0, 0);
+    paintHistory(ctx, BOARD, board.controller, idleReplay);
+    expect(shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data).toEqual(
+      ctx.getImageData(0, 0, shown.width, shown.height).data,
+    );
+  });
+
+  it('the live layer shows the open stroke only', () => {
+    const board = mount();
+    settle(board);
+    pointer(board, 'pointerdown', { x: 10, y: 50 });
+    pointer(board, 'pointermove', { x: 100, y: 50 });
+    act(() => board.ticker.tick());
+    expect(alphaAt(board.liveCanvas(), { x: 50, y: 50 })).toBeGreaterThan(200);
+    expect(alphaAt(board.historyCanvas(), { x: 50, y: 50 })).toBe(0);
+    pointer(board, 'pointerup', { x: 100, y: 50 });
+    act(() => board.ticker.tick());
+    expect(alphaAt(board.liveCanvas(), { x: 50, y: 50 })).toBe(0);
+    expect(alphaAt(board.historyCanvas(), { x: 50, y: 50 })).toBeGreaterThan(200);
+  });
+});
+
+describe('replay', () => {
+  function withLines(lengths: number[]) {
+    const controller = new DrawingController({ config: new DrawConfig({ paintType: PaintType.straightLine, thickness: 4 }) });
+    lengths.forEach((length, i) => {
+      controller.startDraw({ x: 0, y: 10 + i * 20 });
+      controller.drawing({ x: length, y: 10 + i * 20 });
+      controller.endDraw();
+    });
+    return controller;
+  }
+
+  it('plays once on creation, item by item, timed by their lengths', () => {
+    const board = mount(withLines([1200, 300]));
+    expect(board.painterKey.current!.playing).toBe(true);
+    act(() => board.ticker.advance(1000));
+    // halfway through the first line's two seconds
+    expect(alphaAt(board.historyCanvas(), { x: 150, y: 10 })).toBeGreaterThan(200);
+    expect(alphaAt(board.historyCanvas(), { x: 100, y: 30 })).toBe(0);
+    act(() => board.ticker.advance(1900));
+    expect(board.painterKey.current!.playing).toBe(true);
+    act(() => board.ticker.advance(200));
+    expect(board.painterKey.current!.playing).toBe(false);
+    expect(alphaAt(board.historyCanvas(), { x: 100, y: 30 })).toBeGreaterThan(200);
+  });
+
+  it('calls back at the end of the third second', () => {
+    const board = mount(withLines([1200, 300]));
+    act(() => board.ticker.advance(4000));
+    const callback = vi.fn();
+    act(() => board.painterKey.current!.play({ callback }));
+    act(() => board.ticker.advance(2950));
+    expect(callback).not.toHaveBeenCalled();
+    act(() => board.ticker.advance(100));
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second play stops the replay, shows everything and calls back once', () => {
+    const board = mount(withLines([1200, 300]));
+    act(() => board.ticker.advance(4000));
+    const callback = vi.fn();
+    act(() => board.painterKey.current!.play({ callback }));
+    act(() => board.ticker.advance(500));
+    act(() => board.painterKey.current!.play());
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(board.painterKey.current!.playing).toBe(false);
+    act(() => board.ticker.advance(5000));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(alphaAt(board.historyCanvas(), { x: 190, y: 10 })).toBeGreaterThan(200);
+    expect(alphaAt(board.historyCanvas(), { x: 100, y: 30 })).toBeGreaterThan(200);
+    // the next replay starts again from the first item
+    act(() => board.painterKey.current!.play());
+    act(() => board.ticker.advance(300));
+    expect(alphaAt(board.historyCanvas(), { x: 100, y: 30 })).toBe(0);
+  });
+
+  it('shows undone items once the replay has passed them, and hides them at its end', () => {
+    const controller = withLines([100, 100, 100]);
+    controller.undo();
+    controller.undo();
+    const board = mount(controller);
+    const ink = (y: number) => alphaAt(board.historyCanvas(), { x: 50, y });
+    act(() => board.ticker.advance(1500));
+    // the undone item being replayed is not drawn
+    expect([ink(10), ink(30)]).toEqual([255, 0]);
+    act(() => board.ticker.advance(1000));
+    expect(board.painterKey.current!.playing).toBe(true);
+    // passed: drawn whole; the next undone one stays hidden while it plays
+    expect([ink(10), ink(30), ink(50)]).toEqual([255, 255, 0]);
+    act(() => board.ticker.advance(700));
+    expect(board.painterKey.current!.playing).toBe(false);
+    expect([ink(10), ink(30), ink(50)]).toEqual([255, 0, 0]);
+  });
+
+  it('a board built around an existing controller replays its history', () => {
+    const board = mount(withLines([100]));
+    act(() => board.ticker.advance(1100));
+    board.remount();
+    expect(board.painterKey.current!.playing).toBe(true);
+    expect(alphaAt(board.historyCanvas(), { x: 90, y: 10 })).toBe(0);
+    act(() => board.ticker.advance(1100));
+    expect(alphaAt(board.historyCanvas(), { x: 90, y: 10 })).toBeGreaterThan(200);
+  });
+});

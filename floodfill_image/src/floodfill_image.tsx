@@ -1,0 +1,248 @@
+// The flood-fill picture: shows a line picture fitted into its area, fills
+// the region under a one-finger tap, and moves, zooms and turns with two
+// fingers. Its history belongs to the controller the page hands it.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type Ref } from 'react';
+import type { FloodFillController } from './floodfill_controller';
+import { FloodFillPainter, type PaintContext } from './floodfill_painter';
+import { decodePicture, fetchImageBlob, type ImageLoader, type ImageSource } from './picture_loader';
+import { TransformGestures, invert, transformPoint, type Affine } from './transform_gestures';
+
+/** Wait before the picture loads, so the page's opening transition runs undisturbed. */
+export const LOAD_DELAY_MS = 200;
+
+/** What the page's save and eyedropper use of the picture. */
+export interface FloodFillCapture {
+  /** The picture's size on the page in CSS pixels, before any zoom or turn; null until it has loaded. */
+  readonly size: { width: number; height: number } | null;
+  /** Paints the shown fill image with its top-left corner at the origin, `pixelRatio` device pixels per CSS pixel. */
+  paint(context: PaintContext, pixelRatio: number): void;
+  /** A viewport point in the picture's own CSS pixels, zoom, move and turn undone; null until it has loaded. */
+  toLocal(clientX: number, clientY: number): { x: number; y: number } | null;
+}
+
+export interface FloodFillImageProps {
+  imageProvider: ImageSource;
+  /** 0xAARRGGBB colour of the next fill. */
+  fillColor: number;
+  controller: FloodFillController;
+  /** After each fill, with the shown pixels (live: copy them to keep them). */
+  onFloodFillEnd: (image: ImageData) => void;
+  paintKey?: Ref<FloodFillCapture | null>;
+  /** Decode width in pixels, aspect ratio kept. */
+  width?: number;
+  /** Decode height in pixels, aspect ratio kept; wins over `width`. */
+  height?: number;
+  /** The app's image loader; by default the address is fetched. */
+  loadImage?: ImageLoader;
+}
+
+interface Layout {
+  /** CSS pixels per picture pixel. */
+  scale: number;
+  /** The picture's box inside the area, before the transform. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+};
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  transformOrigin: '0 0',
+};
+
+/** Fills its parent, which gives it its size; the picture is fitted into it. */
+export function FloodFillImage(props: FloodFillImageProps) {
+  const { imageProvider, controller, fillColor, paintKey } = props;
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef<FloodFillPainter | null>(null);
+  const [loaded, setLoaded] = useState<{ source: ImageSource; image: ImageData } | null>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const image = loaded?.source === imageProvider ? loaded.image : null;
+  const layout = image ? fitLayout(image, area) : null;
+  const layoutRef = useRef<Layout | null>(null);
+  useLayoutEffect(() => {
+    layoutRef.current = layout;
+  });
+
+  const gesturesRef = useRef<TransformGestures | null>(null);
+  useEffect(() => {
+    const gestures = new TransformGestures({
+      onTap: (x, y) => {
+        const painter = painterRef.current;
+        const current = layoutRef.current;
+        const local = toLayoutLocal(gestures.matrix, current, x, y);
+        // A tap beside the picture fills nothing.
+        if (!painter || !current || !local || local.x < 0 || local.y < 0 || local.x >= current.width || local.y >= current.height) return;
+        painter.fill({ x: local.x / current.scale, y: local.y / current.scale });
+      },
+      onTransform: (matrix) => applyTransform(layerRef.current, matrix),
+    });
+    gesturesRef.current = gestures;
+    applyTransform(layerRef.current, gestures.matrix);
+    return () => {
+      gesturesRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const root = rootRef.current!;
+    const observer = new ResizeObserver(() => setArea({ width: root.clientWidth, height: root.clientHeight }));
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      const { width, height, loadImage = fetchImageBlob } = latest.current;
+      decodePicture(imageProvider, loadImage, width, height).then(
+        (decoded) => {
+          if (!cancelled) setLoaded({ source: imageProvider, image: decoded });
+        },
+        (error: unknown) => {
+          if (!cancelled) console.error('填色图片加载失败', error);
+        },
+      );
+    }, LOAD_DELAY_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [imageProvider]);
+
+  useEffect(() => {
+    if (!image) return;
+    const painter = new FloodFillPainter({
+      canvas: canvasRef.current!,
+      picture: image,
+      controller,
+      fillColor: latest.current.fillColor,
+      onFloodFillEnd: (filled) => latest.current.onFloodFillEnd(filled),
+    });
+    painterRef.current = painter;
+    return () => {
+      painter.dispose();
+      if (painterRef.current === painter) painterRef.current = null;
+    };
+  }, [image, controller]);
+
+  useEffect(() => {
+    painterRef.current?.setFillColor(fillColor);
+  }, [fillColor]);
+
+  useImperativeHandle(
+    paintKey,
+    (): FloodFillCapture => ({
+      get size() {
+        const current = layoutRef.current;
+        return current ? { width: current.width, height: current.height } : null;
+      },
+      paint(context, pixelRatio) {
+        const painter = painterRef.current;
+        const current = layoutRef.current;
+        if (painter && current) painter.paint(context, current.width * pixelRatio, current.height * pixelRatio);
+      },
+      toLocal(clientX, clientY) {
+        const root = rootRef.current;
+        const gestures = gesturesRef.current;
+        if (!root || !gestures) return null;
+        const rect = root.getBoundingClientRect();
+        return toLayoutLocal(gestures.matrix, layoutRef.current, clientX - rect.left, clientY - rect.top);
+      },
+    }),
+    [],
+  );
+
+  const pointerPosition = (event: PointerEvent<HTMLDivElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      style={rootStyle}
+      onPointerDown={(event) => {
+        capturePointer(event);
+        const { x, y } = pointerPosition(event);
+        gesturesRef.current?.down(event.pointerId, x, y, event.timeStamp);
+      }}
+      onPointerMove={(event) => {
+        const { x, y } = pointerPosition(event);
+        gesturesRef.current?.move(event.pointerId, x, y);
+      }}
+      onPointerUp={(event) => gesturesRef.current?.up(event.pointerId, event.timeStamp)}
+      onPointerCancel={(event) => gesturesRef.current?.cancel(event.pointerId)}
+    >
+      <div ref={layerRef} style={layerStyle}>
+        {layout ? (
+          <div style={{ flex: 'none', width: layout.width, height: layout.height }}>
+            <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
+          </div>
+        ) : (
+          <ProgressIndicator />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The picture scaled to fit the area, aspect ratio kept, centred. */
+function fitLayout(image: ImageData, area: { width: number; height: number }): Layout {
+  const scale = Math.min(area.width / image.width, area.height / image.height);
+  const width = image.width * scale;
+  const height = image.height * scale;
+  return { scale, width, height, left: (area.width - width) / 2, top: (area.height - height) / 2 };
+}
+
+/** A point of the area in the picture box's own CSS pixels, the transform undone; null before the picture. */
+function toLayoutLocal(matrix: Affine, layout: Layout | null, x: number, y: number): { x: number; y: number } | null {
+  if (!layout || layout.scale <= 0) return null;
+  const point = transformPoint(invert(matrix), x, y);
+  return { x: point.x - layout.left, y: point.y - layout.top };
+}
+
+/** Keeps the finger's moves coming when it leaves the area. */
+function capturePointer(event: PointerEvent<HTMLDivElement>): void {
+  try {
+    event.currentTarget.setPointerCapture(event.pointerId);
+  } catch {
+    // A pointer the browser does not track (a synthetic event) cannot be captured; its events still arrive here.
+  }
+}
+
+function applyTransform(layer: HTMLDivElement | null, m: Affine): void {
+  if (layer) layer.style.transform = `matrix(${m.a}, ${m.b}, ${m.c}, ${m.d}, ${m.e}, ${m.f})`;
+}
+
+function ProgressIndicator() {
+  return (
+    <svg width={36} height={36} viewBox="0 0 36 36" role="progressbar" aria-label="loading">
+      <circle cx={18} cy={18} r={16} fill="none" stroke="#2196f3" strokeWidth={4} strokeLinecap="round" strokeDasharray="60 101">
+        <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="1s" repeatCount="indefinite" />
+      </circle>
+    </svg>
+  );
+}

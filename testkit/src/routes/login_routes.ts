@@ -1,0 +1,119 @@
+import type { FakeReply, FakeRoute, RecordedRequest } from '../fake_server';
+
+// The maker's login endpoints as a small stateful fake: SMS codes, phone, WeChat
+// and QQ logins, and the user info behind each issued token.
+
+export interface FakeUser {
+  nickName: string;
+  /** Null stands for a user without an avatar. */
+  avatar: string | null;
+}
+
+export interface LoginRoutesOptions {
+  /** The API base's path ("/baseapi" or "/testapi"). */
+  basePath?: string;
+  /** The product word of the paths. */
+  project?: string;
+}
+
+function jsonBody(request: RecordedRequest): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(request.text);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function ok(json: Record<string, unknown>): FakeReply {
+  return { json: { code: 200, msg: '操作成功', ...json } };
+}
+
+function refuse(code: number, msg: string): FakeReply {
+  return { json: { code, msg } };
+}
+
+const phonePattern = /^1[3-9][0-9]{9}$/;
+
+export class FakeLoginBackend {
+  /** The code every SMS carries. */
+  smsCode = '123456';
+  /** The state a WeChat login must carry: the app's package name. */
+  weChatState = 'com.zelto.drawing';
+  /** Who logs in next, by any way. */
+  nextUser: FakeUser = { nickName: '画友', avatar: 'https://files.example/avatar.png' };
+  /** Phone numbers an SMS code went to, in order. */
+  readonly smsSentTo: string[] = [];
+  /** Token (without "Bearer ") to the user it stands for. */
+  readonly users = new Map<string, FakeUser>();
+  private issued = 0;
+
+  private issueToken(): string {
+    this.issued += 1;
+    const token = `fake-token-${this.issued}`;
+    this.users.set(token, { ...this.nextUser });
+    return token;
+  }
+
+  sendSmsCode = (request: RecordedRequest): FakeReply => {
+    const phone = String(jsonBody(request).phoneNumber ?? '');
+    if (!phonePattern.test(phone)) return refuse(500, '手机号码格式不正确');
+    this.smsSentTo.push(phone);
+    return ok({});
+  };
+
+  phoneLogin = (request: RecordedRequest): FakeReply => {
+    const { phoneNumber, smsCode } = jsonBody(request);
+    if (typeof phoneNumber !== 'string' || !this.smsSentTo.includes(phoneNumber)) return refuse(500, '请先获取验证码');
+    if (smsCode !== this.smsCode) return refuse(500, '验证码错误');
+    return ok({ token: this.issueToken() });
+  };
+
+  authLogin = (request: RecordedRequest): FakeReply => {
+    const { authType, data, authModeType } = jsonBody(request);
+    if (authType !== authModeType || typeof data !== 'string') return refuse(500, '参数错误');
+    let credential: Record<string, unknown>;
+    try {
+      credential = JSON.parse(data) as Record<string, unknown>;
+    } catch {
+      return refuse(500, '参数错误');
+    }
+    if (authType === 2) {
+      if (credential.state !== this.weChatState || typeof credential.code !== 'string' || credential.code === '') return refuse(500, '微信授权失败');
+      return ok({ token: this.issueToken() });
+    }
+    if (authType === 1) {
+      if (credential.ret !== 0 || typeof credential.openid !== 'string' || typeof credential.access_token !== 'string') return refuse(500, 'QQ授权失败');
+      return ok({ token: this.issueToken() });
+    }
+    return refuse(500, '不支持的登录方式');
+  };
+
+  getUserInfo = (request: RecordedRequest): FakeReply => {
+    const header = request.headers.authorization ?? '';
+    const user = header.startsWith('Bearer ') ? this.users.get(header.slice('Bearer '.length)) : undefined;
+    if (!user) return refuse(401, '登录已过期，请重新登录');
+    return ok({ data: { nickName: user.nickName, avatar: user.avatar } });
+  };
+
+  /** The routes to register on a fake server. */
+  routes(options: LoginRoutesOptions = {}): FakeRoute[] {
+    const paths = loginPaths(options);
+    return [
+      { method: 'POST', path: paths.sendSmsCode, reply: this.sendSmsCode },
+      { method: 'POST', path: paths.phoneLogin, reply: this.phoneLogin },
+      { method: 'POST', path: paths.authLogin, reply: this.authLogin },
+      { method: 'GET', path: paths.getUserInfo, reply: this.getUserInfo },
+    ];
+  }
+}
+
+/** The paths of the login endpoints, for tests that replace one answer. */
+export function loginPaths({ basePath = '/baseapi', project = 'zelto' }: LoginRoutesOptions = {}) {
+  return {
+    sendSmsCode: `${basePath}/open/app/v1/${project}/sendSmsCode`,
+    phoneLogin: `${basePath}/open/app/v1/${project}/phoneLogin`,
+    authLogin: `${basePath}/open/app/v1/${project}/authLogin`,
+    getUserInfo: `${basePath}/app/v1/${project}/user/getUserInfo`,
+  };
+}

@@ -1,0 +1,69 @@
+import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
+import { baseGlobals } from '@app/app_base/base_config';
+import { BaseEvent } from '@app/app_base/event/base_event';
+import { tollanStore } from '@app/app_base/store/tollan_store';
+import { isJsonMap } from '../model/json_fields';
+import { zeltoStore } from '../store/zelto_store';
+import { httpGetAuthList, httpPointsSignList, httpPointsUserInfo } from './http_request';
+
+/** Whether the user page offers the exchange of points for cash; the sign-in data's remark decides. */
+export let isWithdraw = true;
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Takes a sign-in list reply into the store: on code 200 its whole "data" becomes `signData`, and the
+ * remark's "withdraw" becomes `isWithdraw`. Answers whether the data were taken.
+ */
+export function applySignList(reply: ReplyMap): boolean {
+  if (reply.code !== 200) return false;
+  if (!isJsonMap(reply.data)) {
+    console.log('sign-in list: "data" is not an object; keeping the old sign-in data');
+    return false;
+  }
+  const store = zeltoStore();
+  store.signData = reply.data;
+  try {
+    const remark: unknown = JSON.parse(String(store.signData.remark));
+    if (isJsonMap(remark) && typeof remark.withdraw === 'boolean') isWithdraw = remark.withdraw;
+    else console.log('sign-in list: the remark has no bool "withdraw"');
+  } catch (error) {
+    logFailure('sign-in list: the remark is not JSON', error);
+  }
+  return true;
+}
+
+function applyPoints(reply: ReplyMap): void {
+  if (reply.code !== 200) return;
+  const points = isJsonMap(reply.data) ? reply.data.points : undefined;
+  if (!Number.isSafeInteger(points)) throw new TypeError('the points reply has no integer "points"');
+  zeltoStore().points = points as number;
+}
+
+function applyAuthList(reply: ReplyMap): void {
+  if (reply.code !== 200) return;
+  if (Array.isArray(reply.data)) zeltoStore().authList = reply.data;
+  else console.log('payout accounts: "data" is not a list');
+}
+
+/**
+ * Loads the points, then the sign-in data and the payout accounts into the store, in the background.
+ * A failed points request ends the refresh quietly; the other two are handled as they answer.
+ */
+export function refreshUserPoints(): void {
+  const points = httpPointsUserInfo();
+  if (tollanStore().usercache.isLoginState === true) baseGlobals.baseEventListener(new BaseEvent('Login'));
+  points
+    .then((reply) => {
+      applyPoints(reply);
+      httpPointsSignList()
+        .then(applySignList)
+        .catch((error: unknown) => logFailure('sign-in list', error));
+      httpGetAuthList()
+        .then(applyAuthList)
+        .catch((error: unknown) => logFailure('payout accounts', error));
+    })
+    .catch((error: unknown) => logFailure('points', error));
+}

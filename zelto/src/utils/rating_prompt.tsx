@@ -1,0 +1,86 @@
+import { platform } from '@app/platform';
+import { AndroidInteraction } from '@app/app_base/native/android_interaction';
+import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
+import { assetUrl } from '@app/app_base/utils/assets';
+import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
+import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
+import { dateTimeText } from '../store/date_time_text';
+import { zeltoStore } from '../store/zelto_store';
+import './rating_prompt.css';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PANEL_WIDTH = 300;
+const PANEL_HEIGHT = 380;
+
+/** Days since the epoch of the local calendar date, so a 23- or 25-hour day still counts as one. */
+function calendarDay(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+}
+
+function openStorePage(): void {
+  AndroidInteraction.launchAppDetail().catch((error: unknown) => {
+    console.log(`store page: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+function RatingDialog() {
+  const route = useRoute();
+  const width = adaptSize(Place.width, PANEL_WIDTH);
+  const height = Math.min(adaptSize(Place.mediaHeight), adaptSize(Place.height, PANEL_HEIGHT));
+  const buttonWidth = adaptSize(Place.width, 220);
+  return (
+    <div
+      className="rating-panel"
+      role="dialog"
+      aria-modal="true"
+      aria-label="求赞求鼓励"
+      style={{ width, height, backgroundImage: `url(${assetUrl('assets/images/praise_modal_bg.png')})` }}
+    >
+      <div className="rating-scroll" style={{ paddingTop: adaptSize(Place.height, 120), paddingBottom: adaptSize(Place.height, 16) }}>
+        <FixedSizeText text="喜欢我嘛？求赞求鼓励！" className="rating-title" style={{ fontSize: adaptSize(Place.fontSize, 18) }} />
+        <FixedSizeText
+          text={'亲亲的鼓励和建议会帮助\n我们做的更好更棒噢~'}
+          className="rating-text"
+          textAlign="center"
+          style={{ fontSize: adaptSize(Place.fontSize, 14), marginTop: adaptSize(Place.height, 10) }}
+        />
+        <button type="button" className="rating-image-button" aria-label="提建议" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 18) }}>
+          <img src={assetUrl('assets/images/proposal_btn.png')} alt="" style={{ width: buttonWidth }} />
+        </button>
+        <button type="button" className="rating-image-button" aria-label="给好评" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 10) }}>
+          <img src={assetUrl('assets/images/praise_btn.png')} alt="" style={{ width: buttonWidth }} />
+        </button>
+        <button
+          type="button"
+          className="rating-refuse"
+          onClick={() => route.pop()}
+          style={{ fontSize: adaptSize(Place.fontSize, 13), marginTop: adaptSize(Place.height, 12) }}
+        >
+          手抖拒绝
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * At most once a calendar day: remembers today and shows the rating dialog. A stored date in the
+ * future (the clock set back) shows nothing until today passes it.
+ */
+export function checkEvaluate(now: number = Date.now()): void {
+  const store = zeltoStore();
+  const moment = new Date(now);
+  const today = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+  if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
+  store.evaluate = today;
+  platform()
+    .prefs.setString('evaluate', dateTimeText(today))
+    .catch(() => undefined);
+  void navigator.push(() => <RatingDialog />, {
+    name: 'rating-dialog',
+    kind: 'dialog',
+    transition: 'scale',
+    duration: 500,
+    barrierDismissible: true,
+  });
+}

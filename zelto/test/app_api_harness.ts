@@ -1,0 +1,51 @@
+import * as registry from '@app/platform';
+import { vi } from 'vitest';
+import type { FakeServer } from '@app/testkit';
+import type { PrefValue } from '@app/platform';
+
+export interface HarnessOptions {
+  debug?: boolean;
+  prefs?: Record<string, PrefValue>;
+  files?: registry.MemoryFiles;
+  os?: registry.OsKind;
+}
+
+/**
+ * Fresh app modules whose API bases point at `server` (the URL settings freeze at their first
+ * read), on a fake platform shared with the test through the one platform registry.
+ */
+export async function loadApp(server: FakeServer, options: HarnessOptions = {}) {
+  vi.stubEnv('VITE_URL_TEST_BASE', `${server.url}/testapi`);
+  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
+  vi.resetModules();
+  vi.doMock('@app/platform', () => registry);
+  const fake = registry.createFakePlatform({ os: options.os ?? 'android', prefs: options.prefs, files: options.files });
+  registry.setPlatform(fake);
+  const base = await import('@app/app_base/base_config');
+  base.baseGlobals.debug = options.debug ?? false;
+  return {
+    fake,
+    base,
+    urls: await import('@app/app_base/http/http_url_configuration'),
+    tollan: await import('@app/app_base/store/tollan_store'),
+    user: await import('@app/app_base/utils/usercache_util'),
+    nav: await import('@app/app_base/utils/navigator.tsx'),
+    overlay: await import('@app/app_base/utils/overlay.tsx'),
+    fonts: await import('@app/network_font_loader'),
+    store: await import('../src/store/zelto_store'),
+    appUrls: await import('../src/http/http_url_configuration'),
+    api: await import('../src/http/http_request'),
+    points: await import('../src/http/points'),
+  };
+}
+
+export type App = Awaited<ReturnType<typeof loadApp>>;
+
+/** Marks the cached user logged in with `token` as the request layer's bearer token. */
+export function logIn(app: App, token = 't1'): void {
+  const user = app.user.UsercacheUtil.instance;
+  user.isLoginState = true;
+  user.token = `Bearer ${token}`;
+  app.urls.setAuthorization(`Bearer ${token}`);
+  app.tollan.tollanStore().updateUserInfo();
+}

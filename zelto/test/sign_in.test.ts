@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@app/platform';
+import { startFakeServer, type FakeReply, type FakeServer } from '@app/testkit';
+import { appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
+import { loadApp, logIn, type App } from './app_api_harness';
+
+let server: FakeServer;
+const paths = appApiPaths();
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  setPlatform(null);
+});
+
+async function start(state: AppApiState, options: { loggedIn?: boolean; loaded?: boolean } = {}) {
+  const app = await loadApp(server);
+  app.nav.navigator.reset();
+  void app.nav.navigator.push(() => null, { name: '/' });
+  server.routes(appApiRoutes(state));
+  if (options.loggedIn ?? true) logIn(app);
+  const store = app.store.zeltoStore();
+  store.points = 100;
+  if (options.loaded ?? true) store.signData = structuredClone(state.signData);
+  const signIn = await import('../src/utils/sign_in.tsx');
+  return { app, store, signIn };
+}
+
+function routeNames(app: App): (string | undefined)[] {
+  return app.nav.navigator.routes.map((route) => route.name);
+}
+
+function toastText(app: App): string | undefined {
+  return app.overlay.overlay.getSnapshot().toast?.text;
+}
+
+describe('the daily sign-in tap', () => {
+  const cases: [string, FakeReply | null, number, number, string | undefined, boolean][] = [
+    ['success adds the day\'s points and shows the dialog', null, 120, 1, undefined, true],
+    ['a refusal shows its message and changes nothing', { json: { code: 500, msg: '签到活动已结束' } }, 100, 0, '签到活动已结束', false],
+    ['a transport failure shows the request layer\'s message', { drop: true }, 100, 0, '未知错误', false],
+  ];
+
+  it.each(cases)('%s', async (_name, reply, points, isComplete, toast, dialog) => {
+    const { app, store, signIn } = await start(defaultAppApiState());
+    if (reply) server.route('POST', paths.pointsSignCompleteSign, reply);
+    await signIn.dailySignIn();
+
+    expect(JSON.parse(server.requestsTo('POST', paths.pointsSignCompleteSign)[0].text)).toEqual({ pointsSignId: 'sign-1' });
+    expect(store.points).toBe(points);
+    expect(store.signData.isComplete).toBe(isComplete);
+    expect(toastText(app)).toBe(toast);
+    expect(routeNames(app).includes('sign-in-success')).toBe(dialog);
+  });
+
+  it('today already signed: the toast and no request', async () => {
+    const state = defaultAppApiState();
+    state.signData.isComplete = 1;
+    const { app, signIn } = await start(state);
+    await signIn.dailySignIn();
+    expect(toastText(app)).toBe('今日已签到，请明天再来');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a day without whole points marks it signed but leaves the points and shows no dialog', async () => {
+    const state = defaultAppApiState();
+    state.signData.signList[2] = { completionPoints: 2.5 };
+    const { app, store, signIn } = await start(state);
+    await signIn.dailySignIn();
+    expect(store.points).toBe(100);
+    expect(store.signData.isComplete).toBe(1);
+    expect(routeNames(app)).toEqual(['/']);
+  });
+
+  it('logged out: the login dialog, then a points refresh, and no completion', async () => {
+    const { app, signIn } = await start(defaultAppApiState(), { loggedIn: false });
+    const tap = signIn.dailySignIn();
+    await vi.waitFor(() => expect(routeNames(app)).toEqual(['/', 'login-dialog']));
+    expect(server.requests).toHaveLength(0);
+
+    app.nav.navigator.pop();
+    await tap;
+    await vi.waitFor(() => expect(server.requestsTo('GET', paths.pointsUserInfo)).toHaveLength(1));
+    expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);
+  });
+
+  it('after a cold start with a saved login the sign-in data are loaded before deciding', async () => {
+    const { app, store, signIn } = await start(defaultAppApiState(), { loaded: false });
+    await signIn.dailySignIn();
+    expect(server.requests.map((r) => r.path)).toEqual([paths.pointsSignList, paths.pointsSignCompleteSign]);
+    expect(store.points).toBe(120);
+    expect(toastText(app)).toBeUndefined();
+  });
+
+  it('sign-in data that cannot be loaded show the failure, not "already signed"', async () => {
+    const { app, signIn } = await start(defaultAppApiState(), { loaded: false });
+    server.route('POST', paths.pointsSignList, { json: { code: 500, msg: '服务繁忙' } });
+    await signIn.dailySignIn();
+    expect(toastText(app)).toBe('服务繁忙');
+    expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);
+  });
+});
