@@ -31,6 +31,8 @@ function fill(controller: DrawingController, strokes: number) {
     }
     controller.endDraw();
   }
+  // the measured stroke: a freehand line, repainted whole on every move
+  controller.setPaintType(PaintType.simpleLine);
 }
 
 function mountBoard(strokes: number) {
@@ -94,8 +96,8 @@ function moveRun(board: ReturnType<typeof mountBoard>): number {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 it('prints pointer-move and undo costs', () => {
-  const small = mountBoard(10);
   const board = mountBoard(2000);
+  const small = mountBoard(10);
   // alternate the two boards so that warm-up and drift hit both alike
   const fewRuns: number[] = [];
   const manyRuns: number[] = [];

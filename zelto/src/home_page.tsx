@@ -1,0 +1,247 @@
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
+import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
+import { assetUrl } from '@app/app_base/utils/assets';
+import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
+import { navigator, useWillPop } from '@app/app_base/utils/navigator.tsx';
+import { BannerAdView, GromoreAds } from '@app/gromore_ads';
+import { platform } from '@app/platform';
+import { appGlobals } from './globals';
+import { BannerState, HomePageState } from './home_page_state';
+import type { WorkTable } from './model/work_table';
+import { SplashPage } from './splash_page.tsx';
+import { SplashPage as SplashSettings } from './splash_settings';
+import { zeltoStore } from './store/zelto_store';
+import { dailySignIn } from './utils/sign_in.tsx';
+import './home_page.css';
+
+// The pages the home page opens load as chunks of their own, so the home page comes up fast.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_draw_page.tsx')).EssayDrawPage);
+const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
+const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);
+const GraffitiFillingPage = lazyPage(async () => (await import('./page/homepage/graffiti_filling_page.tsx')).GraffitiFillingPage);
+const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works_page.tsx')).MyWorksPage);
+const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
+const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')).MyPage);
+
+function PageLoading() {
+  return <div className="home-page-loading" aria-busy="true" />;
+}
+
+/** Pushes a page over the home page; nothing waits for it. */
+function open(name: string, page: () => ReactNode): void {
+  void navigator.push(() => <Suspense fallback={<PageLoading />}>{page()}</Suspense>, { name });
+}
+
+const openEssayDraw = () => open('essay-draw', () => <EssayDrawPage />);
+const openMandalaPaint = () => open('mandala-paint', () => <MandalaPaintPage />);
+
+const drawEntries: ReadonlyArray<{ picture: string; title: string; open: () => void }> = [
+  { picture: 'assets/images/free_btn_draw.png', title: '随笔绘画', open: openEssayDraw },
+  { picture: 'assets/images/datura_btn_draw.png', title: '曼陀罗绘画', open: openMandalaPaint },
+  { picture: 'assets/images/depict_btn_draw.png', title: '画画描摹', open: () => open('paint-tracing', () => <PaintTracingPage />) },
+  { picture: 'assets/images/graffiti_btn_draw.png', title: '涂鸦填色', open: () => open('graffiti-filling', () => <GraffitiFillingPage />) },
+];
+
+const starterCards: ReadonlyArray<{ picture: string; title: string; badge: string; badgeColor: string; open: () => void }> = [
+  { picture: 'assets/images/photo_img1.png', title: '轻松绘画\n创作首个作品', badge: '开始\n创作', badgeColor: '#ff9500', open: openEssayDraw },
+  { picture: 'assets/images/photo_img2.png', title: '一起来探索\n曼陀罗绘画艺术', badge: '开始\n探索', badgeColor: '#4299ff', open: openMandalaPaint },
+];
+
+/** The picture of a saved work, read from the app's files. */
+function WorkPicture({ work }: { work: WorkTable }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let shown: string | null = null;
+    platform()
+      .files.displayUrl(work.path)
+      .then((address) => {
+        if (live) {
+          shown = address;
+          setUrl(address);
+        } else if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+      })
+      .catch((error: unknown) => {
+        console.log('home: a work picture could not be read', error);
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+      if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
+    };
+  }, [work.path]);
+  if (failed || work.fileMissing) return <img className="home-cell-picture home-cell-missing" src={assetUrl('assets/images/empty_icon.png')} alt="" />;
+  return url ? <img className="home-cell-picture" src={url} alt={work.name} draggable={false} /> : null;
+}
+
+const RecentWorks = observer(function RecentWorks() {
+  const works = zeltoStore().works;
+  const cells = Math.max(works.length, starterCards.length);
+  const size = adaptSize(Place.width, 104);
+  const radius = adaptSize(Place.width, 10);
+  return (
+    <div className="home-strip" data-testid="recent-works" style={{ gap: adaptSize(Place.width, 10), padding: `0 ${adaptSize(Place.width, 16)}px` }}>
+      {Array.from({ length: cells }, (_, i) => {
+        const work = works[i] as WorkTable | undefined;
+        if (work) {
+          return (
+            <button
+              key={`work-${work.id}`}
+              type="button"
+              className="home-cell"
+              data-testid="recent-work"
+              aria-label={work.name}
+              style={{ width: size, height: size, borderRadius: radius }}
+              onClick={() => open('big-picture', () => <BigPicturePage index={i} />)}
+            >
+              <WorkPicture work={work} />
+            </button>
+          );
+        }
+        const card = starterCards[i];
+        return (
+          <button
+            key={`starter-${i}`}
+            type="button"
+            className="home-cell home-starter"
+            data-testid="starter-card"
+            style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url(${assetUrl(card.picture)})` }}
+            onClick={card.open}
+          >
+            <FixedSizeText
+              text={card.title}
+              maxLines={2}
+              className="home-starter-title"
+              style={{ fontSize: adaptSize(Place.fontSize, 13), padding: adaptSize(Place.width, 8) }}
+            />
+            <FixedSizeText
+              text={card.badge}
+              className="home-starter-badge"
+              style={{
+                background: card.badgeColor,
+                fontSize: adaptSize(Place.fontSize, 9),
+                padding: `${adaptSize(Place.width, 2)}px ${adaptSize(Place.width, 5)}px`,
+                borderRadius: adaptSize(Place.width, 4),
+                right: adaptSize(Place.width, 6),
+                bottom: adaptSize(Place.width, 6),
+              }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+function BannerCard({ state }: { state: HomePageState }) {
+  const area = useExValue(state.bannerArea);
+  if (GromoreAds.isShowAd !== true || area.state !== BannerState.shown) return null;
+  return (
+    <div className="home-banner" style={{ margin: `${adaptSize(Place.height, 12)}px ${adaptSize(Place.width, 10)}px`, borderRadius: adaptSize(Place.width, 10) }}>
+      <BannerAdView
+        androidCodeId={SplashSettings.TT_BANNERID_HOME}
+        iosCodeId={SplashSettings.TT_IOS_BANNERID}
+        expressViewWidth={340}
+        expressViewHeight={70}
+        callBack={state.bannerCallBack}
+      />
+    </div>
+  );
+}
+
+function ExitToast({ state }: { state: HomePageState }) {
+  const shown = useExValue(state.exitToastShown);
+  if (!shown) return null;
+  return (
+    <div className="home-exit-toast" role="status">
+      <span>再次返回关闭应用</span>
+    </div>
+  );
+}
+
+function Header() {
+  const iconSize = adaptSize(Place.width, 36);
+  return (
+    <header
+      className="home-header"
+      style={{ backgroundImage: `url(${assetUrl('assets/images/nav_bg_home.png')})`, paddingBottom: adaptSize(Place.height, 16) }}
+    >
+      <div className="home-header-row" style={{ padding: `${adaptSize(Place.height, 10)}px ${adaptSize(Place.width, 16)}px ${adaptSize(Place.height, 14)}px` }}>
+        <button
+          type="button"
+          className="home-works-button"
+          style={{ height: adaptSize(Place.width, 30), borderRadius: adaptSize(Place.width, 15), padding: `0 ${adaptSize(Place.width, 12)}px`, gap: adaptSize(Place.width, 4) }}
+          onClick={() => open('my-works', () => <MyWorksPage />)}
+        >
+          <img src={assetUrl('assets/images/works_icon_nav.png')} alt="" style={{ width: adaptSize(Place.width, 18), height: adaptSize(Place.width, 18) }} />
+          <FixedSizeText text="我的作品" style={{ fontSize: adaptSize(Place.fontSize, 13) }} />
+        </button>
+        <div className="home-header-actions" style={{ gap: adaptSize(Place.width, 10) }}>
+          <button type="button" className="home-icon-button" aria-label="签到" onClick={() => void dailySignIn()}>
+            <img src={assetUrl('assets/images/activity.png')} alt="" style={{ width: iconSize, height: iconSize }} />
+          </button>
+          <button type="button" className="home-icon-button" aria-label="我的" onClick={() => open('my-page', () => <MyPage />)}>
+            <img src={assetUrl('assets/images/my_btn.png')} alt="" style={{ width: iconSize, height: iconSize }} />
+          </button>
+        </div>
+      </div>
+      <RecentWorks />
+    </header>
+  );
+}
+
+function DrawEntries() {
+  const gap = adaptSize(Place.width, 12);
+  return (
+    <div className="home-entries" style={{ gap, padding: `${adaptSize(Place.height, 16)}px ${adaptSize(Place.width, 16)}px 0` }}>
+      {drawEntries.map((entry) => (
+        <button
+          key={entry.title}
+          type="button"
+          className="home-entry"
+          style={{ height: adaptSize(Place.width, 150), borderRadius: adaptSize(Place.width, 12), backgroundImage: `url(${assetUrl(entry.picture)})` }}
+          onClick={entry.open}
+        >
+          <FixedSizeText
+            text={entry.title}
+            className="home-entry-title"
+            style={{ fontSize: adaptSize(Place.fontSize, 16), left: adaptSize(Place.width, 12), bottom: adaptSize(Place.width, 10) }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function showSplashAgain(): Promise<void> {
+  return navigator.push(() => <SplashPage isHotLoad />, { name: 'splash-again' }).then(() => undefined);
+}
+
+function afterFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/** The app's main screen: the four drawing modes, the recent works, sign-in, works, the user page and a banner. */
+export function HomePage() {
+  const [state] = useState(() => new HomePageState({ showSplashAgain, afterFrame }));
+  useEffect(() => state.observeLifecycle(), [state]);
+  useEffect(() => state.start(), [state]);
+  useWillPop(() => state.onBackPressed());
+  return (
+    <div className="home-page" data-testid="home-page">
+      <div style={{ height: appGlobals.statusBarHeight, flex: 'none' }} />
+      <Header />
+      <main className="home-body" style={{ borderRadius: `${adaptSize(Place.width, 16)}px ${adaptSize(Place.width, 16)}px 0 0` }}>
+        <DrawEntries />
+        <BannerCard state={state} />
+      </main>
+      <ExitToast state={state} />
+    </div>
+  );
+}
