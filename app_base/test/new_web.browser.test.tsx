@@ -7,6 +7,17 @@ afterEach(unmountApp);
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.new-web-frame')!;
 const button = (label: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+/** The frame's loads come from the browser, not from a React event: wait for them outside act. */
+async function frameLoads(wait: () => Promise<unknown>): Promise<void> {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await wait();
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 const fixture = (name: string) => new URL(`/app_base/test/fixtures/${name}`, window.location.href).href;
 
 describe('NewWeb.open', () => {
@@ -67,15 +78,15 @@ describe('NewWeb.open', () => {
   it('enables back after a followed link, and forward after going back', async () => {
     await mountApp();
     act(() => void NewWeb.open(fixture('web_first.html'), 'pages'));
-    await act(() => expect.poll(() => button('后退')?.disabled, { timeout: 5000 }).toBe(false));
+    await frameLoads(() => expect.poll(() => button('后退')?.disabled, { timeout: 5000 }).toBe(false));
     expect(button('前进').disabled).toBe(true);
 
     await act(async () => button('后退').click());
-    await act(() => expect.poll(() => button('前进').disabled, { timeout: 5000 }).toBe(false));
+    await frameLoads(() => expect.poll(() => button('前进').disabled, { timeout: 5000 }).toBe(false));
     expect(button('后退').disabled).toBe(true);
 
     await act(async () => button('前进').click());
-    await act(() => expect.poll(() => button('后退').disabled, { timeout: 5000 }).toBe(false));
+    await frameLoads(() => expect.poll(() => button('后退').disabled, { timeout: 5000 }).toBe(false));
     expect(button('前进').disabled).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // Pointer-move cost with few and many committed strokes, and undo against a full redraw.
 import { act, createElement, createRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { expect, it } from 'vitest';
+import { it } from 'vitest';
 import { DrawingBoard } from '../src/drawing_board';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { idleReplay, paintHistory } from '../src/history_layer';
@@ -148,5 +148,4 @@ it('prints pointer-move and undo costs', () => {
       `undo / full redraw:           ${(undo / redraw).toFixed(3)}`,
     ].join('\n'),
   );
-  expect(many / few).toBeGreaterThan(0);
 });

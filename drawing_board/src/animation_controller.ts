@@ -33,14 +33,6 @@ export class AnimationController {
     this.checkStatus(this.current >= 1 ? 'completed' : 'dismissed');
   }
 
-  get status(): AnimationStatus {
-    return this.state;
-  }
-
-  get isAnimating(): boolean {
-    return this.cancelFrame !== null;
-  }
-
   addListener(listener: () => void): void {
     this.listeners.push(listener);
   }

@@ -56,7 +56,7 @@ function strokeStyleOf(ctx: Context2D, paint: Paint): string | CanvasGradient {
 }
 
 /** Sets the stroke settings of `paint` on `ctx`, widths in the context's units. */
-export function applyStroke(ctx: Context2D, paint: Paint): void {
+function applyStroke(ctx: Context2D, paint: Paint): void {
   ctx.lineCap = paint.strokeCap;
   ctx.lineJoin = paint.strokeJoin;
   ctx.strokeStyle = strokeStyleOf(ctx, paint);
@@ -66,7 +66,7 @@ export function applyStroke(ctx: Context2D, paint: Paint): void {
 }
 
 /** Width 0 is a hairline: one device pixel whatever the scale. */
-export function lineWidthOf(ctx: Context2D, strokeWidth: number): number {
+function lineWidthOf(ctx: Context2D, strokeWidth: number): number {
   return strokeWidth === 0 ? 1 / deviceScale(ctx) : strokeWidth;
 }
 

@@ -1,10 +1,6 @@
 import { defaultRandom, type RandomSource } from './random';
 
 /** Colours are 32-bit ARGB values, as 0xAARRGGBB. */
-export function alphaOf(argb: number): number {
-  return (argb >>> 24) & 0xff;
-}
-
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;

@@ -135,9 +135,8 @@ export function drawSpeedLine(ctx: Context2D, content: PenLine | BrushLine, prog
     const t = n * progress;
     const c = Math.floor(t);
     for (let i = 1; i <= c; i++) add(i);
-    // The growing segment, unless it is the last one already drawn whole.
-    const k = Math.min(c + 1, n - 1);
-    if (t > c && k >= 1 && k > c) add(k);
+    // The growing segment; once it would be the last one, that one is already drawn.
+    if (t > c && c + 1 <= n - 1) add(c + 1);
   }
   strokePaths(ctx, paint, items);
 }

@@ -9,16 +9,8 @@ export interface Size {
   readonly height: number;
 }
 
-export function point(x: number, y: number): Point {
-  return { x, y };
-}
-
 export function distance(a: Point, b: Point): number {
   return Math.hypot(b.x - a.x, b.y - a.y);
-}
-
-export function samePoint(a: Point, b: Point): boolean {
-  return a.x === b.x && a.y === b.y;
 }
 
 /**
@@ -26,8 +18,6 @@ export function samePoint(a: Point, b: Point): boolean {
  * x' = a·x + c·y + e, y' = b·x + d·y + f.
  */
 export type Matrix = readonly [number, number, number, number, number, number];
-
-export const identityMatrix: Matrix = [1, 0, 0, 1, 0, 0];
 
 export function multiplyMatrix(m: Matrix, n: Matrix): Matrix {
   // m after n

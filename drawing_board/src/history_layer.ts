@@ -77,8 +77,8 @@ export class HistoryCache {
     const height = Math.max(1, Math.round(size.height * pixelRatio));
     this.bitmap = createBitmap(width, height);
     this.ctx = context2d(this.bitmap);
-    this.interval = options.checkpointInterval ?? 25;
-    const budget = options.checkpointBudgetBytes ?? 64 * 1024 * 1024;
+    this.interval = options.checkpointInterval ?? 20;
+    const budget = options.checkpointBudgetBytes ?? 48 * 1024 * 1024;
     this.capacity = Math.max(2, Math.floor(budget / (width * height * 4)));
   }
 

@@ -14,7 +14,6 @@ export * from './easing';
 export * from './text_painter';
 export * from './content_geometry';
 export * from './draw_content';
-export { setCanvasFilterSupportForTesting } from './canvas_paint';
 export type { Context2D } from './canvas';
 export * from './history_layer';
 export * from './ticker';

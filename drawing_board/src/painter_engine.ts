@@ -134,11 +134,6 @@ export class PainterEngine implements ReplayState {
     this.elements = null;
   }
 
-  /** The board's logical size, as laid out. */
-  get boardSize(): Size {
-    return this.size;
-  }
-
   private measure(): void {
     const root = this.elements?.root;
     if (!root) return;

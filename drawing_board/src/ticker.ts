@@ -25,10 +25,6 @@ export class ManualTicker implements Ticker {
     };
   }
 
-  get hasPendingFrame(): boolean {
-    return this.pending.length > 0;
-  }
-
   /** Advances the clock by `ms` and runs one frame. */
   tick(ms = 16): void {
     this.now += ms;

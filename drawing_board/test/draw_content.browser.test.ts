@@ -7,6 +7,7 @@ import type { Point } from '../src/geometry';
 import type { AnyPaintContent } from '../src/paint_contents/any_paint_content';
 import type { DrawConfigFields } from '../src/draw_config';
 import type { CustomText } from '../src/paint_contents/custom_text';
+import { TextPainter } from '../src/text_painter';
 
 const SIZE = { width: 100, height: 100 };
 const p = (x: number, y: number): Point => ({ x, y });
@@ -96,6 +97,18 @@ describe('every kind at progress 1', () => {
     expect(alpha(framed, p(88, 20))).toBeGreaterThan(100);
   });
 
+  it.each([
+    ['Latin words stay whole', 'AAAA BBBB', 'AAAA ', 'AAAA'],
+    ['ideographs break anywhere', '输入文字', '输入', '输入'],
+    ['a word longer than the line is cut inside', 'AAAAAAAA', 'AAA', 'AAA'],
+    ['a line that fits is whole', 'AB', 'ABCDEF', 'AB'],
+  ])('text on one line: %s', (_name, text, fitting, shown) => {
+    const ctx = canvas();
+    const painter = new TextPainter(text, 0xff000000, 20);
+    ctx.font = painter.font;
+    expect(painter.firstLine(ctx, ctx.measureText(fitting).width + 0.5)).toBe(shown);
+  });
+
   it('colour line picks its ten colours once and keeps them', () => {
     const content = record({ paintType: PaintType.colourLine, thickness: 6 }, line(p(5, 50), p(95, 50)));
     const first = paint(content);
@@ -173,6 +186,13 @@ describe('partial drawing', () => {
     const half = paint(pen, 0.55);
     expect(alpha(half, p(40, 50))).toBeGreaterThan(100);
     expect(alpha(half, p(85, 50))).toBe(0);
+  });
+
+  it('pen: the growing segment is not laid twice over a segment already drawn', () => {
+    const translucent = 0x80ff0000;
+    const pen = record({ paintType: PaintType.penLine, thickness: 20, color: translucent }, [p(10, 50), p(50, 50), p(90, 50)]);
+    // n = 2: at 0.5 segment 1 is drawn once; from there to 1 it stays the only one
+    expect(alpha(paint(pen, 0.75), p(45, 50))).toBe(alpha(paint(pen, 0.5), p(45, 50)));
   });
 
   it('the smooth line looks the same at every progress', () => {

@@ -58,6 +58,20 @@ describe('ExValueBuilder', () => {
     expect(notifier.hasListeners).toBe(false);
   });
 
+  it('follows the notifier it is given now, not the first one', () => {
+    const first = new ValueNotifier('a');
+    const second = new ValueNotifier('x');
+    const builder = (value: string) => <>{value}</>;
+    const { host, root } = show(<ExValueBuilder valueListenable={first} builder={builder} />);
+    act(() => root.render(<StrictMode><ExValueBuilder valueListenable={second} builder={builder} /></StrictMode>));
+    expect(host.textContent).toBe('x');
+    expect(first.hasListeners).toBe(false);
+    act(() => {
+      second.value = 'y';
+    });
+    expect(host.textContent).toBe('y');
+  });
+
   it('follows every change without a test, also one made before it subscribed', () => {
     const notifier = new ValueNotifier(1);
     function View() {

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform } from '@app/platform';
 import { NetworkFont, NetworkFontLoader } from '../src/index';
-
 // The test kit's tiny TrueType font, served by the test's own dev server.
-const fixtures = import.meta.glob<string>('../../testkit/fixtures/fonts/tiny.ttf', { query: '?url', import: 'default', eager: true });
-const tinyFontPath = Object.values(fixtures)[0];
+import tinyFontPath from '../../testkit/fixtures/fonts/tiny.ttf?url';
 
 const sample = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -22,8 +20,8 @@ afterEach(() => {
 });
 
 describe('NetworkFontLoader with the FontFace API', () => {
-  it.skipIf(tinyFontPath === undefined)('a downloaded font registers and renders, and a later run registers it from the cache', async () => {
-    const url = new URL(tinyFontPath!, location.href).href;
+  it('a downloaded font registers and renders, and a later run registers it from the cache', async () => {
+    const url = new URL(tinyFontPath, location.href).href;
     const family = 'ZeltoTinyDownloaded';
     const fallbackWidth = textWidth('40px monospace');
 

@@ -1,28 +1,70 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { createBrowserPlatform, setPlatform } from '@app/platform';
+import { createBrowserPlatform, platform, setPlatform } from '@app/platform';
 import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
 import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
-import { RootPage } from './root_page.tsx';
+import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
+import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
+import { startUp } from './app_init';
+import { SplashPage } from './splash_page.tsx';
 import './app.css';
+
+// The consent page is needed on the first run only.
+const AppStart = lazy(async () => ({ default: (await import('./app_start.tsx')).AppStart }));
+
+const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a, label, [role="link"]';
+
+/** A tap that no control takes closes the keyboard. */
+function unfocusOnEmptyTap(event: ReactPointerEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest(editable)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
+  useEffect(() => {
+    void showOnlyNavigationBar();
+    void platform().statusBar.setDark(true).catch((error: unknown) => console.log('status bar', error));
+    document.title = TollanUtil.appName;
+  }, []);
+  const home = (): ReactNode =>
+    isAuthorization ? (
+      <SplashPage isHotLoad={false} />
+    ) : (
+      <Suspense fallback={<div className="app-launch" />}>
+        <AppStart />
+      </Suspense>
+    );
+  return screenAdaptInit(() => (
+    <div className="app-root" onPointerDown={unfocusOnEmptyTap}>
+      <NavigatorHost root={home} />
+      <OverlayHost />
+    </div>
+  ));
+}
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios' });
-  const platform = await createBrowserPlatform();
-  setPlatform(platform);
-  platform.lifecycle.onBackButton(() => void navigator.maybePop());
-  navigator.setExitHandler(() => platform.lifecycle.exitApp());
+  const browserPlatform = await createBrowserPlatform();
+  setPlatform(browserPlatform);
+  browserPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
+  navigator.setExitHandler(() => browserPlatform.lifecycle.exitApp());
 
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  // The launch picture covers the start-up, as the launch screen does on phones.
+  root.render(<div className="app-launch" />);
+  const isAuthorization = await startUp();
+  root.render(
     <StrictMode>
       <IonApp>
-        <NavigatorHost root={() => <RootPage />} />
-        <OverlayHost />
+        <MyApp isAuthorization={isAuthorization} />
       </IonApp>
     </StrictMode>,
   );

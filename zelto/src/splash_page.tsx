@@ -42,8 +42,7 @@ export function SplashPage({ isHotLoad }: { isHotLoad: boolean }) {
   }
   return (
     <div className="splash-page splash-launch" data-testid="splash-page">
-      {/* Taps on the launch picture do nothing. */}
-      <img className="splash-launch-picture" src={assetUrl('assets/images/launch_img.png')} alt="" draggable={false} onClick={() => {}} />
+      <img className="splash-launch-picture" src={assetUrl('assets/images/launch_img.png')} alt="" draggable={false} />
     </div>
   );
 }

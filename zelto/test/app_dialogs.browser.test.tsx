@@ -62,15 +62,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  act(() => navigator.reset());
   act(() => root.unmount());
   host.remove();
-  navigator.reset();
   setPlatform(null);
 });
 
 describe('the sign-in success dialog', () => {
   it('shows today\'s reward, the cycle and the balance', async () => {
-    showSignInSuccessDialog();
+    await act(async () => showSignInSuccessDialog());
     await settle();
     expect(host.querySelector('.sign-today-points')!.textContent).toBe('+20');
     const cells = [...host.querySelectorAll<HTMLElement>('.sign-day')];
@@ -84,7 +84,7 @@ describe('the sign-in success dialog', () => {
   });
 
   it('a tap outside does nothing; its button closes it and opens the rating prompt', async () => {
-    showSignInSuccessDialog();
+    await act(async () => showSignInSuccessDialog());
     await settle();
     await click(topBarrier());
     expect(routeNames()).toEqual(['/', 'sign-in-success']);
@@ -93,7 +93,7 @@ describe('the sign-in success dialog', () => {
   });
 
   it('the back action closes it without a rating prompt', async () => {
-    showSignInSuccessDialog();
+    await act(async () => showSignInSuccessDialog());
     await settle();
     await act(async () => void (await navigator.maybePop()));
     expect(routeNames()).toEqual(['/']);
@@ -102,9 +102,9 @@ describe('the sign-in success dialog', () => {
 
 describe('the rating dialog', () => {
   it('either picture button opens the store page and leaves it open; "手抖拒绝" closes it', async () => {
-    checkEvaluate();
+    await act(async () => checkEvaluate());
     await settle();
-    for (const label of ['提建议', '给好评']) await click(host.querySelector(`[aria-label="${label}"]`)!);
+    for (const label of ['提点建议', '五星好评']) await click(host.querySelector(`[aria-label="${label}"]`)!);
     expect(fake.appBase.invocations).toEqual([
       { method: 'launch_app_detail', args: { package: '' } },
       { method: 'launch_app_detail', args: { package: '' } },
@@ -115,7 +115,7 @@ describe('the rating dialog', () => {
   });
 
   it('a tap outside closes it', async () => {
-    checkEvaluate();
+    await act(async () => checkEvaluate());
     await settle();
     await click(topBarrier());
     expect(routeNames()).toEqual(['/']);

@@ -1,15 +1,13 @@
-import { action, observable, runInAction, type IObservableValue } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { platform } from '@app/platform';
+import { StoreField } from './store_field';
 import { defaultLocale, isLocale, language, type Locale } from '../utils/language';
 import type { MultipleTheme } from '../utils/theme';
 import { UsercacheUtil } from '../utils/usercache_util';
 import { isEmailAddress, isMainlandMobile } from '../utils/patterns';
 
-// Every field notifies its observers on each assignment, also of an equal value
-// or the same object: lists and maps are changed in place and then assigned
-// again to publish the change.
-function field<T>(name: string, value: T): IObservableValue<T> {
-  return observable.box(value, { name: `_TollanStore.${name}`, equals: () => false, deep: false });
+function field<T>(name: string, value: T): StoreField<T> {
+  return new StoreField(`_TollanStore.${name}`, value);
 }
 
 function storedLocale(): Locale {

@@ -9,22 +9,21 @@ import { cssColorOf, type ArgbColor } from './theme';
 import { TintedImage } from './tinted_image';
 import './theme_widgets.css';
 
-/** The parts of an app bar a scaffold takes over. */
+/** The parts of an app bar a scaffold takes over; the scaffold paints it in the theme's app-bar colour. */
 export interface AppBarSpec {
   title: ReactNode;
   centerTitle: boolean;
   actions?: ReactNode;
-  backgroundColor?: ArgbColor;
 }
 
-/** An app bar with a centred title in the current theme's app-bar colour (read now, not observed). */
+/** An app bar with a centred title and the given actions. */
 export function themeAppBar(title: ReactNode, { actions }: { actions?: ReactNode } = {}): AppBarSpec {
-  return { title, centerTitle: true, actions, backgroundColor: tollanStore().currentTheme?.appBarColor };
+  return { title, centerTitle: true, actions };
 }
 
-function AppBar({ spec, leading }: { spec: AppBarSpec; leading?: ReactNode }) {
+function AppBar({ spec, background, leading }: { spec: AppBarSpec; background?: ArgbColor; leading?: ReactNode }) {
   return (
-    <header className="theme-app-bar" style={{ background: cssColorOf(spec.backgroundColor), paddingTop: adaptSize(Place.statusBar) }}>
+    <header className="theme-app-bar" style={{ background: cssColorOf(background), paddingTop: adaptSize(Place.statusBar) }}>
       <div className="theme-app-bar-row">
         <div className="theme-app-bar-leading">{leading}</div>
         <div className={spec.centerTitle ? 'theme-app-bar-title centered' : 'theme-app-bar-title'}>{spec.title}</div>
@@ -71,7 +70,7 @@ const ThemeScaffold = observer(function ThemeScaffold({
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar spec={{ ...appBar, backgroundColor: theme?.appBarColor }} leading={<BackButton />} />
+      <AppBar spec={appBar} background={theme?.appBarColor} leading={<BackButton />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>

@@ -134,16 +134,19 @@ export class UsercacheUtil {
   static getUserInfo(): void {
     httpPersonalInfoGetUserInfo()
       .then((reply) => {
-        if (reply.code !== 200) return;
+        if (reply.code !== 200) return true;
         console.log('user info', reply.data);
         UsercacheUtil.applyProfile(reply.data);
+        return true;
       })
       .catch((error: unknown) => {
         console.log('user info: the refresh failed', error);
-        overlay.dismissLoading();
-        void platform().toast.show('获取用户信息失败');
+        return false;
       })
-      .finally(() => overlay.dismissLoading());
+      .then((answered) => {
+        overlay.dismissLoading();
+        if (!answered) void platform().toast.show('获取用户信息失败');
+      });
   }
 
   /** The same refresh, awaited; fails when the request fails. */

@@ -44,8 +44,5 @@ export type AnyPaintContent =
   | Mandala
   | MandalaEraser;
 
-/** Contents whose geometry is one freehand path. */
-export type PathContent = SimpleLine | PencilLine | Eraser | MarkLine | ColourLine | BrushLine1 | Mandala | MandalaEraser;
-
 /** Contents spanned by a press point and a current point. */
 export type ShapeContent = StraightLine | Rectangle | Polyline | Square | Circle | Triangle | Rhombus | Pentagon | Hexagon;

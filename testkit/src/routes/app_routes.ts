@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { FakeReply, FakeRoute, RecordedRequest } from '../fake_server';
 
 // The app's own API calls (points, sign-in, withdrawal, payout accounts, app configuration) and the
@@ -152,16 +150,7 @@ export function appApiRoutes(state: AppApiState, options: AppApiRouteOptions = {
   ];
 }
 
-/** The test kit's fixture file at `name` (e.g. "fonts/tiny.ttf"). */
-export function fixturePath(name: string): string {
-  return fileURLToPath(new URL(`../../fixtures/${name}`, import.meta.url));
-}
-
-/** Serves font bytes at `path`; `file` is read at each request, so a fixture can be given by its path. */
-export function fontFileRoute(path: string, file: Uint8Array | string): FakeRoute {
-  return {
-    method: 'GET',
-    path,
-    reply: async () => ({ body: typeof file === 'string' ? await readFile(file) : file, contentType: 'font/ttf' }),
-  };
+/** Serves font bytes at `path`, as the file host does. */
+export function fontFileRoute(path: string, bytes: Uint8Array): FakeRoute {
+  return { method: 'GET', path, reply: { body: bytes, contentType: 'font/ttf' } };
 }

@@ -6,7 +6,7 @@ import { isJsonMap } from '../model/json_fields';
 import { PicConfiguration } from '../model/pic_configuration';
 import type { WorkTable } from '../model/work_table';
 import { dateTimeText, parseDateTimeText } from './date_time_text';
-import { StoreField } from './store_field';
+import { StoreField } from '@app/app_base/store/store_field';
 
 /** A 32-bit ARGB colour. */
 export type Color = number;

@@ -44,10 +44,10 @@ function RatingDialog() {
           textAlign="center"
           style={{ fontSize: adaptSize(Place.fontSize, 14), marginTop: adaptSize(Place.height, 10) }}
         />
-        <button type="button" className="rating-image-button" aria-label="提建议" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 18) }}>
+        <button type="button" className="rating-image-button" aria-label="提点建议" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 18) }}>
           <img src={assetUrl('assets/images/proposal_btn.png')} alt="" style={{ width: buttonWidth }} />
         </button>
-        <button type="button" className="rating-image-button" aria-label="给好评" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 10) }}>
+        <button type="button" className="rating-image-button" aria-label="五星好评" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 10) }}>
           <img src={assetUrl('assets/images/praise_btn.png')} alt="" style={{ width: buttonWidth }} />
         </button>
         <button

@@ -69,7 +69,7 @@ async function completeSign(): Promise<void> {
   }
   const data = store.signData;
   data.isComplete = 1;
-  const gained = dayPoints(data, countOf(data, 'progress'));
+  const gained = Number.isSafeInteger(data.progress) ? dayPoints(data, data.progress as number) : undefined;
   if (gained !== undefined) store.points = store.points + gained;
   store.signData = data;
   if (gained === undefined) {
@@ -102,7 +102,7 @@ function DayCell({ index, points, progress, isComplete }: { index: number; point
   const collected = progress >= index;
   const later = index > progress + isComplete - 1;
   return (
-    <div className="sign-day" data-testid={`sign-day-${index}`}>
+    <div className="sign-day">
       <div
         className={`sign-day-card ${collected ? 'sign-day-card-on' : 'sign-day-card-off'}`}
         style={{ height: adaptSize(Place.width, 52), borderRadius: adaptSize(Place.width, 6) }}
@@ -139,7 +139,7 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
         backgroundImage: `url(${assetUrl('assets/images/modal_bg.png')})`,
       }}
     >
-      <FixedSizeText text="签到成功" className="sign-title" style={{ fontSize: adaptSize(Place.fontSize, 20) }} />
+      <FixedSizeText text="签到成功" className="sign-title" textAlign="center" style={{ fontSize: adaptSize(Place.fontSize, 20) }} />
       <div className="sign-today" style={{ marginTop: adaptSize(Place.height, 10) }}>
         <img src={assetUrl('assets/images/gold_icon.png')} alt="" style={{ width: adaptSize(Place.width, 28), height: adaptSize(Place.width, 28) }} />
         <FixedSizeText text={`+${dayPoints(data, progress) ?? 0}`} className="sign-today-points" style={{ fontSize: adaptSize(Place.fontSize, 22) }} />

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { firstStartComplete } from '@app/app_base/tollan_base';
+import { NewWeb } from '@app/app_base/page/new_web.tsx';
+import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
+import { assetUrl } from '@app/app_base/utils/assets';
+import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
+import { navigator } from '@app/app_base/utils/navigator.tsx';
+import { overlay } from '@app/app_base/utils/overlay.tsx';
+import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { platform } from '@app/platform';
+import { appInitParameter, startWaitMs, wait } from './app_init';
+import { SplashPage } from './splash_page.tsx';
+import './app_start.css';
+
+const statement = [
+  '帮助您了解我们收集、使用、存储和共享个人信息的情况，以及您所享有的相关权利。',
+  '• 为了向您提供APP服务，我们需要向您收集相应的个人信息，包括但不限于设备信息、操作日志等。',
+  '• 我们会采用业界领先的安全技术保护好您的个人信息。',
+  '您可以通过阅读完整版用户隐私政策，了解个人信息类型与用途的对应关系等更加详尽的个人信息处理规则。',
+  '拒绝授予权限不影响基本功能使用，如您同意，请点击“同意”开始接受我们的服务。',
+].join('\n');
+
+/**
+ * The agree button's action: records the consent, runs the start-up after consent and hands over to
+ * `showSplash`. It runs once, however often it is tapped; later taps only ask the user to wait.
+ */
+export function createAgreeAction(showSplash: () => void): () => Promise<void> {
+  let canAgree = true;
+  return async () => {
+    if (!canAgree) {
+      void platform().toast.show('正在加载请稍等.');
+      return;
+    }
+    canAgree = false;
+    overlay.showLoading('努力加载中');
+    firstStartComplete().catch((error: unknown) => console.log('the consent could not be recorded', error));
+    // Never fails: each of its steps logs its own failure and the start-up goes on.
+    await appInitParameter();
+    await wait(startWaitMs());
+    overlay.dismissLoading();
+    showSplash();
+  };
+}
+
+function showColdSplash(): void {
+  void navigator.pushAndRemoveUntil(() => <SplashPage isHotLoad={false} />, () => false, { name: 'splash' });
+}
+
+function AgreementLink({ text, open }: { text: string; open: () => void }) {
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className="app-start-link"
+      style={{ fontSize: adaptSize(Place.fontSize, 15) }}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') open();
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The consent page of the first start: the privacy statement with its links, agree and decline. */
+export function AppStart() {
+  const [agree] = useState(() => createAgreeAction(showColdSplash));
+  const body = { color: '#8f6e43', fontSize: adaptSize(Place.fontSize, 15) };
+  return (
+    <div className="app-start" data-testid="app-start">
+      <div className="app-start-column">
+        <FixedSizeText
+          text={`欢迎使用${TollanUtil.appName}`}
+          className="app-start-title"
+          style={{ fontSize: adaptSize(Place.fontSize, 20) }}
+        />
+        <div
+          className="app-start-card"
+          style={{
+            width: adaptSize(Place.width, 292),
+            height: adaptSize(Place.height, 345),
+            marginTop: adaptSize(Place.height, 16.67),
+            backgroundImage: `url(${assetUrl('assets/images/launch_img.png')})`,
+            boxShadow: `0 ${adaptSize(Place.width, 3.33)}px ${adaptSize(Place.width, 10.67)}px rgba(174, 193, 207, 0.2)`,
+          }}
+        >
+          <div className="app-start-scroll">
+            <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
+              <span style={body}>我们将通过</span>
+              <AgreementLink text="《隐私政策》" open={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
+              <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
+              <AgreementLink text="《用户协议》" open={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)} />
+              <span style={body}>{statement}</span>
+            </FixedSizeText>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="app-start-agree"
+          style={{
+            width: adaptSize(Place.width, 300),
+            height: adaptSize(Place.width, 50),
+            borderRadius: adaptSize(Place.width, 33),
+            marginTop: adaptSize(Place.height, 26.67),
+            marginBottom: adaptSize(Place.height, 13.33),
+            fontSize: adaptSize(Place.fontSize, 18),
+          }}
+          onClick={() => void agree()}
+        >
+          同意并继续
+        </button>
+        <div style={{ width: adaptSize(Place.width, 300), height: adaptSize(Place.width, 46), display: 'flex' }}>
+          <button
+            type="button"
+            className="app-start-decline"
+            style={{ fontSize: adaptSize(Place.fontSize, 14) }}
+            onClick={() => platform().lifecycle.exitApp()}
+          >
+            不同意并退出
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
