@@ -56,13 +56,6 @@ describe('CacheUtil', () => {
     expect(await files.readBytes('/data/works/draw_1.png')).toEqual(bytes(3));
   });
 
-  it('counts the size of the files it would delete, in MB, links left out', async () => {
-    const { CacheUtil } = await start();
-    await expect(CacheUtil.size()).resolves.toBe(2.5);
-    await CacheUtil.clear();
-    await expect(CacheUtil.size()).resolves.toBe(0);
-  });
-
   it('a failed deletion rejects and keeps what was deleted before', async () => {
     const { files, CacheUtil } = await start();
     const deleteFile = files.deleteFile.bind(files);

@@ -1,8 +1,6 @@
 import { platform, type Files } from '@app/platform';
 import { forgetClearedFonts } from './font_download';
 
-const BYTES_PER_MB = 1024 * 1024;
-
 /**
  * The directories the app may empty: the cache directory, then the temporary one unless it lies
  * inside the cache directory (as on phones). Works live elsewhere.
@@ -21,15 +19,6 @@ async function emptyDirectory(files: Files, dir: string): Promise<void> {
   }
 }
 
-async function bytesBelow(files: Files, dir: string): Promise<number> {
-  let total = 0;
-  for (const entry of await files.list(dir)) {
-    if (entry.type === 'directory') total += await bytesBelow(files, entry.path);
-    else if (entry.type === 'file') total += entry.size;
-  }
-  return total;
-}
-
 export const CacheUtil = {
   /**
    * Empties the cache and temporary directories. A failed listing or deletion rejects; what was
@@ -42,13 +31,5 @@ export const CacheUtil = {
     } finally {
       await forgetClearedFonts();
     }
-  },
-
-  /** The size in MB of the files that `clear` would delete. */
-  async size(): Promise<number> {
-    const { files } = platform();
-    let total = 0;
-    for (const dir of await cacheDirectories(files)) total += await bytesBelow(files, dir);
-    return total / BYTES_PER_MB;
   },
 };
