@@ -174,13 +174,10 @@ function fillServiceContacts(): void {
  */
 export async function startUp(): Promise<boolean> {
   await initBase([appTheme()]);
-  console.log('T initBase');
   await step('app info', () => TollanUtil.init());
-  console.log('T tollanutil');
   fillAgreementUrls();
   fillServiceContacts();
   appGlobals.isAuthorization = await isFirstStart();
-  console.log('T firststart');
   if (appGlobals.isAuthorization) {
     await appInitParameter();
     await wait(startWaitMs());

@@ -51,11 +51,9 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 }
 
 async function main(): Promise<void> {
-  console.log('T main');
   setupIonicReact({ mode: 'ios' });
   const browserPlatform = await createBrowserPlatform();
   setPlatform(browserPlatform);
-  console.log('T platform');
   browserPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
   navigator.setExitHandler(() => browserPlatform.lifecycle.exitApp());
 
