@@ -1,4 +1,5 @@
 import { startFakeServer, type FakeServer } from '@app/testkit';
+import axios, { AxiosError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { baseGlobals } from '../src/base_config';
 import {
@@ -129,6 +130,41 @@ describe('POST failures', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await pending).toEqual({ code: 404, msg: '响应超时' });
+  });
+
+  it('gives a body still going out more time: each upload step restarts the deadline', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A transport whose upload the test drives step by step, answering only when told.
+    let uploadStep: ((event: AxiosProgressEvent) => void) | undefined;
+    let answer: (() => void) | undefined;
+    const create = axios.create.bind(axios);
+    vi.spyOn(axios, 'create').mockImplementation((config) =>
+      create({
+        ...config,
+        adapter: (request: InternalAxiosRequestConfig) =>
+          new Promise<AxiosResponse>((resolve, reject) => {
+            uploadStep = request.onUploadProgress;
+            request.signal?.addEventListener?.('abort', () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, request)));
+            answer = () => resolve({ data: '{"code":200}', status: 200, statusText: 'OK', headers: {}, config: request });
+          }),
+      }),
+    );
+    try {
+      const slow = postRequest(false, `${server.url}/upload`, { big: 'x' });
+      await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS - 1000);
+      uploadStep?.({ loaded: 1, bytes: 1 });
+      await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS - 1000);
+      answer?.();
+      expect(await slow).toEqual({ code: 200 });
+
+      const silent = postRequest(false, `${server.url}/upload`, { big: 'x' });
+      await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS - 1000);
+      uploadStep?.({ loaded: 1, bytes: 1 });
+      await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS);
+      expect(await silent).toEqual({ code: 404, msg: '响应超时' });
+    } finally {
+      vi.mocked(axios.create).mockRestore();
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
 import { DrawingBoard } from '../src/drawing_board';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
-import { idleReplay, paintHistory } from '../src/history_layer';
+import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../src/random';
 import { ManualTicker, TickerContext } from '../src/ticker';
@@ -128,7 +128,7 @@ it('prints pointer-move and undo costs', () => {
     const canvas = new OffscreenCanvas(WIDTH, HEIGHT);
     const ctx = canvas.getContext('2d')!;
     const start = performance.now();
-    paintHistory(ctx, { width: WIDTH, height: HEIGHT }, board.controller, idleReplay);
+    asyncPaint(ctx, { width: WIDTH, height: HEIGHT }, board.controller, idleReplay);
     ctx.getImageData(0, 0, 1, 1);
     redraws.push(performance.now() - start);
   }

@@ -19,7 +19,7 @@ export const idleReplay: ReplayState = { playing: false, replayIndex: 0, progres
  * grown to `progress` when it is in effect; otherwise the items in effect at
  * `progress`. Erasing strokes clear what lies beneath them in `ctx`.
  */
-export function paintHistory(ctx: Context2D, size: Size, controller: DrawingController, replay: ReplayState): void {
+export function asyncPaint(ctx: Context2D, size: Size, controller: DrawingController, replay: ReplayState): void {
   const history = controller.history;
   if (replay.playing) {
     const whole = Math.min(replay.replayIndex, history.length);

@@ -5,7 +5,7 @@ import { replayDurationMs } from './content_geometry';
 import { drawContent, drawSmoothLine, drawSpeedLine, drawText } from './draw_content';
 import type { DrawingController } from './drawing_controller';
 import type { Point, Size } from './geometry';
-import { HistoryCache, paintHistory, type HistoryCacheOptions, type ReplayState } from './history_layer';
+import { asyncPaint, HistoryCache, type HistoryCacheOptions, type ReplayState } from './history_layer';
 import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { PaintType } from './paint_type';
 import type { RandomSource } from './random';
@@ -189,7 +189,7 @@ export class PainterEngine implements ReplayState {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintHistory(ctx, this.size, controller, this);
+      asyncPaint(ctx, this.size, controller, this);
       this.shownMode = 'partial';
       return;
     }
@@ -253,7 +253,7 @@ export class PainterEngine implements ReplayState {
       cache.sync(this.controller.currentIndex);
       layer.drawImage(cache.bitmap, 0, 0, width, height);
     } else {
-      paintHistory(layer, this.size, this.controller, this);
+      asyncPaint(layer, this.size, this.controller, this);
     }
     const open = this.controller.currentContent;
     // The open stroke has a layer of its own, where an erasing stroke clears nothing.

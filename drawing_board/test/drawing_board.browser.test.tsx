@@ -7,7 +7,7 @@ import type { PainterState } from '../src/painter';
 import { ManualTicker, TickerContext } from '../src/ticker';
 import { seededRandom } from '../src/random';
 import { isClaimedByBoard } from '../src/painter_engine';
-import { idleReplay, paintHistory } from '../src/history_layer';
+import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { Point } from '../src/geometry';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -279,7 +279,7 @@ describe('board view', () => {
     const reference = new OffscreenCanvas(shown.width, shown.height);
     const ctx = reference.getContext('2d')!;
     ctx.setTransform(shown.width / BOARD.width, 0, 0, shown.width / BOARD.width, 0, 0);
-    paintHistory(ctx, BOARD, board.controller, idleReplay);
+    asyncPaint(ctx, BOARD, board.controller, idleReplay);
     expect(shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data).toEqual(
       ctx.getImageData(0, 0, shown.width, shown.height).data,
     );

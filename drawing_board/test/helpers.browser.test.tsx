@@ -113,6 +113,28 @@ describe('useSafeState', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('logs a failing contextReady instead of leaving its rejection unhandled', async () => {
+    vi.useFakeTimers();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+    const failure = new Error('not ready');
+    function View() {
+      useSafeState(async () => {
+        throw failure;
+      });
+      return null;
+    }
+    show(<View />);
+    await act(async () => vi.advanceTimersByTime(0));
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    window.removeEventListener('unhandledrejection', unhandled);
+    expect(logged).toHaveBeenCalledWith(failure);
+    expect(unhandled).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('skips contextReady when removed first', async () => {
     vi.useFakeTimers();
     const ready = vi.fn();

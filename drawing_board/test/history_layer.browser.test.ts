@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
-import { HistoryCache, idleReplay, paintHistory } from '../src/history_layer';
+import { asyncPaint, HistoryCache, idleReplay } from '../src/history_layer';
 import { seededRandom } from '../src/random';
 import type { PaintType as Kind } from '../src/paint_type';
 
@@ -22,7 +22,7 @@ function fullRedraw(controller: DrawingController, ratio: number): Uint8ClampedA
   const canvas = new OffscreenCanvas(SIZE.width * ratio, SIZE.height * ratio);
   const ctx = canvas.getContext('2d')!;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  paintHistory(ctx, SIZE, controller, idleReplay);
+  asyncPaint(ctx, SIZE, controller, idleReplay);
   return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 

@@ -200,8 +200,8 @@ describe('SplashAdView', () => {
     vi.mocked(showAllSystemBars).mockClear();
     await act(async () => root.render(splash(splashCallBack())));
     expect(showOnlyNavigationBar).not.toHaveBeenCalled();
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-    expect(showOnlyNavigationBar).toHaveBeenCalledOnce();
+    // Frames of a test frame that is not in view can come late; wait for the first one.
+    await act(() => vi.waitFor(() => expect(showOnlyNavigationBar).toHaveBeenCalledOnce()));
     expect(showAllSystemBars).not.toHaveBeenCalled();
     await act(async () => root.render(<div />));
     expect(showAllSystemBars).toHaveBeenCalledOnce();

@@ -9,7 +9,10 @@ export class Encrypted {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Encrypted) || other.bytes.length !== this.bytes.length) return false;
+    // Exactly this kind: a derived holder never counts.
+    if (!(other instanceof Encrypted) || other.constructor !== Encrypted || other.bytes.length !== this.bytes.length) {
+      return false;
+    }
     return this.bytes.every((byte, i) => byte === other.bytes[i]);
   }
 }

@@ -98,3 +98,16 @@ describe('RSA.encrypt', () => {
     expect(() => new RSA(publicKey()).encrypt('')).toThrow('The data cannot be null or empty.');
   });
 });
+
+describe('Encrypted', () => {
+  const bytes = () => new Uint8Array([1, 2, 250]);
+  class Derived extends Encrypted {}
+  it.each([
+    ['a holder with the same bytes', new Encrypted(bytes()), true],
+    ['other bytes', new Encrypted(new Uint8Array([1, 2, 251])), false],
+    ['a derived holder with the same bytes', new Derived(bytes()), false],
+    ['a plain byte list', bytes(), false],
+  ])('compared with %s', (_name, other, equal) => {
+    expect(new Encrypted(bytes()).equals(other)).toBe(equal);
+  });
+});

@@ -1,73 +1,21 @@
-import { lazy, StrictMode, Suspense, useEffect, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { createBrowserPlatform, platform, setPlatform } from '@app/platform';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
-import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
-import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
-import { startUp } from './app_init';
-import { SplashPage } from './splash_page.tsx';
+import { createBrowserPlatform, setPlatform } from '@app/platform';
+import { SqlManager } from '@app/app_base/database/sql_manager';
 import './app.css';
 
-// The consent page is needed on the first run only.
-const AppStart = lazy(async () => ({ default: (await import('./app_start.tsx')).AppStart }));
-
-const editable = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a, label, [role="link"]';
-
-/** A tap that no control takes closes the keyboard. */
-function unfocusOnEmptyTap(event: ReactPointerEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest(editable)) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
-
-function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
-  useEffect(() => {
-    void showOnlyNavigationBar();
-    void platform().statusBar.setDark(true).catch((error: unknown) => console.log('status bar', error));
-    document.title = TollanUtil.appName;
-  }, []);
-  const home = (): ReactNode =>
-    isAuthorization ? (
-      <SplashPage isHotLoad={false} />
-    ) : (
-      <Suspense fallback={<div className="app-launch" />}>
-        <AppStart />
-      </Suspense>
-    );
-  return screenAdaptInit(() => (
-    <div className="app-root" onPointerDown={unfocusOnEmptyTap}>
-      <NavigatorHost root={home} />
-      <OverlayHost />
-    </div>
-  ));
-}
-
+// The entry stays small: the database (whose worker compiles SQLite) starts opening at once, while
+// the screens and the toolkit load in parallel.
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'ios' });
-  const browserPlatform = await createBrowserPlatform();
-  setPlatform(browserPlatform);
-  browserPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
-  navigator.setExitHandler(() => browserPlatform.lifecycle.exitApp());
-
   const root = createRoot(document.getElementById('root')!);
   // The launch picture covers the start-up, as the launch screen does on phones.
   root.render(<div className="app-launch" />);
-  const isAuthorization = await startUp();
-  root.render(
-    <StrictMode>
-      <IonApp>
-        <MyApp isAuthorization={isAuthorization} />
-      </IonApp>
-    </StrictMode>,
-  );
+  const app = import('./my_app.tsx');
+  const browserPlatform = await createBrowserPlatform();
+  setPlatform(browserPlatform);
+  // A failed open is retried, and reported, by the consent check that follows.
+  SqlManager.getCurrentDatabase().catch(() => undefined);
+  const { runApp } = await app;
+  await runApp(root, browserPlatform);
 }
 
 void main();

@@ -110,12 +110,19 @@ function failureOf(error: unknown, timedOut: boolean): HttpFailure | undefined {
 async function send(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
   const controller = new AbortController();
   let timedOut = false;
-  const deadline = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, RESPONSE_TIMEOUT_MS);
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const restartDeadline = () => {
+    clearTimeout(deadline);
+    deadline = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, RESPONSE_TIMEOUT_MS);
+  };
+  restartDeadline();
   try {
-    return await client.request({ ...config, signal: controller.signal });
+    // Sending has no time-out of its own: a body still going out (an avatar on a slow line) is not
+    // cut off, so each upload step restarts the deadline where the transport reports them.
+    return await client.request({ ...config, signal: controller.signal, onUploadProgress: restartDeadline });
   } catch (error) {
     throw failureOf(error, timedOut) ?? error;
   } finally {

@@ -27,8 +27,14 @@ export function useSafeState(contextReady?: () => unknown): SafeState {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => {
-      if (mounted.current) void contextReadyRef.current?.();
+    const timer = setTimeout(async () => {
+      if (!mounted.current) return;
+      // Nobody awaits this hook; a failure is logged rather than left unhandled.
+      try {
+        await contextReadyRef.current?.();
+      } catch (error) {
+        console.error(error);
+      }
     }, 0);
     return () => {
       mounted.current = false;

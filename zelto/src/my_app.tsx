@@ -1,0 +1,68 @@
+import { lazy, StrictMode, Suspense, useEffect, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { platform, type Platform } from '@app/platform';
+import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
+import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
+import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
+import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
+import { startUp } from './app_init';
+import { SplashPage } from './splash_page.tsx';
+
+// The consent page is needed on the first run only.
+const AppStart = lazy(async () => ({ default: (await import('./app_start.tsx')).AppStart }));
+
+const controls = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a, label, [role="link"]';
+
+/** A tap that no control takes closes the keyboard. */
+function unfocusOnEmptyTap(event: ReactPointerEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest(controls)) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+/** The app root: the consent page until the user has agreed once, the splash page afterwards. */
+function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
+  useEffect(() => {
+    void showOnlyNavigationBar();
+    platform()
+      .statusBar.setDark(true)
+      .catch((error: unknown) => console.log('status bar', error));
+    document.title = TollanUtil.appName;
+  }, []);
+  const home = (): ReactNode =>
+    isAuthorization ? (
+      <SplashPage isHotLoad={false} />
+    ) : (
+      <Suspense fallback={<div className="app-launch" />}>
+        <AppStart />
+      </Suspense>
+    );
+  return screenAdaptInit(() => (
+    <div className="app-root" onPointerDown={unfocusOnEmptyTap}>
+      <NavigatorHost root={home} />
+      <OverlayHost />
+    </div>
+  ));
+}
+
+/** Runs the start-up, then shows the root screen in `root`. */
+export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
+  setupIonicReact({ mode: 'ios' });
+  appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
+  navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
+  const isAuthorization = await startUp();
+  root.render(
+    <StrictMode>
+      <IonApp>
+        <MyApp isAuthorization={isAuthorization} />
+      </IonApp>
+    </StrictMode>,
+  );
+}
