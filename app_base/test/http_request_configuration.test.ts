@@ -152,14 +152,14 @@ describe('POST failures', () => {
     try {
       const slow = postRequest(false, `${server.url}/upload`, { big: 'x' });
       await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS - 1000);
-      uploadStep?.({ loaded: 1, bytes: 1 });
+      uploadStep?.({ loaded: 1, bytes: 1, lengthComputable: false, upload: true });
       await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS - 1000);
       answer?.();
       expect(await slow).toEqual({ code: 200 });
 
       const silent = postRequest(false, `${server.url}/upload`, { big: 'x' });
       await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS - 1000);
-      uploadStep?.({ loaded: 1, bytes: 1 });
+      uploadStep?.({ loaded: 1, bytes: 1, lengthComputable: false, upload: true });
       await vi.advanceTimersByTimeAsync(RESPONSE_TIMEOUT_MS);
       expect(await silent).toEqual({ code: 404, msg: '响应超时' });
     } finally {

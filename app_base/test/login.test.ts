@@ -221,7 +221,44 @@ const cases: LoginCase[] = [
     },
     outcome: { loggedIn: true, posts: 1 },
   },
+  {
+    name: 'WeChat: no answer ever comes',
+    prepare: () => (fake.wechat.authOutcome = 'silent'),
+    start: startWeChat,
+    after: (app) => vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS),
+    outcome: { loggedIn: false, overlayToast: '登录失败', posts: 0 },
+  },
+  {
+    name: 'WeChat: the request is not sent',
+    prepare: () => (fake.wechat.sendAuth = async () => false),
+    start: startWeChat,
+    outcome: { loggedIn: false, overlayToast: '登录失败', posts: 0 },
+  },
+  {
+    name: 'WeChat: a response of another kind only ends the attempt',
+    prepare: () => (fake.wechat.authOutcome = 'silent'),
+    start: startWeChat,
+    after: () => fake.wechat.reply({ kind: 'other', errCode: 0 }),
+    outcome: { loggedIn: false, posts: 0 },
+  },
   { name: 'QQ: success', start: startQQ, outcome: { loggedIn: true, posts: 1 } },
+  {
+    name: 'QQ: no answer ever comes',
+    prepare: () => (fake.qq.loginOutcome = 'silent'),
+    start: startQQ,
+    after: (app) => vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS),
+    outcome: { loggedIn: false, overlayToast: '登录失败', posts: 0 },
+  },
+  {
+    name: 'QQ: a reply that is no login answer is ignored',
+    prepare: () => (fake.qq.loginOutcome = 'silent'),
+    start: startQQ,
+    after: () => {
+      fake.qq.reply({ kind: 'other', ret: 1 });
+      fake.qq.reply({ ...fake.qq.answer });
+    },
+    outcome: { loggedIn: true, posts: 1 },
+  },
   {
     name: 'QQ: server refusal',
     prepare: () => (fake.qq.answer = { ...fake.qq.answer, openid: undefined }),
@@ -332,6 +369,24 @@ describe('particulars of the paths', () => {
       '{\n  "ret": 0,\n  "msg": "",\n  "openid": "fake-openid",\n  "access_token": "fake-access-token",\n  "expires_in": 7776000,\n  "create_at": 1700000000000\n}',
     );
     expect(fake.qq.calls.find((c) => c.method === 'login')?.args).toEqual([['get_simple_userinfo']]);
+  });
+
+  it('waits for the WeChat answer only while the app is in the foreground', async () => {
+    const app = await boot();
+    fake.wechat.authOutcome = 'silent';
+    startWeChat(app);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(5 * app.login.SDK_ANSWER_WAIT_MS);
+    expect(app.overlay.isLoading).toBe(true);
+    fake.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS - 100);
+    expect(app.overlay.isLoading).toBe(true);
+    // The answer that comes at last is taken.
+    fake.wechat.reply({ errCode: 0, code: 'late-code', state: backend.weChatState });
+    await vi.waitFor(() => expect(app.UsercacheUtil.instance.isLoginState).toBe(true));
+    await vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS);
+    expect(app.overlay.getSnapshot().toast).toBeNull();
   });
 
   it('a missing QQ opens its store page', async () => {

@@ -11,9 +11,10 @@ const http = vi.hoisted(() => ({
 }));
 vi.mock('../src/http/http_request', () => http);
 
-import { loginState, stopWatchTimer } from '../src/login/login';
+import { loginState, stopAwaitingSdkAnswer, stopWatchTimer } from '../src/login/login';
 import { showLoginDialog } from '../src/page/login_dialog';
 import { tollanStore } from '../src/store/tollan_store';
+import { navigator } from '../src/utils/navigator';
 import { overlay } from '../src/utils/overlay';
 import { MultipleTheme } from '../src/utils/theme';
 import { UsercacheUtil } from '../src/utils/usercache_util';
@@ -34,6 +35,8 @@ beforeEach(async () => {
   for (const mock of Object.values(http)) mock.mockClear();
 });
 afterEach(async () => {
+  // An attempt left waiting must not end itself during a later test.
+  stopAwaitingSdkAnswer();
   act(() => overlay.dismissLoading());
   await unmountApp();
 });
@@ -182,6 +185,35 @@ describe('the other logins and the agreement', () => {
     expect(document.querySelector('.login-tick')!.getAttribute('aria-checked')).toBe('false');
     await tap(document.querySelector('.login-tick')!);
     expect(document.querySelector('.login-tick img')!.getAttribute('src')).toBe('/lib/images/agree_icon_sel.png');
+  });
+
+  it('checks the cached phone afresh on each opening, so no stale error blocks the code button', async () => {
+    await open();
+    await type(phoneInput(), '1381234567');
+    expect(document.querySelector('.login-error')).not.toBeNull();
+    await tap(document.querySelector('.login-close')!);
+    UsercacheUtil.instance.phone = '13912345678';
+    await open();
+    expect(document.querySelector('.login-error')).toBeNull();
+    await tap(byText('获取验证码'));
+    expect(http.http_login_sendSmsCode).toHaveBeenCalledWith('13912345678');
+  });
+
+  it('keeps the dialog on the back key while a login is in flight', async () => {
+    http.http_login_phoneLogin.mockReturnValueOnce(new Promise(() => {}));
+    UsercacheUtil.instance.isCheck = true;
+    await open();
+    await type(phoneInput(), '13812345678');
+    await type(codeInput(), '123456');
+    await tap(byText('立即登录'));
+    expect(overlay.isLoading).toBe(true);
+    let popped = true;
+    await act(async () => {
+      popped = await navigator.maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(routeNames()).toEqual(['/', 'login-dialog']);
+    expect(UsercacheUtil.instance.isCheck).toBe(true);
   });
 
   it('accepts digits only, at most 11 and 6', async () => {

@@ -107,8 +107,11 @@ describe('openRecommendedApp', () => {
     expect(fake.toast.shown).toEqual(['加载失败喽，联系客服处理']);
   });
 
-  it('shows nothing when the open request fails', async () => {
-    await open('g1', { json: { code: 404, msg: '未知错误' } });
+  it.each<[string, FakeReply]>([
+    ['a transport-failure reply', { json: { code: 404, msg: '未知错误' } }],
+    ['a reply that is not JSON', { body: '<html>502</html>', contentType: 'text/html' }],
+  ])('shows nothing when the open request fails: %s', async (_, reply) => {
+    await open('g1', reply);
     expect(fake.launcher.launched).toEqual([]);
     expect(fake.toast.shown).toEqual([]);
   });

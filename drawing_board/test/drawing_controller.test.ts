@@ -420,14 +420,21 @@ describe('mandala', () => {
   });
 
   it('copies line count and mirror flag, and keeps the jitter sign across strokes', () => {
-    const controller = controllerWith({ paintType: PaintType.mandala, controlPointCount: 2, lineCount: 5, line: false, radian: false });
+    // a source of 0.5 pushes nothing off, leaving only the half-pixel shift
+    const controller = new DrawingController({
+      config: new DrawConfig({ paintType: PaintType.mandala, controlPointCount: 2, lineCount: 5, line: false, radian: false }),
+      random: () => 0.5,
+    });
     const content = stroke(controller, run(2, 5));
     expect(content).toMatchObject({ lineCount: 5, line: false });
+    expect(segmentsOf(content)[0].to).toEqual(p(2, -0.5));
     expect(controller.jitterSign).toBe(false);
     expect(controller.controlPoint).toBeNull();
     controller.startDraw(p(0, 0));
     expect(controller.pointCount).toBe(1);
     expect(controller.lastPoint).toEqual(p(0, 0));
+    controller.drawing(p(10, 0));
+    expect(segmentsOf(controller.currentContent)[0].to).toEqual(p(5.5, 0.5));
   });
 });
 

@@ -39,7 +39,10 @@ function startWorker(): Worker {
   return started;
 }
 
-function send(request: Omit<SqliteRequest, 'id'>): Promise<RunResult | null> {
+// Omit over each member, so a 'run' keeps its statement.
+type Unsent<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+function send(request: Unsent<SqliteRequest>): Promise<RunResult | null> {
   worker ??= startWorker();
   const id = nextId++;
   const target = worker;

@@ -83,6 +83,8 @@ export function AppStart() {
             marginTop: adaptSize(Place.height, 16.67),
             backgroundImage: `url(${assetUrl('assets/images/launch_img.png')})`,
             boxShadow: `0 ${adaptSize(Place.width, 3.33)}px ${adaptSize(Place.width, 10.67)}px rgba(174, 193, 207, 0.2)`,
+            // Keeps the text inside the frame of the launch picture.
+            padding: `${adaptSize(Place.height, 24)}px ${adaptSize(Place.width, 16)}px`,
           }}
         >
           <div className="app-start-scroll">

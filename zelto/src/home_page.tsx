@@ -80,11 +80,18 @@ function WorkPicture({ work }: { work: WorkTable }) {
   return url ? <img className="home-cell-picture" src={url} alt={work.name} draggable={false} /> : null;
 }
 
+/** The design's text size, made smaller when the longest line would not fit (one character is about 1 em). */
+function titleSize(title: string, width: number): number {
+  const longest = Math.max(...title.split('\n').map((line) => line.length));
+  return Math.min(adaptSize(Place.fontSize, 13), Math.floor(width / longest));
+}
+
 const RecentWorks = observer(function RecentWorks() {
   const works = zeltoStore().works;
   const cells = Math.max(works.length, starterCards.length);
   const size = adaptSize(Place.width, 104);
   const radius = adaptSize(Place.width, 10);
+  const padding = adaptSize(Place.width, 8);
   return (
     <div className="home-strip" data-testid="recent-works" style={{ gap: adaptSize(Place.width, 10), padding: `0 ${adaptSize(Place.width, 16)}px` }}>
       {Array.from({ length: cells }, (_, i) => {
@@ -116,9 +123,8 @@ const RecentWorks = observer(function RecentWorks() {
           >
             <FixedSizeText
               text={card.title}
-              maxLines={2}
               className="home-starter-title"
-              style={{ fontSize: adaptSize(Place.fontSize, 13), padding: adaptSize(Place.width, 8) }}
+              style={{ fontSize: titleSize(card.title, size - 2 * padding), padding }}
             />
             <FixedSizeText
               text={card.badge}

@@ -66,10 +66,47 @@ function replyMessage(reply: ReplyMap): string {
   return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录失败';
 }
 
+// ---- waiting for the WeChat or QQ answer ----
+
+/** Foreground time a WeChat or QQ attempt waits for the SDK's answer; time spent in those apps does not count. */
+export const SDK_ANSWER_WAIT_MS = 15_000;
+
+let answerWait: (() => void) | null = null;
+
+/**
+ * Gives up on an SDK answer that never comes (the user came back from WeChat or QQ some other way,
+ * or the app never opened), so the blocking overlay and the guard cannot stay up.
+ */
+function awaitSdkAnswer(variant: LoginVariant): void {
+  stopAwaitingSdkAnswer();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      console.log('login: no answer from the SDK');
+      if (variant.kind === 'qq') cancelQqSubscription();
+      applyLoginFailure(variant, '登录失败');
+    }, SDK_ANSWER_WAIT_MS);
+  };
+  const unsubscribe = platform().lifecycle.onStateChange((state) => (state === 'resumed' ? arm() : clearTimeout(timer)));
+  arm();
+  answerWait = () => {
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
+/** The SDK has answered, or the attempt is over. */
+export function stopAwaitingSdkAnswer(): void {
+  answerWait?.();
+  answerWait = null;
+}
+
 /** Ends an attempt that did not log in: no overlay stays up and the guard is released. */
 function endLoginAttempt(variant: LoginVariant): void {
   overlay.dismissLoading();
   if (variant.kind === 'phone') return;
+  stopAwaitingSdkAnswer();
   loginState.isChecked = true;
   if (variant.kind === 'wechat') WxUtil.stop();
 }
@@ -152,7 +189,11 @@ async function weChatAttempt(): Promise<void> {
     const state = packageName();
     // Listen first, so an answer that comes at once is not missed.
     WxUtil.start(state);
-    console.log(await platform().wechat.sendAuth('snsapi_userinfo', state));
+    awaitSdkAnswer({ kind: 'wechat' });
+    const sent = await platform().wechat.sendAuth('snsapi_userinfo', state);
+    console.log(sent);
+    // A request that was not sent gets no answer.
+    if (!sent) applyLoginFailure({ kind: 'wechat' }, '登录失败');
   } catch (error) {
     console.log('weChatLogin e ', error);
     applyLoginFailure({ kind: 'wechat' }, '登录失败');
@@ -194,10 +235,13 @@ function handleLogin(dialog: Route): void {
   const variant: LoginVariant = { kind: 'qq', dialog };
   cancelQqSubscription();
   qqSubscription = platform().qq.onReply((answer) => {
+    if (answer.kind === 'other') return;
+    stopAwaitingSdkAnswer();
     cancelQqSubscription();
     if (answer.ret === 0) postLogin(http_login_weChatAndQQLogin(1, qqAnswerText(answer)), variant);
     else applyLoginFailure(variant, answer.ret === 1 ? '登录失败' : '用户取消');
   });
+  awaitSdkAnswer(variant);
   platform()
     .qq.login(['get_simple_userinfo'])
     .catch((error: unknown) => {

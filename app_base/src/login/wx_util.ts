@@ -1,7 +1,7 @@
 import { platform, type WeChatAuthResponse } from '@app/platform';
 import { http_login_weChatAndQQLogin } from '../http/http_request';
 import { overlay } from '../utils/overlay';
-import { applyLoginFailure, applyLoginReply, loginState } from './login';
+import { applyLoginFailure, applyLoginReply, loginState, stopAwaitingSdkAnswer } from './login';
 
 let expectedState = '';
 
@@ -23,6 +23,13 @@ export const WxUtil = {
   onData(response: WeChatAuthResponse): void {
     // One answer per attempt, so a login is never posted twice.
     WxUtil.stop();
+    stopAwaitingSdkAnswer();
+    if (response.kind === 'other') {
+      // Not an authorisation (a share or payment result): the attempt ends without a word.
+      overlay.dismissLoading();
+      loginState.isChecked = true;
+      return;
+    }
     if (response.errCode !== 0 || response.code === undefined || response.code === null) {
       overlay.dismissLoading();
       overlay.showToast('登录取消');

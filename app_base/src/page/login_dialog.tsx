@@ -157,6 +157,8 @@ const LoginDialog = observer(function LoginDialog() {
   const fontSize = adaptSize(Place.fontSize, 15);
 
   useWillPop(() => {
+    // A login in flight keeps the dialog it will close; its overlay covers the close icon too.
+    if (overlay.isLoading) return false;
     setAgreement(false);
     return true;
   });
@@ -301,7 +303,12 @@ const LoginDialog = observer(function LoginDialog() {
 
 /** Opens the login dialog; settles when it closes, with or without a login. */
 export async function showLoginDialog(): Promise<void> {
-  setField(phoneField, tollanStore().usercache.phone);
+  const store = tollanStore();
+  const phone = store.usercache.phone;
+  setField(phoneField, phone);
   setField(codeField, '');
+  // The error line and the code flag describe the fields as they are now, not as last left.
+  store.detection(phone);
+  store.isInputCode = false;
   await navigator.push(() => <LoginDialog />, { name: 'login-dialog', kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: false });
 }

@@ -60,12 +60,17 @@ export function openRecommendedApp(id: string | null | undefined): void {
     void platform().toast.show('id为空，打开失败');
     return;
   }
-  httpOpenRecommend(id)
-    .then((reply) => (reply.code === 200 ? launchRecommended(reply.data) : undefined))
-    .catch((error: unknown) => {
-      console.log('recommend: opening failed', error);
-      void platform().toast.show(loadFailedText);
-    });
+  httpOpenRecommend(id).then(
+    (reply) => {
+      if (reply.code !== 200) return;
+      launchRecommended(reply.data).catch((error: unknown) => {
+        console.log('recommend: the launcher failed', error);
+        void platform().toast.show(loadFailedText);
+      });
+    },
+    // A failed open request shows nothing, like a refused one.
+    (error: unknown) => console.log('recommend: the open request failed', error),
+  );
 }
 
 /** One line of text, shrunk until it fits its box. */

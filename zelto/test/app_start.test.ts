@@ -1,0 +1,66 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemorySqlite, setPlatform } from '@app/platform';
+import { startFakeServer, type FakeServer } from '@app/testkit';
+import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
+import { loadStartUp, useFakeClock } from './startup_harness';
+
+let server: FakeServer;
+
+beforeAll(async () => {
+  server = await startFakeServer();
+  server.routes(appApiRoutes(defaultAppApiState()));
+  server.route('GET', '/configtaskv2.json', { json: {} });
+  await (await createMemorySqlite().open('warm.db')).close();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  // The steps nobody waits for (requests, works) end before the platform goes.
+  await new Promise((done) => setTimeout(done, 100));
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  setPlatform(null);
+});
+
+describe('agreeing on the consent page', () => {
+  it('records the consent, runs the start-up once however often tapped, and shows the splash 600 ms later', async () => {
+    const app = await loadStartUp(server);
+    const { createAgreeAction } = await import('../src/app_start.tsx');
+    const showSplash = vi.fn();
+    const agree = createAgreeAction(showSplash);
+    useFakeClock();
+
+    void agree();
+    expect(app.overlay.overlay.getSnapshot().loading).toEqual({ status: '努力加载中' });
+    void agree();
+    await vi.advanceTimersByTimeAsync(3000);
+    void agree();
+    await vi.advanceTimersByTimeAsync(10000);
+
+    expect(showSplash).toHaveBeenCalledTimes(1);
+    expect(app.ads.callsOf('trackAppInstall')).toHaveLength(1);
+    expect(app.fake.umeng.inits).toHaveLength(1);
+    expect(app.fake.toast.shown).toEqual(['正在加载请稍等.', '正在加载请稍等.']);
+    expect(app.overlay.overlay.isLoading).toBe(false);
+    expect(await app.baseKit.isFirstStart()).toBe(true);
+  });
+
+  it('waits 600 ms after the start-up before the splash', async () => {
+    const app = await loadStartUp(server);
+    const { createAgreeAction } = await import('../src/app_start.tsx');
+    const showSplash = vi.fn();
+    useFakeClock();
+    void createAgreeAction(showSplash)();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(showSplash).not.toHaveBeenCalled();
+    expect(app.overlay.overlay.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(showSplash).toHaveBeenCalledTimes(1);
+    expect(app.overlay.overlay.isLoading).toBe(false);
+  });
+});
