@@ -225,7 +225,7 @@ const cases: LoginCase[] = [
     name: 'WeChat: no answer ever comes',
     prepare: () => (fake.wechat.authOutcome = 'silent'),
     start: startWeChat,
-    after: (app) => vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS),
+    after: async (app) => void (await vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS)),
     outcome: { loggedIn: false, overlayToast: '登录失败', posts: 0 },
   },
   {
@@ -246,7 +246,7 @@ const cases: LoginCase[] = [
     name: 'QQ: no answer ever comes',
     prepare: () => (fake.qq.loginOutcome = 'silent'),
     start: startQQ,
-    after: (app) => vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS),
+    after: async (app) => void (await vi.advanceTimersByTimeAsync(app.login.SDK_ANSWER_WAIT_MS)),
     outcome: { loggedIn: false, overlayToast: '登录失败', posts: 0 },
   },
   {

@@ -46,7 +46,8 @@ export function StackBoard({ controller, background, caseStyle = CaseStyle.defau
   const cases = entries.map((entry, drawingIndex) => ({ entry, drawingIndex })).sort((a, b) => a.entry.serial - b.entry.serial);
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    // Isolated, so that the items' stacking order stays inside the board and never rises over the page's panels.
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
       <div ref={origin} style={{ ...probeStyle, left: 0, top: 0 }} />
       <div ref={xProbe} style={{ ...probeStyle, left: probeSpan, top: 0 }} />

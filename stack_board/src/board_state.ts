@@ -223,7 +223,7 @@ export class StackBoardState {
       },
       onDelete: () => {
         const current = this.itemById(id);
-        if (current) void this.onDel(current);
+        if (current) this.onDel(current).catch((error: unknown) => console.error('贴纸删除失败', error));
       },
       onEditEnd: isText && item.onEditEnd ? () => this.itemById(id)?.onEditEnd?.(true) : undefined,
       onSizeChanged: textCase?.onSizeChanged,

@@ -196,6 +196,17 @@ describe('deleting', () => {
     expect(ids(board)).toEqual([1, 2]);
   });
 
+  it('logs a failing onDelete of the delete handle and keeps the item', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { board, controller } = attachedBoard();
+    const failure = new Error('asked too late');
+    controller.add(new StackBoardItem({ onDelete: () => Promise.reject(failure) }));
+    board.caseOf(0)?.delete();
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('贴纸删除失败', failure));
+    expect(ids(board)).toEqual([0]);
+    errors.mockRestore();
+  });
+
   it('keeps the item and passes the error on when onDelete fails', async () => {
     const { board, controller } = attachedBoard();
     controller.add(new StackBoardItem({ onDelete: () => Promise.reject(new Error('asked too late')) }));

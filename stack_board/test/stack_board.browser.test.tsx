@@ -216,6 +216,32 @@ describe('gestures on the board', () => {
     expect(caseElement(kept)).not.toBeNull();
   });
 
+  it.each([
+    { kind: 'delete', check: (id: number) => expect(caseElement(id)).not.toBeNull() },
+    { kind: 'confirm', check: (id: number) => expect(caseElement(id)!.dataset.state).toBe(OperatState.idle) },
+  ])('takes a touch that drifts off the $kind handle as no tap', async ({ kind, check }) => {
+    const controller = new StackBoardController();
+    await mount(controller);
+    const id = await addPhoto(controller, { x: 100, y: 200 });
+    const start = centreOf(handle(id, kind)!);
+    await drag(start, plus(start, { x: 40, y: 40 }));
+    await settle();
+    check(id);
+    expect(controller.items).toHaveLength(1);
+  });
+
+  it('keeps its items under a panel of the page that lies over the board', async () => {
+    const controller = new StackBoardController();
+    await mount(controller, (board) => (
+      <div style={{ position: 'relative', width: 360, height: 640 }}>
+        {board}
+        <div data-panel="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 300, background: '#eee' }} />
+      </div>
+    ));
+    await addPhoto(controller, { x: 40, y: 400 });
+    expect(document.elementFromPoint(120, 470)?.hasAttribute('data-panel')).toBe(true);
+  });
+
   it('confirms a text item: no handles, a clear frame, editing ended', async () => {
     const controller = new StackBoardController();
     await mount(controller);

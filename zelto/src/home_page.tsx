@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useWillPop } from '@app/app_base/utils/navigator.tsx';
+import { navigator, useRoute, useWillPop, type Route } from '@app/app_base/utils/navigator.tsx';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
 import { platform } from '@app/platform';
 import { appGlobals } from './globals';
@@ -32,9 +32,37 @@ function PageLoading() {
   return <div className="home-page-loading" aria-busy="true" />;
 }
 
+/** A page whose code cannot be loaded (a web build replaced meanwhile, no network) closes with a toast. */
+class PageLoadGuard extends Component<{ route: Route; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log('home: a page could not be loaded', error);
+    void platform().toast.show('页面加载失败，请稍后再试');
+    this.props.route.pop();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PageLoading /> : this.props.children;
+  }
+}
+
+function LazyPage({ page }: { page: () => ReactNode }) {
+  const route = useRoute();
+  return (
+    <PageLoadGuard route={route}>
+      <Suspense fallback={<PageLoading />}>{page()}</Suspense>
+    </PageLoadGuard>
+  );
+}
+
 /** Pushes a page over the home page; nothing waits for it. */
 function open(name: string, page: () => ReactNode): void {
-  void navigator.push(() => <Suspense fallback={<PageLoading />}>{page()}</Suspense>, { name });
+  void navigator.push(() => <LazyPage page={page} />, { name });
 }
 
 const openEssayDraw = () => open('essay-draw', () => <EssayDrawPage />);

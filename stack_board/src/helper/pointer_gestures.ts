@@ -57,12 +57,13 @@ export function usePointerGestures(handlers: GestureHandlers): (event: ReactPoin
     const move = (e: PointerEvent) => {
       if (e.pointerId !== tracked.pointerId) return;
       const { handlers: h, toLocal: local } = latest.current;
-      if (!h.onDragUpdate) return;
       if (!tracked.dragging) {
         if (Math.hypot(e.clientX - tracked.downClient.x, e.clientY - tracked.downClient.y) <= tracked.slop) return;
+        // Past the slop the touch is no longer a tap, also where nothing is dragged.
         tracked.dragging = true;
         lastTap.current = undefined;
       }
+      if (!h.onDragUpdate) return;
       const position = local(e.clientX, e.clientY);
       const delta = { x: position.x - tracked.lastLocal.x, y: position.y - tracked.lastLocal.y };
       tracked.lastLocal = position;

@@ -229,3 +229,13 @@ test('the home page opens its pages, and each comes back', async ({ page }) => {
   await page.getByRole('button', { name: '签到' }).click();
   await expect(page.locator('[data-route="login-dialog"]')).toBeVisible();
 });
+
+test('a page whose code cannot be loaded closes with a toast and leaves the home page working', async ({ page }) => {
+  await agreeOnFirstRun(page);
+  await page.route('**/assets/essay_draw_page-*.js', (route) => route.abort());
+  await page.getByRole('button', { name: '随笔绘画' }).click();
+  await expect(page.getByText('页面加载失败，请稍后再试')).toBeVisible();
+  await expect(page.getByTestId('essay-draw-page')).toHaveCount(0);
+  await page.getByRole('button', { name: '画画描摹' }).click();
+  await expect(page.getByTestId('paint-tracing-page')).toBeVisible();
+});
