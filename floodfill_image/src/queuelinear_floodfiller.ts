@@ -42,11 +42,6 @@ export function argbToPixelWord(argb: number): number {
   return packPixelWord((argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, argb >>> 24);
 }
 
-/** The 0xAARRGGBB colour of a pixel word. */
-export function pixelWordToArgb(word: number): number {
-  return (((word >>> 24) << 24) | ((word & 0xff) << 16) | (word & 0xff00) | ((word >>> 16) & 0xff)) >>> 0;
-}
-
 /** A signed 32-bit view of the picture's pixels; the bytes must start on a word boundary. */
 export function pixelWords(image: PixelImage): Int32Array {
   const { data } = image;

@@ -4,7 +4,6 @@ import {
   QueueLinearFloodFiller,
   argbToPixelWord,
   packPixelWord,
-  pixelWordToArgb,
   type PixelImage,
 } from '../src/queuelinear_floodfiller';
 import { FILL_ARGB, LIGHT_ARGB, grid, render } from './pixel_grid';
@@ -172,7 +171,6 @@ describe('QueueLinearFloodFiller', () => {
   test('pixel words hold red in the low byte and alpha in the high byte, as the bytes R, G, B, A', () => {
     const word = argbToPixelWord(0x80102030);
     expect(word).toBe(0x80302010);
-    expect(pixelWordToArgb(word)).toBe(0x80102030);
     expect(packPixelWord(300, -4, 7)).toBe(0xff0700ff);
     const image = grid('.');
     new Uint32Array(image.data.buffer)[0] = word;

@@ -107,7 +107,10 @@ export function SplashAdView(props: SplashAdViewProps) {
   }, []);
 
   useEffect(() => {
-    if (!showAd) setTimeout(() => latestCallBack.current.onClose(), 0);
+    if (showAd) return;
+    // One close per build; a build replaced before its close fires (or StrictMode's rerun) hands over to the next.
+    const close = setTimeout(() => latestCallBack.current.onClose(), 0);
+    return () => clearTimeout(close);
   });
 
   if (!showAd) {

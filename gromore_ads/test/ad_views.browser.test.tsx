@@ -163,6 +163,19 @@ describe('SplashAdView', () => {
     expect(sdk.callsOf('createAdView')).toEqual([]);
   });
 
+  it('while ads are off closes itself once under StrictMode, and not after it has gone', async () => {
+    GromoreAds.isShowAd = false;
+    const callBack = splashCallBack();
+    await mount(splash(callBack));
+    await advance(0);
+    expect(callBack.order).toEqual(['close']);
+
+    await mount(splash(callBack));
+    await act(async () => root.render(<div />));
+    await advance(0);
+    expect(callBack.order).toEqual(['close']);
+  });
+
   it.each([
     ['shown', splashScripts.shown, ['show', 'close']],
     ['skipped', splashScripts.skipped, ['show', 'skip', 'close']],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useExValue } from '@app/drawing_board';
 import type { Point } from '@app/drawing_board/geometry';
 import { StackBoardState } from './board_state';
@@ -39,6 +39,7 @@ export function StackBoard({ controller, background, caseStyle = CaseStyle.defau
     board.setCaseStyle(caseStyle);
   }, [board, caseStyle]);
   useLayoutEffect(() => controller.attach(board), [controller, board]);
+  useEffect(() => () => board.viewGone(), [board]);
 
   const { entries, operatState } = useExValue(board.shown);
   // Cases keep the order in which they started, so that none moves in the page (and loses its focus or

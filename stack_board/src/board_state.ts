@@ -140,6 +140,11 @@ export class StackBoardState {
     }, unFocusResetMs);
   }
 
+  /** The board's view has gone from the page; its items stay for a view that comes back. */
+  viewGone(): void {
+    for (const { caseState } of this.cases.values()) caseState.leaveCurrent();
+  }
+
   clear(): void {
     for (const id of [...this.cases.keys()]) this.endCase(id);
     this.children = [];

@@ -275,6 +275,19 @@ describe('editing a text item in place', () => {
   });
 });
 
+describe('leaving the page', () => {
+  it('stops the board’s case from being the current one, so no later case reaches back into it', () => {
+    const { board, controller } = attachedBoard();
+    controller.add(photo());
+    const left = board.caseOf(0)!;
+    expect(left.isCurrent).toBe(true);
+    board.viewGone();
+    expect(left.isCurrent).toBe(false);
+    attachedBoard().controller.add(photo());
+    expect(left.state).toBe(OperatState.idle);
+  });
+});
+
 describe('clear', () => {
   it('removes every item and releases their cases', () => {
     const { board, controller } = attachedBoard();

@@ -1,5 +1,5 @@
+import axios from 'axios';
 import { GromoreAds } from '@app/gromore_ads';
-import { getRequest } from '@app/app_base/http/http_request_configuration';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { appSettings } from './app_settings';
 import { SplashPage } from './splash_settings';
@@ -114,6 +114,13 @@ export function applyShareConfig(map: Record<string, unknown>): void {
   }
 }
 
+/** The reply body as a JSON object; anything else throws. */
+function decodeConfig(data: unknown): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(typeof data === 'string' ? data : JSON.stringify(data));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('config: the reply is not a JSON object');
+  return parsed as Record<string, unknown>;
+}
+
 /** The remote switches: fetched once at start-up and applied whenever the reply arrives. */
 export class ConfigTask {
   /** Starts the request and answers at once; the reply is applied when it comes. */
@@ -143,7 +150,18 @@ export class ConfigTask {
     osver: string,
   ): Promise<Record<string, unknown>> {
     try {
-      return await getRequest(false, configUrl(appid, pkg, versionCode, aid, did, model, osver));
+      // The configuration host is not the API server: no login, no device head, and no time-out,
+      // as a late answer is still applied.
+      const response = await axios.get<unknown>(configUrl(appid, pkg, versionCode, aid, did, model, osver), {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      if (response.status !== 200) {
+        console.log(`config: HTTP ${response.status}`);
+        return {};
+      }
+      return decodeConfig(response.data);
     } catch (error) {
       console.log(String(error));
       return {};

@@ -3,6 +3,8 @@ import { startFakeServer, type FakeReply, type FakeServer } from '@app/testkit';
 import { GromoreAds, bindAdSdk } from '@app/gromore_ads';
 import { installFakeAdSdk } from '@app/gromore_ads/testing';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { baseGlobals } from '@app/app_base/base_config';
+import { setAuthorization } from '@app/app_base/http/http_url_configuration';
 
 let server: FakeServer;
 // Loaded after the settings point at the loopback server.
@@ -118,7 +120,23 @@ describe('the switch document request', () => {
     expect(request.query).toMatchObject({ opendev: 'false', aid: '-1', did: '-1', model: '', osver: '' });
   });
 
+  it('sends neither the device head nor the login to the configuration host', async () => {
+    server.route('GET', '/configtaskv2.json', { json: {} });
+    baseGlobals.deviceInfo = '{"key":"k","nonce":"n","content":"c"}';
+    setAuthorization('secret-token');
+    try {
+      await ConfigTask.httpGetConfig('c', 'p', '1', 'a', 'd', 'm', 'o');
+    } finally {
+      baseGlobals.deviceInfo = '';
+      setAuthorization('');
+    }
+    const [request] = server.requestsTo('GET', '/configtaskv2.json').slice(-1);
+    expect(request.headers.deviceinfo).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
   it.each<[string, FakeReply]>([
+    ['status 201', { status: 201, json: { closeall: 1 } }],
     ['status 404', { status: 404, json: { closeall: 1 } }],
     ['a body that is not JSON', { body: '<html>oops</html>' }],
     ['a JSON list', { json: [{ closeall: 1 }] }],

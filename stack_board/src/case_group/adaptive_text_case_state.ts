@@ -34,10 +34,6 @@ export class AdaptiveTextCaseState {
     this.caseState.operatState.addListener(this.stateChanged);
   }
 
-  get isEditing(): boolean {
-    return this.editing;
-  }
-
   /** Every resize step lets the edit field take the width of the text. */
   readonly onSizeChanged = (): undefined => {
     const item = this.options.item();

@@ -147,9 +147,14 @@ export class ItemCaseState {
     this.operatState.value = OperatState.complate;
   }
 
+  /** Its board's view is gone: the shared current case must not keep that board alive. */
+  leaveCurrent(): void {
+    if (current.case === this) current.case = undefined;
+  }
+
   dispose(): void {
     this.config.dispose();
-    if (current.case === this) current.case = undefined;
+    this.leaveCurrent();
   }
 
   private makeCurrent(): void {

@@ -1,7 +1,7 @@
 import type { Size } from '@app/drawing_board/geometry';
 import { AdaptiveText } from './adaptive_text';
 import { photoSize, type StackBoardItem, type StickerPhoto } from './stack_board_item';
-import { fitContain, naturalTextSize, paintFittedText, type Context2D } from './text_layout';
+import { fitContain, paintFittedText, type Context2D } from './text_layout';
 
 /** Empty space around a photo inside its case's frame, at the photo's first size. */
 export const photoMargin = 20;
@@ -21,12 +21,6 @@ export function paintFittedPhoto(ctx: Context2D, photo: StickerPhoto, box: Size)
 /** Whether the board can paint the item's content itself (text and photos can, other views cannot). */
 export function isPaintable(item: StackBoardItem): boolean {
   return item instanceof AdaptiveText || (item.child === undefined && item.photo !== undefined);
-}
-
-/** The size the content takes before its case has a size of its own. */
-export function naturalContentSize(item: StackBoardItem): Size {
-  if (item instanceof AdaptiveText) return naturalTextSize(item.data, item.style);
-  return item.photo ? photoSize(item.photo) : { width: 0, height: 0 };
 }
 
 /** Paints an item's content into `box`, whose top-left corner is at the origin. */
