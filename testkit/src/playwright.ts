@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 // Multi-finger touch through the DevTools protocol: Playwright's touchscreen
 // only taps, and the drawing pages need strokes and two-finger gestures.
@@ -48,4 +48,17 @@ export class Touchscreen {
 /** Resolves once no page or dialog transition is running. */
 export async function waitForTransitions(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.nav-entering, .nav-exiting').length === 0);
+}
+
+/** Where the end-to-end build (zelto/.env.e2e) sends every server call. */
+export const E2E_BUILD_SERVER = 'http://127.0.0.1:18080';
+
+/**
+ * Sends the build's server calls in one browser context to a fake server on its own port, so
+ * test files with their own fakes can run side by side.
+ */
+export async function routeBuildServerTo(context: BrowserContext, serverUrl: string): Promise<void> {
+  await context.route(`${E2E_BUILD_SERVER}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(E2E_BUILD_SERVER, serverUrl) }),
+  );
 }

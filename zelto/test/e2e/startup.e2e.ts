@@ -2,11 +2,8 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
 import { startFakeServer, type FakeServer } from '@app/testkit';
+import { routeBuildServerTo, Touchscreen, waitForTransitions } from '@app/testkit/playwright';
 import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-
-// The e2e build (zelto/.env.e2e) sends every server call to this address; each browser context maps
-// it onto the fake server this file starts, so test files can run side by side.
-const BUILD_SERVER = 'http://127.0.0.1:18080';
 
 let server: FakeServer;
 
@@ -21,7 +18,7 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 
 test.beforeEach(async ({ page, context }) => {
-  await context.route(`${BUILD_SERVER}/**`, (route) => route.continue({ url: route.request().url().replace(BUILD_SERVER, server.url) }));
+  await routeBuildServerTo(context, server.url);
   // Records when each screen first appears (ms since the navigation started).
   await page.addInitScript(() => {
     const seen: Array<{ id: string; at: number }> = [];
@@ -232,6 +229,21 @@ test('the home page opens its pages, and each comes back', async ({ page }) => {
   // Nobody is logged in: the sign-in asks for a login first.
   await page.getByRole('button', { name: '签到' }).click();
   await expect(page.locator('[data-route="login-dialog"]')).toBeVisible();
+});
+
+test('a finger tap opens a page over the home page, and back returns to it', async ({ page }) => {
+  await agreeOnFirstRun(page);
+  const touch = await Touchscreen.attach(page);
+  const entry = (await page.getByRole('button', { name: '涂鸦填色' }).boundingBox())!;
+  await touch.tap(entry.x + entry.width / 2, entry.y + entry.height / 2);
+  await expect(page.getByTestId('graffiti-filling-page')).toBeVisible();
+  await waitForTransitions(page);
+  // Once the page's transition is over, the home page under it is hidden from the screen.
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  await page.goBack();
+  await waitForTransitions(page);
+  await expect(page.getByTestId('graffiti-filling-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
 test('a page whose code cannot be loaded closes with a toast and leaves the home page working', async ({ page }) => {
