@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform, setPlatform } from '@app/platform';
+import { workerSqlite } from '@app/platform/sqlite_worker_port';
 import { SqlManager } from '@app/app_base/database/sql_manager';
 import './app.css';
 
@@ -9,11 +10,13 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   // The launch picture covers the start-up, as the launch screen does on phones.
   root.render(<div className="app-launch" />);
+  // The database starts opening first, through the same memoised open the app uses later: its
+  // worker compiles SQLite while the toolkit loads and the preferences are read.
+  // A failed open is retried, and reported, by the consent check that follows.
+  SqlManager.getCurrentDatabase(workerSqlite).catch(() => undefined);
   const app = import('./my_app.tsx');
   const browserPlatform = await createBrowserPlatform();
   setPlatform(browserPlatform);
-  // A failed open is retried, and reported, by the consent check that follows.
-  SqlManager.getCurrentDatabase().catch(() => undefined);
   const { runApp } = await app;
   await runApp(root, browserPlatform);
 }

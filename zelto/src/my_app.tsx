@@ -60,6 +60,14 @@ export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
     if (!overlay.isLoading) void navigator.maybePop();
   });
   navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
+  // The toolkit's own components load while start-up runs, not after it.
+  root.render(
+    <StrictMode>
+      <IonApp>
+        <div className="app-launch" />
+      </IonApp>
+    </StrictMode>,
+  );
   const isAuthorization = await startUp();
   root.render(
     <StrictMode>

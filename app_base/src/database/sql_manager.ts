@@ -8,8 +8,8 @@ export class SqlManager {
   // Keyed by engine so that a fresh platform (a test, a restart of the fake) gets its own database.
   private static readonly opened = new WeakMap<SqlitePort, Promise<SqliteDb>>();
 
-  static getCurrentDatabase(): Promise<SqliteDb> {
-    const port = platform().sqlite;
+  /** `port` lets start-up begin opening before the platform is set; it is the platform's engine. */
+  static getCurrentDatabase(port: SqlitePort = platform().sqlite): Promise<SqliteDb> {
     let database = SqlManager.opened.get(port);
     if (!database) {
       database = SqlManager.init(port);
