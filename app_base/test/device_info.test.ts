@@ -1,6 +1,7 @@
 import * as registry from '@app/platform';
 import type { FakePlatform, OsKind } from '@app/platform';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 let log: MockInstance<typeof console.log>;
 
@@ -14,12 +15,9 @@ afterEach(() => {
 
 /** A fresh copy of the module state (the Android record is kept per run) on a fake phone. */
 async function load(os: OsKind, adjust: (fake: FakePlatform) => void = () => {}) {
-  vi.resetModules();
-  // The platform layer registers plugins once per process; keep the loaded copy.
-  vi.doMock('@app/platform', () => registry);
   const fake = registry.createFakePlatform({ os });
   adjust(fake);
-  registry.setPlatform(fake);
+  freshModules(fake);
   return { fake, device: await import('../src/utils/device_info') };
 }
 

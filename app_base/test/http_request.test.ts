@@ -1,35 +1,16 @@
-import * as registry from '@app/platform';
-import { startFakeServer, type FakeServer, type RecordedRequest } from '@app/testkit';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@app/platform';
+import type { RecordedRequest } from '@app/testkit';
+import { freshModules } from '@app/testkit/fresh_modules';
+import { serverSuite } from '@app/testkit/server_suite';
+import { describe, expect, it } from 'vitest';
 
-let server: FakeServer;
-let fake: registry.FakePlatform;
-let log: MockInstance<typeof console.log>;
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  vi.unstubAllEnvs();
-  registry.setPlatform(null);
-});
+const { server, log } = serverSuite();
+let fake: FakePlatform;
 
 /** Fresh settings and URL settings pointed at the fake (URLs freeze at their first read). */
 async function load(debug = false) {
-  vi.stubEnv('VITE_URL_TEST_BASE', `${server.url}/testapi`);
-  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  fake = registry.createFakePlatform({ os: 'android' });
-  registry.setPlatform(fake);
+  fake = createFakePlatform({ os: 'android' });
+  freshModules(fake, server);
   const config = await import('../src/base_config');
   config.baseGlobals.debug = debug;
   config.baseGlobals.info = {
@@ -47,7 +28,7 @@ async function load(debug = false) {
 type Api = Awaited<ReturnType<typeof load>>['api'];
 
 function announced(): boolean {
-  return log.mock.calls.some((call) => call[0] === '发起请求');
+  return log().mock.calls.some((call) => call[0] === '发起请求');
 }
 
 describe('the calls', () => {

@@ -1,6 +1,7 @@
-import { startFakeServer, type FakeServer } from '@app/testkit';
+import { startFakeServer } from '@app/testkit';
+import { serverSuite } from '@app/testkit/server_suite';
 import axios, { AxiosError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseGlobals } from '../src/base_config';
 import {
   getRequest,
@@ -14,28 +15,18 @@ import { getAuthorization, setAuthorization } from '../src/http/http_url_configu
 const TOKEN = 'Bearer s3cret-t0ken';
 const HEAD = '{"aesEncryptKey":"k","nonce":"n","cipherText":"c"}';
 
-let server: FakeServer;
-let log: MockInstance<typeof console.log>;
+const { server, log } = serverSuite();
 
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   setAuthorization(TOKEN);
   baseGlobals.deviceInfo = HEAD;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  log.mockRestore();
   vi.useRealTimers();
 });
 
 function logged(): string {
-  return log.mock.calls.map((call) => call.join(' ')).join('\n');
+  return log().mock.calls.map((call) => call.join(' ')).join('\n');
 }
 
 describe('headers', () => {
@@ -199,7 +190,7 @@ describe('GET failures', () => {
   it('logs nothing', async () => {
     server.route('GET', '/quiet', { json: { code: 200 } });
     await getRequest(true, `${server.url}/quiet`);
-    expect(log).not.toHaveBeenCalled();
+    expect(log()).not.toHaveBeenCalled();
   });
 });
 

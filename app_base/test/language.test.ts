@@ -1,5 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
 import { language } from '../src/utils/language';
 
 afterEach(() => {
@@ -9,9 +10,7 @@ afterEach(() => {
 
 /** The text helper over a fresh store built from these preferences. */
 async function textsWith(prefs: Record<string, registry.PrefValue>) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  registry.setPlatform(registry.createFakePlatform({ prefs }));
+  freshModules(registry.createFakePlatform({ prefs }));
   return (await import('../src/utils/tollan_text')).tollanText;
 }
 

@@ -1,39 +1,26 @@
-import * as registry from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
+import { createFakePlatform, type FakePlatform } from '@app/platform';
 import { FakeLoginBackend, loginPaths } from '@app/testkit/routes/login_routes';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
+import { serverSuite } from '@app/testkit/server_suite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-let server: FakeServer;
+const { server } = serverSuite();
 let backend: FakeLoginBackend;
-let fake: registry.FakePlatform;
+let fake: FakePlatform;
 const paths = loginPaths();
 
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   backend = new FakeLoginBackend();
-  server.requests.length = 0;
   server.routes(backend.routes());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  registry.setPlatform(null);
 });
 
 async function boot() {
-  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  fake = registry.createFakePlatform({ os: 'android' });
-  registry.setPlatform(fake);
+  fake = createFakePlatform({ os: 'android' });
+  freshModules(fake, server);
   const config = await import('../src/base_config');
   config.baseGlobals.info = { appInfo: { name: 'Zelto', pkgName: backend.weChatState, version: '1' } };
   const login = await import('../src/login/login');

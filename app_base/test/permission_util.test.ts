@@ -1,14 +1,13 @@
 import * as registry from '@app/platform';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 afterEach(() => registry.setPlatform(null));
 
 async function boot(os: registry.OsKind, setup: (fake: registry.FakePlatform) => void = () => {}, prefs: Record<string, registry.PrefValue> = {}) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
   const fake = registry.createFakePlatform({ os, prefs });
   setup(fake);
-  registry.setPlatform(fake);
+  freshModules(fake);
   const { PermissionUtil, PermissionsDescriptionDialog } = await import('../src/utils/permission_util');
   const { navigator } = await import('../src/utils/navigator');
   void navigator.push(() => null, { name: 'home' });

@@ -1,35 +1,17 @@
-import * as registry from '@app/platform';
-import { startFakeServer, type FakeReply, type FakeServer } from '@app/testkit';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakeLauncher, type FakePlatform } from '@app/platform';
+import type { FakeReply } from '@app/testkit';
+import { freshModules } from '@app/testkit/fresh_modules';
+import { serverSuite } from '@app/testkit/server_suite';
+import { describe, expect, it, vi } from 'vitest';
 
-let server: FakeServer;
-let fake: registry.FakePlatform;
+const { server } = serverSuite();
+let fake: FakePlatform;
 const listPath = '/baseapi/open/app/v1/zelto/game/list';
 const playPath = '/baseapi/open/app/v1/zelto/game/play';
 
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  registry.setPlatform(null);
-});
-
 async function boot() {
-  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
-  vi.stubEnv('VITE_URL_TEST_BASE', `${server.url}/testapi`);
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  fake = registry.createFakePlatform();
-  registry.setPlatform(fake);
+  fake = createFakePlatform();
+  freshModules(fake, server);
   const config = await import('../src/base_config');
   // The recommendations always go to the production server.
   config.baseGlobals.debug = true;
@@ -67,7 +49,7 @@ describe('getRecommend', () => {
 });
 
 describe('openRecommendedApp', () => {
-  async function open(id: string, reply: FakeReply, launcher: Partial<Pick<registry.FakeLauncher, 'canLaunchAnswer' | 'launchAnswer'>> = {}) {
+  async function open(id: string, reply: FakeReply, launcher: Partial<Pick<FakeLauncher, 'canLaunchAnswer' | 'launchAnswer'>> = {}) {
     const { openRecommendedApp } = await boot();
     Object.assign(fake.launcher, launcher);
     server.route('POST', playPath, reply);

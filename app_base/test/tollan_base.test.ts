@@ -1,5 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -12,9 +13,7 @@ afterEach(() => {
 
 /** Fresh base-kit modules on `fake`; the same fake again plays a restart of the app. */
 async function startBaseKit(fake: registry.FakePlatform) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  registry.setPlatform(fake);
+  freshModules(fake);
   const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   return {
     ads,

@@ -1,13 +1,12 @@
 import * as registry from '@app/platform';
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 afterEach(() => registry.setPlatform(null));
 
 async function freshStore(prefs: Record<string, registry.PrefValue> = {}) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  registry.setPlatform(registry.createFakePlatform({ prefs }));
+  freshModules(registry.createFakePlatform({ prefs }));
   const { TollanStore } = await import('../src/store/tollan_store');
   const { UsercacheUtil } = await import('../src/utils/usercache_util');
   return { store: new TollanStore(), UsercacheUtil };

@@ -1,34 +1,20 @@
 import * as registry from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
 import { FakeLoginBackend, loginPaths } from '@app/testkit/routes/login_routes';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshModules } from '@app/testkit/fresh_modules';
+import { serverSuite } from '@app/testkit/server_suite';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-let server: FakeServer;
+const { server } = serverSuite();
 let backend: FakeLoginBackend;
 
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   backend = new FakeLoginBackend();
   server.routes(backend.routes());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  registry.setPlatform(null);
 });
 
 /** A fresh process on this platform: new modules, so nothing is kept in memory. */
 async function boot(fake: registry.FakePlatform) {
-  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  registry.setPlatform(fake);
+  freshModules(fake, server);
   const { UsercacheUtil } = await import('../src/utils/usercache_util');
   const { tollanStore } = await import('../src/store/tollan_store');
   const { setAuthorization } = await import('../src/http/http_url_configuration');

@@ -1,13 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
 import { fontFileRoute } from '@app/testkit/routes/app_routes';
+import { serverSuite } from '@app/testkit/server_suite';
 import { FileCache, NetworkFont, NetworkFontLoader } from '../src/index';
 
 const DAY = 24 * 60 * 60 * 1000;
 const fontBytes = new Uint8Array([0, 1, 0, 0, 7, 7, 7]);
 
-let server: FakeServer;
+const { server } = serverSuite({
+  routes: [fontFileRoute('/fonts/kai.ttf', fontBytes), { method: 'GET', path: '/fonts/missing.ttf', reply: { status: 404, body: 'no' } }],
+});
 let fake: FakePlatform;
 let clock: number;
 let registered: Array<[string, number[]]>;
@@ -23,25 +25,11 @@ function loader(): NetworkFontLoader {
   });
 }
 
-beforeAll(async () => {
-  server = await startFakeServer();
-  server.routes([fontFileRoute('/fonts/kai.ttf', fontBytes)]);
-  server.route('GET', '/fonts/missing.ttf', { status: 404, body: 'no' });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   fake = createFakePlatform();
   setPlatform(fake);
   clock = Date.UTC(2025, 0, 1);
   registered = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setPlatform(null);
 });
 
 describe('NetworkFontLoader.load', () => {

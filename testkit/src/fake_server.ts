@@ -16,6 +16,16 @@ export interface RecordedRequest {
   text: string;
 }
 
+/** The body parsed as JSON when that gives an object; an empty object for anything else. */
+export function jsonBody(request: RecordedRequest): Record<string, unknown> {
+  try {
+    const body: unknown = JSON.parse(request.text);
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 interface ReplyTiming {
   /** Wait this long before answering (or dropping). */
   delayMs?: number;

@@ -49,16 +49,11 @@ function cut(text: string, longerThan: number, keep: number): string {
   return text.length > longerThan ? text.substring(0, keep) : text;
 }
 
+/** The app and device values the switch document is asked for with. */
+type ConfigQuery = [appid: string, pkg: string, versionCode: string, aid: string, did: string, model: string, osver: string];
+
 /** The address of the switch document with its query, in the designed order. */
-export function configUrl(
-  appid: string,
-  pkg: string,
-  versionCode: string,
-  aid: string,
-  did: string,
-  model: string,
-  osver: string,
-): string {
+export function configUrl(...[appid, pkg, versionCode, aid, did, model, osver]: ConfigQuery): string {
   // The device values are encoded here and once more with the rest, so the server reads them encoded.
   const query: Array<[string, string]> = [
     ['appid', appid],
@@ -124,35 +119,19 @@ function decodeConfig(data: unknown): Record<string, unknown> {
 /** The remote switches: fetched once at start-up and applied whenever the reply arrives. */
 export class ConfigTask {
   /** Starts the request and answers at once; the reply is applied when it comes. */
-  static async getShareConfig(
-    appid: string,
-    pkg: string,
-    versionCode: string,
-    aid: string,
-    did: string,
-    model: string,
-    osver: string,
-  ): Promise<boolean> {
-    void ConfigTask.httpGetConfig(appid, pkg, versionCode, aid, did, model, osver)
+  static async getShareConfig(...query: ConfigQuery): Promise<boolean> {
+    void ConfigTask.httpGetConfig(...query)
       .then(applyShareConfig)
       .catch((error: unknown) => console.error('config', error));
     return true;
   }
 
   /** The decoded reply object; an empty map when the request or its decoding fails. */
-  static async httpGetConfig(
-    appid: string,
-    pkg: string,
-    versionCode: string,
-    aid: string,
-    did: string,
-    model: string,
-    osver: string,
-  ): Promise<Record<string, unknown>> {
+  static async httpGetConfig(...query: ConfigQuery): Promise<Record<string, unknown>> {
     try {
       // The configuration host is not the API server: no login, no device head, and no time-out,
       // as a late answer is still applied.
-      const response = await axios.get<unknown>(configUrl(appid, pkg, versionCode, aid, did, model, osver), {
+      const response = await axios.get<unknown>(configUrl(...query), {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         responseType: 'text',
         transformResponse: [(data: unknown) => data],

@@ -1,6 +1,6 @@
 import * as registry from '@app/platform';
-import { vi } from 'vitest';
 import type { FakeServer } from '@app/testkit';
+import { freshModules } from '@app/testkit/fresh_modules';
 import type { PrefValue } from '@app/platform';
 
 export interface HarnessOptions {
@@ -10,17 +10,10 @@ export interface HarnessOptions {
   os?: registry.OsKind;
 }
 
-/**
- * Fresh app modules whose API bases point at `server` (the URL settings freeze at their first
- * read), on a fake platform shared with the test through the one platform registry.
- */
+/** Fresh app modules whose API bases point at `server`, on a fake platform. */
 export async function loadApp(server: FakeServer, options: HarnessOptions = {}) {
-  vi.stubEnv('VITE_URL_TEST_BASE', `${server.url}/testapi`);
-  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
   const fake = registry.createFakePlatform({ os: options.os ?? 'android', prefs: options.prefs, files: options.files });
-  registry.setPlatform(fake);
+  freshModules(fake, server);
   const base = await import('@app/app_base/base_config');
   base.baseGlobals.debug = options.debug ?? false;
   return {

@@ -1,33 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemorySqlite, setPlatform } from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { loadStartUp, useFakeClock, type StartUpApp } from './startup_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemorySqlite } from '@app/platform';
+import { appApiPaths } from '@app/testkit/routes/app_routes';
+import { loadStartUp, startUpSuite, useFakeClock, type StartUpApp } from './startup_harness';
 
-let server: FakeServer;
-
-beforeAll(async () => {
-  server = await startFakeServer();
-  server.routes(appApiRoutes(defaultAppApiState()));
-  server.route('GET', '/configtaskv2.json', { json: {} });
-  // The SQLite engine loads once per process; later opens are instant.
-  await (await createMemorySqlite().open('warm.db')).close();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  // The steps nobody waits for (requests, works) end before the platform goes.
-  await new Promise((done) => setTimeout(done, 100));
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
-});
+const server = startUpSuite();
 
 /** The app after an earlier run in which the user agreed. */
 async function agreedBefore(): Promise<StartUpApp> {

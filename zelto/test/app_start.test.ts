@@ -1,31 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemorySqlite, setPlatform } from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
-import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { loadStartUp, useFakeClock } from './startup_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { loadStartUp, startUpSuite, useFakeClock } from './startup_harness';
 
-let server: FakeServer;
-
-beforeAll(async () => {
-  server = await startFakeServer();
-  server.routes(appApiRoutes(defaultAppApiState()));
-  server.route('GET', '/configtaskv2.json', { json: {} });
-  await (await createMemorySqlite().open('warm.db')).close();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  // The steps nobody waits for (requests, works) end before the platform goes.
-  await new Promise((done) => setTimeout(done, 100));
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
-});
+const server = startUpSuite();
 
 describe('agreeing on the consent page', () => {
   it('records the consent, runs the start-up once however often tapped, and shows the splash 600 ms later', async () => {

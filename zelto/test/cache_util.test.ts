@@ -1,27 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, setPlatform } from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFiles } from '@app/platform';
 import { fontFileRoute } from '@app/testkit/routes/app_routes';
+import { serverSuite } from '@app/testkit/server_suite';
 import { loadApp } from './app_api_harness';
 
-let server: FakeServer;
 const bytes = (n: number) => new Uint8Array(n).fill(7);
-
-beforeAll(async () => {
-  server = await startFakeServer();
-  server.routes([fontFileRoute('/fonts/kai.ttf', bytes(10))]);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
-});
+const { server } = serverSuite({ routes: [fontFileRoute('/fonts/kai.ttf', bytes(10))] });
 
 /** A tree with works, nested temporary files, cached files and links out of the cache into the works. */
 async function tree(): Promise<MemoryFiles> {

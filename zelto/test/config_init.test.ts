@@ -1,29 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '@app/platform';
-import { startFakeServer, type FakeReply, type FakeServer } from '@app/testkit';
+import { describe, expect, it } from 'vitest';
+import type { FakeReply } from '@app/testkit';
 import { appApiPaths, appConfigText, fontFileRoute, type AppConfig } from '@app/testkit/routes/app_routes';
+import { serverSuite } from '@app/testkit/server_suite';
 import { loadApp, type App } from './app_api_harness';
 
-let server: FakeServer;
 const paths = appApiPaths();
 const fontBytes = new Uint8Array([1, 2, 3, 4]);
-
-beforeAll(async () => {
-  server = await startFakeServer();
-  server.routes([fontFileRoute('/fonts/kai.ttf', fontBytes), fontFileRoute('/fonts/song.ttf', fontBytes)]);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
-});
+const { server } = serverSuite({ routes: [fontFileRoute('/fonts/kai.ttf', fontBytes), fontFileRoute('/fonts/song.ttf', fontBytes)] });
 
 const group = { name: 'c', ext: 'e', count: 2, path: '/p' };
 

@@ -1,12 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeServer, type FakeReply, type FakeServer } from '@app/testkit';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeReply } from '@app/testkit';
+import { serverSuite } from '@app/testkit/server_suite';
 import { GromoreAds, bindAdSdk } from '@app/gromore_ads';
 import { installFakeAdSdk } from '@app/gromore_ads/testing';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { baseGlobals } from '@app/app_base/base_config';
 import { setAuthorization } from '@app/app_base/http/http_url_configuration';
 
-let server: FakeServer;
+const { server, log } = serverSuite({ envs: 'file' });
 // Loaded after the settings point at the loopback server.
 let ConfigTask: typeof import('../src/config_task').ConfigTask;
 let applyShareConfig: typeof import('../src/config_task').applyShareConfig;
@@ -45,10 +46,7 @@ async function applyReply(reply: FakeReply): Promise<{ values: Record<string, un
   }
 }
 
-let log: ReturnType<typeof vi.spyOn>;
-
 beforeAll(async () => {
-  server = await startFakeServer();
   vi.stubEnv('VITE_CONFIG_HOST', server.url);
   ({ ConfigTask, applyShareConfig } = await import('../src/config_task'));
   ({ SplashPage } = await import('../src/splash_settings'));
@@ -56,20 +54,13 @@ beforeAll(async () => {
   builtIn = snapshot();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
+afterAll(() => {
   bindAdSdk(null);
-  await server.close();
 });
 
 beforeEach(() => {
   restore(builtIn);
   TollanUtil.isOpenDev = false;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('the switch document request', () => {
@@ -179,7 +170,7 @@ describe('applying the reply', () => {
 
   it('an empty object changes nothing', async () => {
     const { values } = await applyReply({ json: {} });
-    expect(log).toHaveBeenCalledWith('config 参数为空');
+    expect(log()).toHaveBeenCalledWith('config 参数为空');
     expect(values).toEqual(builtIn);
   });
 

@@ -1,27 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type PrefValue } from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
+import { describe, expect, it } from 'vitest';
+import type { PrefValue } from '@app/platform';
 import { fontFileRoute } from '@app/testkit/routes/app_routes';
+import { serverSuite } from '@app/testkit/server_suite';
 import { loadApp } from './app_api_harness';
 
-let server: FakeServer;
-
-beforeAll(async () => {
-  server = await startFakeServer();
-  server.routes([fontFileRoute('/fonts/kai.ttf', new Uint8Array([1, 2, 3]))]);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
-});
+const { server } = serverSuite({ routes: [fontFileRoute('/fonts/kai.ttf', new Uint8Array([1, 2, 3]))] });
 
 function savedFont(url: string, isDownload: boolean): PrefValue {
   return [JSON.stringify({ name: 'Kai', icon: 'i', url, isDownload })];

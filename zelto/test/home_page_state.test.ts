@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '@app/platform';
-import { startFakeServer, type FakeServer } from '@app/testkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
 import { loginPaths } from '@app/testkit/routes/login_routes';
+import { serverSuite } from '@app/testkit/server_suite';
 import { loadStartUp, useFakeClock, type StartUpApp } from './startup_harness';
 
-let server: FakeServer;
+const { server } = serverSuite();
 
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
 });
 
 /** A home page state on fresh modules; frames come at once (or never) and the splash shown again closes when told. */

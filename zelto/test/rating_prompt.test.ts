@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import * as registry from '@app/platform';
 import type { PrefValue } from '@app/platform';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 const savedTz = process.env.TZ;
 
@@ -10,10 +11,8 @@ afterEach(() => {
 });
 
 async function start(prefs: Record<string, PrefValue> = {}) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
   const fake = registry.createFakePlatform({ prefs });
-  registry.setPlatform(fake);
+  freshModules(fake);
   const { navigator } = await import('@app/app_base/utils/navigator.tsx');
   void navigator.push(() => null, { name: '/' });
   const { checkEvaluate } = await import('../src/utils/rating_prompt.tsx');

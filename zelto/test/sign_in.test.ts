@@ -1,27 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '@app/platform';
-import { startFakeServer, type FakeReply, type FakeServer } from '@app/testkit';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeReply } from '@app/testkit';
 import { appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
+import { serverSuite } from '@app/testkit/server_suite';
 import { loadApp, logIn, type App } from './app_api_harness';
 
-let server: FakeServer;
+const { server } = serverSuite();
 const paths = appApiPaths();
-
-beforeAll(async () => {
-  server = await startFakeServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatform(null);
-});
 
 async function start(state: AppApiState, options: { loggedIn?: boolean; loaded?: boolean } = {}) {
   const app = await loadApp(server);

@@ -1,6 +1,7 @@
 import * as registry from '@app/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAdSdk, FakeViewStep } from '@app/gromore_ads/testing';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -15,9 +16,7 @@ afterEach(() => {
 
 /** A splash page on fresh modules; its screen is scripted: the ad view plays `adSteps` once it shows. */
 async function splash(isHotLoad: boolean, setUp: (ads: FakeAdSdk) => void, adSteps: FakeViewStep[] = []) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
-  registry.setPlatform(registry.createFakePlatform({ os: 'android' }));
+  freshModules(registry.createFakePlatform({ os: 'android' }));
   const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   setUp(ads);
   const { SplashPageState } = await import('../src/splash_page_state');

@@ -1,6 +1,9 @@
 import * as registry from '@app/platform';
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { FakeServer } from '@app/testkit';
+import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
+import { freshModules } from '@app/testkit/fresh_modules';
+import { serverSuite } from '@app/testkit/server_suite';
 
 export interface StartUpOptions {
   os?: registry.OsKind;
@@ -13,13 +16,9 @@ export interface StartUpOptions {
  * platform shared with the test through the one platform registry.
  */
 export async function loadStartUp(server: FakeServer, options: StartUpOptions = {}) {
-  vi.stubEnv('VITE_URL_TEST_BASE', `${server.url}/testapi`);
-  vi.stubEnv('VITE_URL_PRODUCTION_BASE', `${server.url}/baseapi`);
   vi.stubEnv('VITE_CONFIG_HOST', server.url);
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
   const fake = registry.createFakePlatform({ os: options.os ?? 'android', sqlite: options.sqlite });
-  registry.setPlatform(fake);
+  freshModules(fake, server);
   const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   return {
     fake,
@@ -43,4 +42,28 @@ export type StartUpApp = Awaited<ReturnType<typeof loadStartUp>>;
 /** Fakes the timers and the clock; real I/O (the fake server) still runs. */
 export function useFakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: 1_700_000_000_000 });
+}
+
+/**
+ * The hooks of a file that runs the whole start-up: the app API and the switch document served,
+ * the start-up's console output silenced, and what nobody waits for ended before the platform goes.
+ */
+export function startUpSuite(): FakeServer {
+  const { server } = serverSuite({
+    routes: [...appApiRoutes(defaultAppApiState()), { method: 'GET', path: '/configtaskv2.json', reply: { json: {} } }],
+  });
+  beforeAll(async () => {
+    // The SQLite engine loads once per process; later opens are instant.
+    await (await registry.createMemorySqlite().open('warm.db')).close();
+  });
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    // The steps nobody waits for (requests, works) end before the platform goes.
+    await new Promise((done) => setTimeout(done, 100));
+  });
+  return server;
 }

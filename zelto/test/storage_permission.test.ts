@@ -1,17 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import * as registry from '@app/platform';
 import type { OsKind, PermissionStatus } from '@app/platform';
+import { freshModules } from '@app/testkit/fresh_modules';
 
 afterEach(() => {
   registry.setPlatform(null);
 });
 
 async function start(os: OsKind, status: PermissionStatus, sdkInt: unknown) {
-  vi.resetModules();
-  vi.doMock('@app/platform', () => registry);
   const fake = registry.createFakePlatform({ os });
   fake.permissions.status = status;
-  registry.setPlatform(fake);
+  freshModules(fake);
   const { appGlobals } = await import('../src/globals');
   appGlobals.umengDeviceInfomap = sdkInt === undefined ? {} : { sdkInt };
   const { grantStoragePermission } = await import('../src/utils/storage_permission.tsx');

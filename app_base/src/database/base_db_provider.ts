@@ -10,7 +10,7 @@ export abstract class BaseDbProvider {
   /** This provider has seen its table in the database. */
   isTableExits = false;
 
-  abstract get tableName(): string;
+  abstract readonly tableName: string;
   abstract get createTableString(): string;
 
   getDataBase(): Promise<SqliteDb> {

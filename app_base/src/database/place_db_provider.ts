@@ -29,18 +29,14 @@ export class Place {
 const firstStartName = 'appFirstStart';
 
 export class PlaceDbProvider extends BaseDbProvider {
-  readonly table = 'PlaceInfo';
+  readonly tableName = 'PlaceInfo';
   readonly columnId = 'id';
   readonly columnName = 'name';
   readonly columnDesc = 'desc';
 
-  get tableName(): string {
-    return this.table;
-  }
-
   get createTableString(): string {
     return (
-      `        create table ${this.table} (\n        ${this.columnId} integer primary key,${this.columnName} text not null,\n` +
+      `        create table ${this.tableName} (\n        ${this.columnId} integer primary key,${this.columnName} text not null,\n` +
       `        ${this.columnDesc} text not null)\n      `
     );
   }
@@ -48,18 +44,18 @@ export class PlaceDbProvider extends BaseDbProvider {
   /** Gives the new row's id; an id already in the table fails. */
   async insertPlace(place: Place): Promise<number> {
     const database = await this.getDataBase();
-    return database.insert(this.table, place.toMap());
+    return database.insert(this.tableName, place.toMap());
   }
 
   /** Gives the number of rows changed (0 for an unknown id). */
   async update(place: Place): Promise<number> {
     const database = await this.getDataBase();
-    return database.update(this.table, { [this.columnName]: place.name, [this.columnDesc]: place.desc }, `${this.columnId} = ?`, [place.id]);
+    return database.update(this.tableName, { [this.columnName]: place.name, [this.columnDesc]: place.desc }, `${this.columnId} = ?`, [place.id]);
   }
 
   async selectPlace(name: string): Promise<SqlRow[]> {
     const database = await this.getDataBase();
-    return database.query(this.table, { where: `${this.columnName} = ?`, whereArgs: [name] });
+    return database.query(this.tableName, { where: `${this.columnName} = ?`, whereArgs: [name] });
   }
 
   /** The first-start record, or an empty place (id 0) when there is none. */

@@ -145,6 +145,26 @@ function keepFocusOnDone(event: React.KeyboardEvent<HTMLInputElement>): void {
   if (event.key === 'Enter') event.preventDefault();
 }
 
+type DigitsInputProps = Pick<React.ComponentProps<'input'>, 'autoComplete' | 'placeholder' | 'value' | 'style'> & {
+  max: number;
+  onDigits: (text: string) => void;
+};
+
+/** A phone-keyboard field that takes at most `max` digits and drops anything else typed or pasted. */
+function DigitsInput({ max, onDigits, ...props }: DigitsInputProps) {
+  return (
+    <input
+      {...props}
+      className="login-input"
+      type="tel"
+      inputMode="numeric"
+      enterKeyHint="done"
+      onKeyDown={keepFocusOnDone}
+      onChange={(event) => onDigits(digitsOnly(event.target.value, max))}
+    />
+  );
+}
+
 const LoginDialog = observer(function LoginDialog() {
   const route = useRoute();
   const store = tollanStore();
@@ -201,18 +221,13 @@ const LoginDialog = observer(function LoginDialog() {
         </div>
 
         <label className="login-field" style={{ marginTop: adaptSize(Place.top, 16) }}>
-          <input
-            className="login-input"
-            type="tel"
-            inputMode="numeric"
+          <DigitsInput
             autoComplete="tel"
-            enterKeyHint="done"
             placeholder={tollanText('phone_hint')}
             value={phone}
             style={field}
-            onKeyDown={keepFocusOnDone}
-            onChange={(event) => {
-              const text = digitsOnly(event.target.value, 11);
+            max={11}
+            onDigits={(text) => {
               setField(phoneField, text);
               store.detection(text);
             }}
@@ -223,18 +238,13 @@ const LoginDialog = observer(function LoginDialog() {
         )}
 
         <label className="login-field" style={{ marginTop: adaptSize(Place.top, 8) }}>
-          <input
-            className="login-input"
-            type="tel"
-            inputMode="numeric"
+          <DigitsInput
             autoComplete="one-time-code"
-            enterKeyHint="done"
             placeholder={tollanText('code_hint')}
             value={code}
             style={{ ...field, paddingRight: adaptSize(Place.width, 90) }}
-            onKeyDown={keepFocusOnDone}
-            onChange={(event) => {
-              const text = digitsOnly(event.target.value, 6);
+            max={6}
+            onDigits={(text) => {
               setField(codeField, text);
               store.isInputCode = text !== '' && text !== 'null';
             }}

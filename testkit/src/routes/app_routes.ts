@@ -1,4 +1,4 @@
-import type { FakeReply, FakeRoute, RecordedRequest } from '../fake_server';
+import { jsonBody, type FakeReply, type FakeRoute, type RecordedRequest } from '../fake_server';
 
 // The app's own API calls (points, sign-in, withdrawal, payout accounts, app configuration) and the
 // font files its configuration names, answered from one state object that tests read and change.
@@ -75,15 +75,6 @@ export function appApiPaths({ base = '/baseapi', project = 'zelto' }: AppApiRout
     withdrawal: `${login}/transfer/withdrawal`,
     getAuthList: `${login}/user/getAuthList`,
   };
-}
-
-function jsonBody(request: RecordedRequest): Record<string, unknown> {
-  try {
-    const body: unknown = JSON.parse(request.text);
-    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** A handler that first checks the login of the request. */

@@ -1,4 +1,4 @@
-import type { FakeReply, FakeRoute, RecordedRequest } from '../fake_server';
+import { jsonBody, type FakeReply, type FakeRoute, type RecordedRequest } from '../fake_server';
 
 // The maker's login endpoints as a small stateful fake: SMS codes, phone, WeChat
 // and QQ logins, and the user info behind each issued token.
@@ -14,15 +14,6 @@ export interface LoginRoutesOptions {
   basePath?: string;
   /** The product word of the paths. */
   project?: string;
-}
-
-function jsonBody(request: RecordedRequest): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(request.text);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 function ok(json: Record<string, unknown>): FakeReply {

@@ -6,19 +6,15 @@ import { worksFolderPath } from '../utils/image_saver';
 
 /** The table "Work": one row per saved work, its id the save time in milliseconds. */
 export class WorkDbProvider extends BaseDbProvider {
-  readonly table = 'Work';
+  readonly tableName = 'Work';
   readonly columnId = 'id';
   readonly columnName = 'name';
   readonly columnPath = 'path';
   readonly columnDesc = 'desc';
 
-  get tableName(): string {
-    return this.table;
-  }
-
   get createTableString(): string {
     return (
-      `        create table ${this.table} (\n` +
+      `        create table ${this.tableName} (\n` +
       `        ${this.columnId} integer primary key,\n` +
       `        ${this.columnName} text not null,\n` +
       `        ${this.columnPath} text not null,\n` +
@@ -33,25 +29,25 @@ export class WorkDbProvider extends BaseDbProvider {
 
   async selectMapList(): Promise<SqlRow[]> {
     const database = await this.getDataBase();
-    return database.query(this.table);
+    return database.query(this.tableName);
   }
 
   /** Gives the new row's id (the work's id); an id already in the table fails. */
   async insertWorkTable(work: WorkTable): Promise<number> {
     const database = await this.getDataBase();
-    return database.insert(this.table, work.toJson());
+    return database.insert(this.tableName, work.toJson());
   }
 
   /** Renames: writes name and desc of the row with the work's id; gives the rows changed. */
   async update(work: WorkTable): Promise<number> {
     const database = await this.getDataBase();
-    return database.update(this.table, { [this.columnName]: work.name, [this.columnDesc]: work.desc }, `${this.columnId} = ?`, [work.id]);
+    return database.update(this.tableName, { [this.columnName]: work.name, [this.columnDesc]: work.desc }, `${this.columnId} = ?`, [work.id]);
   }
 
   /** Gives the rows deleted (0 for an unknown id); the caller deletes the file. */
   async deleteWorkTable(id: number): Promise<number> {
     const database = await this.getDataBase();
-    return database.delete(this.table, `${this.columnId} = ?`, [id]);
+    return database.delete(this.tableName, `${this.columnId} = ?`, [id]);
   }
 }
 
