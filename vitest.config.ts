@@ -9,6 +9,10 @@ const CAPACITOR = ['@capacitor/core', '@capacitor/preferences', '@capacitor/file
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Several suites load the whole start-up on fresh modules; on a cold transform cache (a fresh
+    // clone) the first of them takes seconds.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,
