@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { tollanStore } from '../src/store/tollan_store';
 import { adaptSize, Place } from '../src/utils/adapt_size';
@@ -10,6 +10,7 @@ import { mountApp, settle, unmountApp } from './ui_harness';
 afterEach(async () => {
   await unmountApp();
   await page.viewport(360, 640);
+  await vi.waitFor(() => expect([window.innerWidth, window.innerHeight]).toEqual([360, 640]));
 });
 
 function Page() {
@@ -24,6 +25,8 @@ describe('themeScaffold', () => {
     [720, 1280, 76, 76, 32],
   ])('sizes its back button with adaptSize on a %d x %d screen', async (width, height, iconWidth, iconHeight, font) => {
     await page.viewport(width, height);
+    // The frame takes its new size asynchronously, later on a busy machine.
+    await vi.waitFor(() => expect([window.innerWidth, window.innerHeight]).toEqual([width, height]));
     await mountApp({ home: () => <Page /> });
     await settle();
     const box = backIcon().getBoundingClientRect();
@@ -38,6 +41,7 @@ describe('themeScaffold', () => {
   it('counts a short split screen as 700 high and follows a resize', async () => {
     await mountApp({ home: () => <Page /> });
     await act(() => page.viewport(360, 600));
+    await vi.waitFor(() => expect(window.innerHeight).toBe(600));
     await settle();
     expect(adaptSize(Place.height, 64)).toBeCloseTo(70, 5);
     expect(adaptSize(Place.mediaHeight)).toBe(600);
