@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StrictMode, act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFakePlatform, setPlatform, type OsKind } from '@app/platform';
@@ -211,10 +211,24 @@ describe('SplashAdView', () => {
   it('hides the status bar after its first frame and shows both bars when it goes', async () => {
     vi.mocked(showOnlyNavigationBar).mockClear();
     vi.mocked(showAllSystemBars).mockClear();
+    // Frames are handed out by the test, so a busy machine cannot move one into the render.
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    const request = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.set(++lastFrame, callback);
+      return lastFrame;
+    });
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    onTestFinished(() => {
+      request.mockRestore();
+      cancel.mockRestore();
+    });
     await act(async () => root.render(splash(splashCallBack())));
     expect(showOnlyNavigationBar).not.toHaveBeenCalled();
-    // Frames of a test frame that is not in view can come late; wait for the first one.
-    await act(() => vi.waitFor(() => expect(showOnlyNavigationBar).toHaveBeenCalledOnce()));
+    await act(async () => {
+      for (const callback of [...frames.values()]) callback(performance.now());
+    });
+    expect(showOnlyNavigationBar).toHaveBeenCalledOnce();
     expect(showAllSystemBars).not.toHaveBeenCalled();
     await act(async () => root.render(<div />));
     expect(showAllSystemBars).toHaveBeenCalledOnce();
