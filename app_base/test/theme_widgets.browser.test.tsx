@@ -29,9 +29,12 @@ describe('themeScaffold', () => {
     await vi.waitFor(() => expect([window.innerWidth, window.innerHeight]).toEqual([width, height]));
     await mountApp({ home: () => <Page /> });
     await settle();
-    const box = backIcon().getBoundingClientRect();
-    expect(box.width).toBeCloseTo(iconWidth, 1);
-    expect(box.height).toBeCloseTo(iconHeight, 1);
+    // A resize can land in steps; the layout must end at the screen's own sizes.
+    await vi.waitFor(() => {
+      const box = backIcon().getBoundingClientRect();
+      expect(box.width).toBeCloseTo(iconWidth, 1);
+      expect(box.height).toBeCloseTo(iconHeight, 1);
+    });
     expect(adaptSize(Place.width, 38)).toBeCloseTo(iconWidth, 5);
     expect(adaptSize(Place.fontSize, 16)).toBeCloseTo(font, 5);
     expect(adaptSize(Place.DEFAULT, 10)).toBeCloseTo(adaptSize(Place.width, 10), 5);
