@@ -94,3 +94,18 @@ describe('NavigatorService', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 });
+
+describe('back while the screen is blocked', () => {
+  it('does nothing while a blocker answers true, and pops again once it is gone', async () => {
+    const nav = withRoot();
+    void nav.push(page, { name: 'dialog', kind: 'dialog' });
+    let loading = true;
+    const unblock = nav.blockBackWhile(() => loading);
+    expect(await nav.maybePop()).toBe(false);
+    loading = false;
+    unblock();
+    loading = true;
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
+});

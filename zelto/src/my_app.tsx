@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { platform, type Platform } from '@app/platform';
 import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
-import { OverlayHost, overlay } from '@app/app_base/utils/overlay.tsx';
+import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
 import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
@@ -55,10 +55,7 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 /** Runs the start-up, then shows the root screen in `root`. */
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
-  // The loading overlay blocks the screen; its step closes it on every outcome, so back waits too.
-  appPlatform.lifecycle.onBackButton(() => {
-    if (!overlay.isLoading) void navigator.maybePop();
-  });
+  appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
   navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
   // The toolkit's own components load while start-up runs, not after it.
   root.render(

@@ -177,8 +177,6 @@ const LoginDialog = observer(function LoginDialog() {
   const fontSize = adaptSize(Place.fontSize, 15);
 
   useWillPop(() => {
-    // A login in flight keeps the dialog it will close; its overlay covers the close icon too.
-    if (overlay.isLoading) return false;
     setAgreement(false);
     return true;
   });

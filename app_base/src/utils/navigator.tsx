@@ -62,10 +62,17 @@ export class NavigatorService {
   private listeners = new Set<Listener>();
   private snapshot: readonly RouteEntry[] = [];
   private exitHandler: () => void = () => {};
+  private backBlockers = new Set<() => boolean>();
 
   /** What a back press at the root does when nothing vetoes it (leave the app). */
   setExitHandler(handler: () => void): void {
     this.exitHandler = handler;
+  }
+
+  /** While `blocking` answers true (a blocking overlay is up), back presses do nothing. */
+  blockBackWhile(blocking: () => boolean): () => void {
+    this.backBlockers.add(blocking);
+    return () => this.backBlockers.delete(blocking);
   }
 
   get routes(): readonly Route[] {
@@ -120,7 +127,7 @@ export class NavigatorService {
    */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
+    if (!top || [...this.backBlockers].some((blocking) => blocking())) return false;
     for (const handler of [...top.willPop]) {
       if (!(await handler())) return false;
     }

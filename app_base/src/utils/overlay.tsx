@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { setWebToastSink } from '@app/platform';
+import { navigator } from './navigator';
 import './overlay.css';
 
 // The one overlay host: the blocking loading overlay with its step text, its own
@@ -67,7 +68,12 @@ export function OverlayHost() {
   const state = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   useEffect(() => {
     setWebToastSink((text) => overlay.showSystemToast(text));
-    return () => setWebToastSink(null);
+    // The loading overlay blocks the screen and its step closes it on every outcome, so back waits too.
+    const unblock = navigator.blockBackWhile(() => overlay.isLoading);
+    return () => {
+      unblock();
+      setWebToastSink(null);
+    };
   }, []);
   return (
     <>
