@@ -6,6 +6,7 @@ import { initFluwx, initQQId } from './login/login';
 import { tollanStore } from './store/tollan_store';
 import { setScreenMetrics } from './utils/adapt_size';
 import { getDeviceInfo } from './utils/device_info';
+import { overlay } from './utils/overlay';
 import { initRequestHead } from './utils/request_head';
 import type { MultipleTheme } from './utils/theme';
 
@@ -73,4 +74,5 @@ export async function initParameter(channel: string): Promise<void> {
   if (isSet(baseGlobals.publicKeyCert)) baseGlobals.deviceInfo = await initRequestHead(baseGlobals.publicKeyCert, channel);
   if (isSet(baseGlobals.QqId)) initQQId(baseGlobals.QqId).catch((error: unknown) => console.log('QQ registration', error));
   if (isSet(baseGlobals.WxId)) initFluwx(baseGlobals.WxId).catch((error: unknown) => console.log('WeChat registration', error));
+  overlay.setIndicator('threeBounce');
 }

@@ -21,6 +21,7 @@ async function startBaseKit(fake: registry.FakePlatform) {
     config: await import('../src/base_config'),
     util: await import('../src/utils/tollan_util'),
     event: await import('../src/event/base_event'),
+    overlay: (await import('../src/utils/overlay')).overlay,
   };
 }
 
@@ -64,9 +65,11 @@ describe('initParameter', () => {
 
   it('builds the request head for the channel with the set key, and registers nothing without ids', async () => {
     const fake = registry.createFakePlatform({ os: 'android' });
-    const { base, config } = await startBaseKit(fake);
+    const { base, config, overlay } = await startBaseKit(fake);
     await base.initBase([]);
+    expect(overlay.getSnapshot().indicator).toBe('ring');
     await base.initParameter('hw2507');
+    expect(overlay.getSnapshot().indicator).toBe('threeBounce');
     expect(Object.keys(JSON.parse(config.baseGlobals.deviceInfo!))).toEqual(['aesEncryptKey', 'nonce', 'cipherText']);
     expect(fake.qq.calls).toEqual([]);
     expect(fake.wechat.calls).toEqual([]);

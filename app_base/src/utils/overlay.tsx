@@ -10,14 +10,18 @@ import './overlay.css';
 const OVERLAY_TOAST_MS = 2000;
 const SYSTEM_TOAST_MS = 2000;
 
+/** The loading overlay's indicator: a spinning ring until start-up picks the three bouncing dots. */
+export type LoadingIndicator = 'ring' | 'threeBounce';
+
 interface OverlayState {
+  indicator: LoadingIndicator;
   loading: { status?: string } | null;
   toast: { text: string; id: number } | null;
   systemToast: { text: string; id: number } | null;
 }
 
 class OverlayService {
-  private state: OverlayState = { loading: null, toast: null, systemToast: null };
+  private state: OverlayState = { indicator: 'ring', loading: null, toast: null, systemToast: null };
   private listeners = new Set<() => void>();
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -25,6 +29,10 @@ class OverlayService {
 
   get isLoading(): boolean {
     return this.state.loading !== null;
+  }
+
+  setIndicator(indicator: LoadingIndicator): void {
+    this.set({ indicator });
   }
 
   showLoading(status?: string): void {
@@ -80,7 +88,15 @@ export function OverlayHost() {
       {state.loading && (
         <div className="ov-barrier" role="alert" aria-busy="true" data-testid="loading-overlay">
           <div className="ov-box">
-            <IonSpinner name="crescent" color="light" />
+            {state.indicator === 'threeBounce' ? (
+              <div className="ov-three-bounce" aria-hidden="true">
+                <span />
+                <span />
+                <span />
+              </div>
+            ) : (
+              <IonSpinner name="crescent" color="light" />
+            )}
             {state.loading.status && <div className="ov-status">{state.loading.status}</div>}
           </div>
         </div>

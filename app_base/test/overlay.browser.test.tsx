@@ -1,0 +1,53 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showWebToast } from '@app/platform/toast_sink';
+import { navigator } from '../src/utils/navigator';
+import { overlay } from '../src/utils/overlay';
+import { mountApp, unmountApp } from './ui_harness';
+
+afterEach(async () => {
+  act(() => {
+    overlay.dismissLoading();
+    overlay.setIndicator('ring');
+  });
+  vi.useRealTimers();
+  await unmountApp();
+});
+
+describe('OverlayHost', () => {
+  it('shows the loading overlay with its step text and the chosen indicator, until dismissed', async () => {
+    await mountApp();
+    act(() => overlay.showLoading('努力加载中'));
+    const shown = document.querySelector('[data-testid="loading-overlay"]')!;
+    expect(shown.textContent).toBe('努力加载中');
+    expect(shown.querySelector('ion-spinner')).not.toBeNull();
+    act(() => overlay.setIndicator('threeBounce'));
+    expect(document.querySelectorAll('.ov-three-bounce span')).toHaveLength(3);
+    act(() => overlay.dismissLoading());
+    expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
+  });
+
+  it('keeps the back button from closing the route under a loading overlay', async () => {
+    await mountApp();
+    await act(async () => void navigator.push(() => <p>page</p>, { name: 'page', duration: 1 }));
+    act(() => overlay.showLoading());
+    expect(await navigator.maybePop()).toBe(false);
+    act(() => overlay.dismissLoading());
+    expect(await act(() => navigator.maybePop())).toBe(true);
+  });
+
+  it('shows its own toast for 2 s and the web system toast through the platform', async () => {
+    await mountApp();
+    vi.useFakeTimers();
+    act(() => overlay.showToast('保存失败'));
+    expect(document.querySelector('.ov-toast')!.textContent).toBe('保存失败');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(document.querySelector('.ov-toast')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('.ov-toast')).toBeNull();
+    act(() => void showWebToast('今日已签到，请明天再来'));
+    expect(document.querySelector('.ov-system-toast')!.textContent).toBe('今日已签到，请明天再来');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(document.querySelector('.ov-system-toast')).toBeNull();
+  });
+});
