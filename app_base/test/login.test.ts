@@ -316,6 +316,20 @@ describe.each(cases)('$name', ({ prepare, start, after, outcome }) => {
 });
 
 describe('particulars of the paths', () => {
+  it('a WeChat success from the dialog closes the dialog, also when another route came on top meanwhile', async () => {
+    const app = await boot();
+    fake.wechat.authOutcome = 'silent';
+    app.login.loginState.isChecked = false;
+    app.overlay.showLoading('正在登录...');
+    app.login.startWeChatAuth(app.dialog);
+    await vi.advanceTimersByTimeAsync(0);
+    // Back from WeChat after a long absence: the splash is shown over the dialog.
+    void app.navigator.push(() => null, { name: 'splash' });
+    fake.wechat.reply({ errCode: 0, code: 'c1', state: backend.weChatState });
+    await vi.waitFor(() => expect(app.UsercacheUtil.instance.isLoginState).toBe(true));
+    expect(app.navigator.routes.map((r) => r.name)).toEqual(['home', 'splash']);
+  });
+
   it('a phone login stores the phone, stops the countdown and sends the phone and code', async () => {
     const app = await boot();
     app.login.stopWatchTimer().start();

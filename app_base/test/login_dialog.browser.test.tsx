@@ -131,6 +131,19 @@ describe('the get-code button', () => {
     expect(http.http_login_sendSmsCode).toHaveBeenCalledTimes(1);
   });
 
+  it('sends one request for a quick double tap', async () => {
+    await open();
+    await type(phoneInput(), '13812345678');
+    const button = document.querySelector('.login-code-button')!;
+    await act(async () => {
+      await userEvent.click(button);
+      await userEvent.click(button);
+    });
+    await settle(20);
+    expect(http.http_login_sendSmsCode).toHaveBeenCalledTimes(1);
+    expect(fake.toast.shown).toEqual(['已经发送短信验证码，请勿重复操作。']);
+  });
+
   it('lets the user ask again at once when the server answers 500', async () => {
     http.http_login_sendSmsCode.mockResolvedValueOnce({ code: 500, msg: '发送失败' });
     await open();

@@ -104,7 +104,6 @@ export function AppStart() {
             width: adaptSize(Place.width, 300),
             height: adaptSize(Place.width, 50),
             borderRadius: adaptSize(Place.width, 33),
-            marginTop: adaptSize(Place.height, 26.67),
             marginBottom: adaptSize(Place.height, 13.33),
             fontSize: adaptSize(Place.fontSize, 18),
           }}

@@ -92,7 +92,7 @@ export class HomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.restoreLogin();
+    this.restoreLogin().catch((error: unknown) => console.log('home: the login after a refused token failed', error));
     this.host.afterFrame(() => void this.runStartSequence());
     UmengEvent.customEvent('home', {}).catch((error: unknown) => console.log('home event', error));
   }

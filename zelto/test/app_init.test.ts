@@ -32,14 +32,14 @@ describe('start-up before the first screen', () => {
     expect(server.requests).toEqual([]);
   });
 
-  const laterRuns: Array<[string, (app: StartUpApp) => void, { channel: string; aid: string; did: string; model: string; osver: string }]> = [
+  const laterRuns: Array<[string, (app: StartUpApp) => void, { channel: string; opendev: string; aid: string; did: string; model: string; osver: string }]> = [
     [
       'with every step answering',
       (app) => {
         app.ads.installAnswer = JSON.stringify({ trackId: { channel: 'store7' } });
         app.fake.umeng.deviceInfo = { androidId: 'null', deviceId: 'd-1', model: 'P60', osver: '13', oaId: 'o-1' };
       },
-      { channel: 'hw2507_store7', aid: 'fake-device-id', did: 'd-1', model: 'P60', osver: '13' },
+      { channel: 'hw2507_store7', opendev: 'false', aid: 'fake-device-id', did: 'd-1', model: 'P60', osver: '13' },
     ],
     [
       'with failing SDKs (tracking, both analytics starts, device information)',
@@ -49,7 +49,15 @@ describe('start-up before the first screen', () => {
         vi.spyOn(app.fake.umeng, 'init').mockRejectedValue(new Error('UMeng down'));
         vi.spyOn(app.fake.rangers, 'initRangersAppLog').mockRejectedValue(new Error('AppLog down'));
       },
-      { channel: 'hw2507', aid: '-1', did: '-1', model: '', osver: '' },
+      { channel: 'hw2507', opendev: 'false', aid: '-1', did: '-1', model: '', osver: '' },
+    ],
+    [
+      'on iOS, whose device record holds only its three state flags',
+      (app) => {
+        app.fake.device.osKind = 'ios';
+        app.fake.umeng.deviceInfo = { isJailbroken: false, isPirated: false, isProxy: false };
+      },
+      { channel: 'ios2308', opendev: 'true', aid: '-1', did: '-1', model: '', osver: '' },
     ],
   ];
 
@@ -79,7 +87,7 @@ describe('start-up before the first screen', () => {
       appid: expected.channel,
       pkg: 'com.zelto.drawing',
       versionCode: '1',
-      opendev: 'false',
+      opendev: expected.opendev,
       aid: expected.aid,
       did: expected.did,
       model: expected.model,

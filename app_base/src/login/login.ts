@@ -17,7 +17,8 @@ import { WxUtil } from './wx_util';
  */
 export const loginState = { QqId: '', WxId: '', isChecked: true };
 
-export type LoginVariant = { kind: 'phone'; dialog: Route; phone: string } | { kind: 'qq'; dialog: Route } | { kind: 'wechat' };
+/** A WeChat success closes `closing` when the attempt came from a dialog, else the top route. */
+export type LoginVariant = { kind: 'phone'; dialog: Route; phone: string } | { kind: 'qq'; dialog: Route } | { kind: 'wechat'; closing?: Route };
 
 // ---- SMS countdown ----
 
@@ -135,7 +136,9 @@ export function applyLoginReply(reply: ReplyMap, variant: LoginVariant): void {
   // Its answer dismisses the login overlay.
   UsercacheUtil.getUserInfo();
   if (variant.kind === 'wechat') {
-    navigator.pop();
+    // Back from WeChat after a long absence, the splash may be on top of the dialog.
+    if (variant.closing) variant.closing.pop();
+    else navigator.pop();
     loginState.isChecked = true;
     WxUtil.stop();
   } else {
@@ -180,7 +183,7 @@ function packageName(): string {
   return typeof appInfo?.pkgName === 'string' ? appInfo.pkgName : TollanUtil.packageName;
 }
 
-async function weChatAttempt(): Promise<void> {
+async function weChatAttempt(closing?: Route): Promise<void> {
   try {
     if (!(await installFluwx())) {
       endLoginAttempt({ kind: 'wechat' });
@@ -188,7 +191,7 @@ async function weChatAttempt(): Promise<void> {
     }
     const state = packageName();
     // Listen first, so an answer that comes at once is not missed.
-    WxUtil.start(state);
+    WxUtil.start(state, closing);
     awaitSdkAnswer({ kind: 'wechat' });
     const sent = await platform().wechat.sendAuth('snsapi_userinfo', state);
     console.log(sent);
@@ -200,9 +203,12 @@ async function weChatAttempt(): Promise<void> {
   }
 }
 
-/** Starts a WeChat login: authorisation code from WeChat, exchanged at the server. */
-export function startWeChatAuth(): void {
-  void weChatAttempt();
+/**
+ * Starts a WeChat login: authorisation code from WeChat, exchanged at the server. A success closes
+ * `closing` (the login dialog) when given, else the top route.
+ */
+export function startWeChatAuth(closing?: Route): void {
+  void weChatAttempt(closing);
 }
 
 // ---- QQ ----

@@ -1,18 +1,21 @@
 import { platform, type WeChatAuthResponse } from '@app/platform';
+import type { Route } from '../utils/navigator';
 import { http_login_weChatAndQQLogin } from '../http/http_request';
 import { overlay } from '../utils/overlay';
 import { applyLoginFailure, applyLoginReply, loginState, stopAwaitingSdkAnswer } from './login';
 
 let expectedState = '';
+let closing: Route | undefined;
 
 /** The WeChat SDK's answer stream: one subscription per attempt, ended by its first answer. */
 export const WxUtil = {
   wxSubscription: null as (() => void) | null,
 
   /** Listens for the answer to an authorisation request sent with `state`. */
-  start(state: string): void {
+  start(state: string, closes?: Route): void {
     WxUtil.stop();
     expectedState = state;
+    closing = closes;
     try {
       WxUtil.wxSubscription = platform().wechat.onResponse((response) => WxUtil.onData(response));
     } catch (error) {
@@ -43,7 +46,7 @@ export const WxUtil = {
     }
     const data = JSON.stringify({ state: response.state, code: response.code });
     http_login_weChatAndQQLogin(2, data)
-      .then((reply) => applyLoginReply(reply, { kind: 'wechat' }))
+      .then((reply) => applyLoginReply(reply, { kind: 'wechat', closing }))
       .catch((error: unknown) => {
         console.log('weChatLogin e ', error);
         applyLoginFailure({ kind: 'wechat' }, '登录失败');

@@ -95,7 +95,8 @@ function requestSmsCode(): void {
   const store = tollanStore();
   const phone = phoneField.get();
   if (store.errorPhone !== '' || phone === '') return;
-  if (store.curentTimer !== 60) {
+  // The shown count leaves 60 only at the timer's first tick, so a quick second tap must ask the timer.
+  if (store.curentTimer !== 60 || stopWatchTimer().isRunning) {
     void platform().toast.show(tollanText('phone_hint1'));
     return;
   }
@@ -190,7 +191,7 @@ const LoginDialog = observer(function LoginDialog() {
   const codeActive = store.errorPhone === '' && phone !== '';
   const loginActive = store.isInputCode && code !== '';
   const others = [
-    loginState.WxId !== '' && { key: 'wx', icon: 'lib/images/wx_icon_login.png', label: tollanText('wxlogin'), start: startWeChatAuth },
+    loginState.WxId !== '' && { key: 'wx', icon: 'lib/images/wx_icon_login.png', label: tollanText('wxlogin'), start: () => startWeChatAuth(route) },
     loginState.QqId !== '' && { key: 'qq', icon: 'lib/images/qq_icon_login.png', label: tollanText('qqlogin'), start: () => startQQAuth(route) },
   ].filter((entry) => entry !== false);
   const iconSize = adaptSize(Place.width, 40);

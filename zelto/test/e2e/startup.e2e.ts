@@ -255,3 +255,28 @@ test('a page whose code cannot be loaded closes with a toast and leaves the home
   await page.getByRole('button', { name: '画画描摹' }).click();
   await expect(page.getByTestId('paint-tracing-page')).toBeVisible();
 });
+
+test('the splash shown again after a long absence closes only itself, over the page that was open', async ({ page }) => {
+  const leaves: string[] = [];
+  page.on('console', (message) => {
+    if (message.text() === '开屏goNext') leaves.push(message.text());
+  });
+  await agreeOnFirstRun(page);
+  await page.getByRole('button', { name: '随笔绘画' }).click();
+  await expect(page.getByTestId('essay-draw-page')).toBeVisible();
+  const leavesBefore = leaves.length;
+
+  // Away for longer than the configured 30 s.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('pagehide'));
+    const realNow = Date.now.bind(Date);
+    Date.now = () => realNow() + 31_000;
+    window.dispatchEvent(new Event('pageshow'));
+  });
+
+  await expect.poll(() => leaves.length).toBe(leavesBefore + 1);
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByTestId('essay-draw-page')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
