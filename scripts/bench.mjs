@@ -3,6 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
 const chromium = ensureChromium();
+// The start-time bench drives the built app.
+const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'zelto'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
 const r = spawnSync('npx', ['--no-install', 'vitest', 'run', '-c', 'vitest.bench.config.ts', '--passWithNoTests', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -57,14 +57,6 @@ export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
   navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
-  // The toolkit's own components load while start-up runs, not after it.
-  root.render(
-    <StrictMode>
-      <IonApp>
-        <div className="app-launch" />
-      </IonApp>
-    </StrictMode>,
-  );
   const isAuthorization = await startUp();
   root.render(
     <StrictMode>

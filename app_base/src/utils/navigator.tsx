@@ -246,7 +246,7 @@ export function useWillPop(handler: WillPop): void {
 
 const EDGE = 24;
 
-function RouteLayer({ entry, covered, interactive, zIndex }: { entry: RouteEntry; covered: boolean; interactive: boolean; zIndex: number }) {
+function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: boolean; zIndex: number }) {
   const { settings, phase } = entry;
   const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
 
@@ -277,9 +277,6 @@ function RouteLayer({ entry, covered, interactive, zIndex }: { entry: RouteEntry
       className={`nav-route nav-${entry.kind} nav-t-${settings.transition} nav-${phase}`}
       data-route={entry.name ?? entry.id}
       aria-hidden={covered || phase === 'exiting' || undefined}
-      // Only the top route takes input, and none while a route leaves: the second tap of a quick
-      // double tap must not open a second page, nor land on the page a closing one uncovers.
-      inert={!interactive}
       style={{
         zIndex,
         visibility: covered ? 'hidden' : undefined,
@@ -316,9 +313,7 @@ export function NavigatorHost({ root }: { root: () => ReactNode }) {
     if (navigator.routes.length === 0) void navigator.push(firstRoot, { name: '/' });
   }, [firstRoot]);
 
-  // A page is hidden once an opaque page fully covers it. The snapshot lists the stack, then the exiting routes.
-  const staying = entries.filter((e) => e.phase !== 'exiting').length;
-  const top = staying === entries.length ? staying - 1 : -1;
+  // A page is hidden once an opaque page fully covers it.
   let coveredBelow = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page' && e.phase === 'active' && i > 0) coveredBelow = i;
@@ -326,7 +321,7 @@ export function NavigatorHost({ root }: { root: () => ReactNode }) {
   return (
     <div className="nav-host">
       {entries.map((e, i) => (
-        <RouteLayer key={e.id} entry={e} covered={i < coveredBelow} interactive={i === top} zIndex={i + 1} />
+        <RouteLayer key={e.id} entry={e} covered={i < coveredBelow} zIndex={i + 1} />
       ))}
     </div>
   );

@@ -3,6 +3,7 @@ import { startFakeServer, type FakeServer } from '@app/testkit';
 import { routeBuildServerTo } from '@app/testkit/playwright';
 import { appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
 import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import { agreeOnFirstRun } from './app_flows';
 
 let server: FakeServer;
 let state: AppApiState;
@@ -20,9 +21,7 @@ test.beforeEach(async ({ context }) => {
 test.afterEach(() => server.close());
 
 test('a phone login against the server, then the daily sign-in once a day, kept across a restart', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await agreeOnFirstRun(page);
 
   // Not logged in: the sign-in asks for a login first.
   await page.getByRole('button', { name: '签到' }).click();
@@ -58,8 +57,7 @@ test('a phone login against the server, then the daily sign-in once a day, kept 
 });
 
 test('a wrong SMS code keeps the dialog open with the server\'s message and no overlay', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
+  await agreeOnFirstRun(page);
   await page.getByRole('button', { name: '签到' }).click();
   const dialog = page.getByRole('dialog', { name: '登录/注册' });
   await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');

@@ -3,6 +3,7 @@ import { startFakeServer, type FakeServer } from '@app/testkit';
 import { routeBuildServerTo, Touchscreen, waitForTransitions } from '@app/testkit/playwright';
 import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
 import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import { agreeOnFirstRun } from './app_flows';
 
 let server: FakeServer;
 let login: FakeLoginBackend;
@@ -17,10 +18,8 @@ test.beforeEach(async ({ context }) => {
 
 test.afterEach(() => server.close());
 
-async function agreeOnFirstRun(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+async function agreeAndSettle(page: Page): Promise<void> {
+  await agreeOnFirstRun(page);
   await waitForTransitions(page);
 }
 
@@ -40,7 +39,7 @@ async function doubleTap(page: Page, touch: Touchscreen, button: ReturnType<Page
 test('a double tap on a home button opens its page or dialog once, and one back returns home', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await agreeOnFirstRun(page);
+  await agreeAndSettle(page);
   const buttons: Array<[string, string]> = [
     ['随笔绘画', 'essay-draw'],
     ['涂鸦填色', 'graffiti-filling'],
@@ -60,7 +59,7 @@ test('a double tap on a home button opens its page or dialog once, and one back 
 });
 
 test('a double tap on a page\'s back button closes it and opens nothing under it', async ({ page }) => {
-  await agreeOnFirstRun(page);
+  await agreeAndSettle(page);
   const touch = await Touchscreen.attach(page);
   await page.getByRole('button', { name: '画画描摹', exact: true }).click();
   await expect(page.getByTestId('paint-tracing-page')).toBeVisible();
@@ -74,7 +73,7 @@ test('a double tap on a page\'s back button closes it and opens nothing under it
 });
 
 test('a quick double tap on the get-code button sends one SMS', async ({ page }) => {
-  await agreeOnFirstRun(page);
+  await agreeAndSettle(page);
   await page.getByRole('button', { name: '签到' }).click();
   const dialog = page.getByRole('dialog', { name: '登录/注册' });
   await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');

@@ -1,0 +1,54 @@
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { expect, test } from 'vitest';
+import { startFakeServer } from '@app/testkit';
+import { routeBuildServerTo } from '@app/testkit/playwright';
+import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
+import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
+
+// Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from
+// the navigation to the home page on screen, over several reloads, in a phone-sized Chromium.
+const RUNS = 9;
+const GOAL_MS = 1000;
+
+test('warm start to the home page', async () => {
+  const server = await startFakeServer();
+  server.routes(appApiRoutes(defaultAppApiState()));
+  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
+  const app = await preview({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'silent',
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  try {
+    const context = await browser.newContext({
+      baseURL: app.resolvedUrls!.local[0],
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await routeBuildServerTo(context, server.url);
+    const page = await context.newPage();
+    await recordScreens(page);
+    await agreeOnFirstRun(page);
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await page.getByTestId('home-page').waitFor();
+      times.push((await screens(page)).find((screen) => screen.id === 'home-page')!.at);
+    }
+    times.sort((a, b) => a - b);
+    const best = times[0];
+    const median = times[Math.floor(times.length / 2)];
+    console.log(`warm start to home page (${RUNS} runs): best ${best.toFixed(0)} ms, median ${median.toFixed(0)} ms`);
+    console.log(`best / goal ${GOAL_MS} ms: ${(best / GOAL_MS).toFixed(2)} (goal <= 1; 600 ms of it is the designed wait)`);
+    expect(times).toHaveLength(RUNS);
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => app.httpServer.close(() => done()));
+    await server.close();
+  }
+});

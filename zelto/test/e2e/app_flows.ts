@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test';
+
+// Steps of the app that several end-to-end files take.
+
+export interface ScreenSeen {
+  id: string;
+  /** ms since the navigation started */
+  at: number;
+}
+
+/** Records when each screen (element with a data-testid) first appears, from every navigation on. */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Array<{ id: string; at: number }> = [];
+    (globalThis as unknown as { screens: typeof seen }).screens = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid]')) {
+        const id = element.getAttribute('data-testid')!;
+        if (!seen.some((screen) => screen.id === id)) seen.push({ id, at: performance.now() });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function screens(page: Page): Promise<ScreenSeen[]> {
+  return page.evaluate(() => (globalThis as unknown as { screens: ScreenSeen[] }).screens);
+}
+
+/** The first run: the consent page, agree, and the home page. */
+export async function agreeOnFirstRun(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
