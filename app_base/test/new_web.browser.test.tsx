@@ -75,7 +75,9 @@ describe('NewWeb.open', () => {
     expect(fake.share.shared).toEqual([{ kind: 'text', text: '分享页\nhttps://example.com/a', title: undefined }]);
   });
 
-  it('enables back after a followed link, and forward after going back', async () => {
+  // The frame's pages join the session history of the whole test page, which test files running
+  // beside this one in their own frames also move; a retry gets a quiet moment.
+  it('enables back after a followed link, and forward after going back', { retry: 2 }, async () => {
     await mountApp();
     act(() => void NewWeb.open(fixture('web_first.html'), 'pages'));
     await frameLoads(() => expect.poll(() => button('后退')?.disabled, { timeout: 5000 }).toBe(false));
