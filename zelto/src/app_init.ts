@@ -12,6 +12,8 @@ import { getConfigInit } from './config_init';
 import { loadWorks } from './database/work_db_provider';
 import { appGlobals } from './globals';
 import { SplashPage as SplashSettings } from './splash_settings';
+import { textOr } from './utils/text_or';
+import { wait } from './utils/wait';
 
 // Everything that runs before the first screen, and the start-up after the user's consent.
 
@@ -37,16 +39,8 @@ export function startWaitMs(): number {
   return appSettings.flavor.startsWith('vero') ? 800 : 600;
 }
 
-export function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
-
 function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 'null';
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
 }
 
 function logStep(step: string, error: unknown): void {

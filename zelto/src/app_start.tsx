@@ -8,7 +8,8 @@ import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { platform } from '@app/platform';
-import { appInitParameter, startWaitMs, wait } from './app_init';
+import { appInitParameter, startWaitMs } from './app_init';
+import { wait } from './utils/wait';
 import { SplashPage } from './splash_page.tsx';
 import './app_start.css';
 

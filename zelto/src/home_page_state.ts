@@ -11,6 +11,7 @@ import { appGlobals } from './globals';
 import { refreshUserPoints } from './http/points';
 import { MyWidgetsBindingObserver } from './lifecycle_observer';
 import { SplashPage as SplashSettings } from './splash_settings';
+import { wait } from './utils/wait';
 
 /** The banner card: showing, hidden (before the start sequence opens it, or closed by the user), failed. */
 export const BannerState = { shown: 0, hidden: 1, failed: 2 } as const;
@@ -32,10 +33,6 @@ export interface HomePageHost {
 const bannerOpenDelayMs = 3000;
 const bannerRebuildDelayMs = 1000;
 const doubleBackMs = 2000;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
 
 function isUnset(value: string): boolean {
   return value === '' || value === 'null';

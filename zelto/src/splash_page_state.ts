@@ -4,6 +4,7 @@ import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreSplashCallBack } fr
 import { appGlobals } from './globals';
 import { SplashPage as SplashSettings } from './splash_settings';
 import { zeltoStore } from './store/zelto_store';
+import { textOr } from './utils/text_or';
 
 /** What the splash page's state asks of the screen it belongs to. */
 export interface SplashPageHost {
@@ -23,10 +24,6 @@ export interface SplashView {
 const sdkFallbackMs = 5500;
 const adViewTimeoutMs = 10000;
 const launchTimeoutMs = 15000;
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
 
 /**
  * The splash page's behaviour: it starts the ad SDK once per process, shows the splash ad when the SDK

@@ -1,4 +1,5 @@
 import { platform } from '@app/platform';
+import { base64ToBytes, bytesToBase64 } from '@app/platform/bytes_base64';
 import { httpPersonalInfoGetUserInfo } from '../http/http_request';
 import { tollanStore } from '../store/tollan_store';
 import { overlay } from './overlay';
@@ -14,16 +15,11 @@ export interface UserCacheJson {
 }
 
 function encodeBase64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return bytesToBase64(new TextEncoder().encode(text));
 }
 
 function decodeBase64Utf8(base64: string): string {
-  const binary = atob(base64);
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(base64));
 }
 
 // Token writes run in order, and a load waits for the ones issued before it,
