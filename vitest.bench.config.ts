@@ -3,7 +3,7 @@ import './scripts/node20-polyfills.mjs';
 // Each prints its figures as ratios measured within one run.
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
+import { headlessChromium } from './scripts/vitest_browser';
 
 export default defineConfig({
   plugins: [react()],
@@ -23,18 +23,7 @@ export default defineConfig({
         test: {
           name: 'bench-browser',
           include: ['*/bench/**/*.bench.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: {
-                executablePath: process.env.CHROMIUM_PATH,
-                args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-              },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 360, height: 640 } }],
-          },
+          browser: headlessChromium(),
         },
       },
     ],

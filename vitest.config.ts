@@ -1,10 +1,8 @@
 import './scripts/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { playwright } from '@vitest/browser-playwright';
-
-const chromium = process.env.CHROMIUM_PATH;
-const CAPACITOR = ['@capacitor/core', '@capacitor/preferences', '@capacitor/filesystem', '@capacitor/share', '@capacitor/app', '@capacitor/device', '@capacitor/camera', '@capacitor/screen-orientation', '@capacitor/status-bar', '@capacitor/toast', '@capacitor/clipboard', '@capacitor/app-launcher', '@capacitor/browser', '@aparajita/capacitor-secure-storage'];
+import { CAPACITOR_MODULES } from './scripts/capacitor_modules';
+import { headlessChromium } from './scripts/vitest_browser';
 
 export default defineConfig({
   plugins: [react()],
@@ -25,25 +23,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Capacitor's web modules are found lazily; pre-bundle them up front so the
-        // first cold run does not reload mid-test.
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: CAPACITOR },
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: CAPACITOR_MODULES },
         test: {
           name: 'browser',
           setupFiles: ['scripts/browser-test-setup.ts'],
           include: ['*/test/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: {
-                executablePath: chromium,
-                args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-              },
-            }),
-            instances: [{ browser: 'chromium', viewport: { width: 360, height: 640 } }],
-          },
+          browser: headlessChromium(),
         },
       },
     ],

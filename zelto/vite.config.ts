@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CAPACITOR_MODULES } from '../scripts/capacitor_modules';
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -7,7 +8,7 @@ export default defineConfig({
   // The SQLite engine loads its own wasm and worker; pre-bundling breaks that.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['@capacitor/core', '@capacitor/preferences', '@capacitor/filesystem', '@capacitor/share', '@capacitor/app', '@capacitor/device', '@capacitor/camera', '@capacitor/screen-orientation', '@capacitor/status-bar', '@capacitor/toast', '@capacitor/clipboard', '@capacitor/app-launcher', '@capacitor/browser', '@aparajita/capacitor-secure-storage'],
+    include: CAPACITOR_MODULES,
   },
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -1,0 +1,17 @@
+import { playwright } from '@vitest/browser-playwright';
+
+/** Headless Chromium from CHROMIUM_PATH, phone-sized, for the browser tests and benches. */
+export function headlessChromium() {
+  return {
+    enabled: true,
+    headless: true,
+    screenshotFailures: false,
+    provider: playwright({
+      launchOptions: {
+        executablePath: process.env.CHROMIUM_PATH,
+        args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      },
+    }),
+    instances: [{ browser: 'chromium' as const, viewport: { width: 360, height: 640 } }],
+  };
+}
