@@ -10,6 +10,7 @@ import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { PaintType } from './paint_type';
 import type { RandomSource } from './random';
 import type { Ticker } from './ticker';
+import { clientMapping, toLocal, type ClientMapping } from './helper/client_mapping';
 
 /** Told (true, colour) as a stroke starts and moves, (false, colour) when it is committed. */
 export type DrawingCallback = (isDrawing: boolean, color: number) => void;
@@ -26,15 +27,6 @@ export function isClaimedByBoard(event: Event): boolean {
 }
 
 /** Local board coordinates from client coordinates, whatever the CSS transforms around the board. */
-interface ClientMapping {
-  ox: number;
-  oy: number;
-  // inverse of the 2x2 linear part
-  ia: number;
-  ib: number;
-  ic: number;
-  id: number;
-}
 
 export interface PainterElements {
   root: HTMLElement;
@@ -324,22 +316,17 @@ export class PainterEngine implements ReplayState {
   private computeMapping(): ClientMapping | null {
     const markers = this.elements?.markers;
     if (!markers) return null;
-    const [o, x, y] = markers.map((m) => m.getBoundingClientRect());
-    const a = (x.left - o.left) / MARKER_SPAN;
-    const b = (x.top - o.top) / MARKER_SPAN;
-    const c = (y.left - o.left) / MARKER_SPAN;
-    const d = (y.top - o.top) / MARKER_SPAN;
-    const det = a * d - b * c;
-    if (!det) return null;
-    return { ox: o.left, oy: o.top, ia: d / det, ib: -b / det, ic: -c / det, id: a / det };
+    const [o, x, y] = markers.map((m) => {
+      const box = m.getBoundingClientRect();
+      return { x: box.left, y: box.top };
+    });
+    return clientMapping(o, x, y, MARKER_SPAN);
   }
 
   private localPoint(event: PointerEvent): Point {
     const m = this.mapping ?? (this.mapping = this.computeMapping());
     if (!m) return { x: event.offsetX, y: event.offsetY };
-    const dx = event.clientX - m.ox;
-    const dy = event.clientY - m.oy;
-    return { x: m.ia * dx + m.ic * dy, y: m.ib * dx + m.id * dy };
+    return toLocal(m, event.clientX, event.clientY);
   }
 
   private claim(event: Event): void {

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 import type { Point } from '@app/drawing_board/geometry';
+import { clientMapping, toLocal } from '@app/drawing_board/helper/client_mapping';
 
 /** Maps a pointer's client position to the board's own coordinates. */
 export type ToBoardLocal = (clientX: number, clientY: number) => Point;
@@ -9,19 +10,8 @@ export const BoardLocalContext = createContext<ToBoardLocal>((clientX, clientY) 
 /** How far apart, in board units, the probes that locate the board on the screen lie. */
 export const probeSpan = 100;
 
-/**
- * Inverts the board's placement on the screen, given where the board points
- * (0, 0), (span, 0) and (0, span) appear: any ancestor transform that keeps
- * straight lines (zoom, pan, turn, skew) is undone.
- */
+/** A client point in board coordinates, from where the board's probes appear on the screen. */
 export function clientToLocal(origin: Point, xProbe: Point, yProbe: Point, client: Point, span = probeSpan): Point {
-  const ax = (xProbe.x - origin.x) / span;
-  const ay = (xProbe.y - origin.y) / span;
-  const bx = (yProbe.x - origin.x) / span;
-  const by = (yProbe.y - origin.y) / span;
-  const det = ax * by - ay * bx;
-  if (det === 0) return { x: 0, y: 0 };
-  const dx = client.x - origin.x;
-  const dy = client.y - origin.y;
-  return { x: (dx * by - dy * bx) / det, y: (ax * dy - ay * dx) / det };
+  const mapping = clientMapping(origin, xProbe, yProbe, span);
+  return mapping ? toLocal(mapping, client.x, client.y) : { x: 0, y: 0 };
 }
