@@ -1,8 +1,5 @@
+import { buildSetting } from '@app/platform/app_settings';
 import type { BaseEventListener } from './event/base_event';
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
 
 const env = import.meta.env;
 
@@ -12,15 +9,15 @@ const env = import.meta.env;
  */
 export const baseSettings = {
   /** The maker's test API server; its path is "/testapi". */
-  urlTestBase: setting(env.VITE_URL_TEST_BASE, 'https://test-api.zelto.example/testapi'),
+  urlTestBase: buildSetting(env.VITE_URL_TEST_BASE, 'https://test-api.zelto.example/testapi'),
   /** The maker's production API server; its path is "/baseapi". */
-  urlProductionBase: setting(env.VITE_URL_PRODUCTION_BASE, 'https://api.zelto.example/baseapi'),
+  urlProductionBase: buildSetting(env.VITE_URL_PRODUCTION_BASE, 'https://api.zelto.example/baseapi'),
   /** QQ open-platform app id (10 digits); empty keeps QQ login off. */
-  qqAppId: setting(env.VITE_QQ_APP_ID, ''),
+  qqAppId: buildSetting(env.VITE_QQ_APP_ID, ''),
   /** WeChat open-platform app id (18 characters); empty keeps WeChat login off. */
-  wxAppId: setting(env.VITE_WX_APP_ID, ''),
+  wxAppId: buildSetting(env.VITE_WX_APP_ID, ''),
   /** The server's 1024-bit RSA public key (SubjectPublicKeyInfo PEM) that encrypts the request head's key. */
-  publicKeyCert: setting(
+  publicKeyCert: buildSetting(
     env.VITE_PUBLIC_KEY_CERT,
     [
       '-----BEGIN PUBLIC KEY-----',
@@ -32,7 +29,7 @@ export const baseSettings = {
     ].join('\n'),
   ),
   /** The app's display name until the platform's package information replaces it. */
-  appName: setting(env.VITE_APP_NAME, 'Zelto'),
+  appName: buildSetting(env.VITE_APP_NAME, 'Zelto'),
 } as const;
 
 /** Release builds keep device identifiers out of the log; read at call time so tests can switch it. */

@@ -1,4 +1,6 @@
+import { buildSetting } from '@app/platform/app_settings';
+
 // Build settings of the ad plugin (Vite env variables; the defaults are the shipped values).
 
 /** The build flavour handed to the ad SDK; the app's own flavour setting reads the same variable. */
-export const BUILD_FLAVOR: string = import.meta.env.VITE_FLAVOR || 'hw';
+export const BUILD_FLAVOR = buildSetting(import.meta.env.VITE_FLAVOR, 'hw');

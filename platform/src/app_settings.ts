@@ -1,6 +1,7 @@
 import type { AppInfo } from './ports';
 
-function setting(value: unknown, fallback: string): string {
+/** A build setting (a Vite env variable): its text, or `fallback` when it is unset or empty. */
+export function buildSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
@@ -8,9 +9,9 @@ function setting(value: unknown, fallback: string): string {
 export function webAppInfo(): AppInfo {
   const env = import.meta.env;
   return {
-    appName: setting(env.VITE_APP_NAME, 'Zelto'),
-    packageName: setting(env.VITE_APP_PACKAGE, 'com.zelto.drawing'),
-    version: setting(env.VITE_APP_VERSION, '1.0.0'),
-    buildNumber: setting(env.VITE_APP_BUILD_NUMBER, '1'),
+    appName: buildSetting(env.VITE_APP_NAME, 'Zelto'),
+    packageName: buildSetting(env.VITE_APP_PACKAGE, 'com.zelto.drawing'),
+    version: buildSetting(env.VITE_APP_VERSION, '1.0.0'),
+    buildNumber: buildSetting(env.VITE_APP_BUILD_NUMBER, '1'),
   };
 }

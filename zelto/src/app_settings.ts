@@ -1,45 +1,43 @@
 // Build settings of the app (Vite env variables). The defaults are the shipped values; the ad
 // slots, channels, hosts and contacts belong to the maker's accounts, so a real build sets them.
 
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
+import { buildSetting } from '@app/platform/app_settings';
 
 const env = import.meta.env;
 
 export const appSettings = {
   /** The build flavour: "hw…" tracks the install channel the first way, "vero…" the second. */
-  flavor: setting(env.VITE_FLAVOR, 'hw'),
+  flavor: buildSetting(env.VITE_FLAVOR, 'hw'),
   /** The install channel of the iOS app. */
-  umengChannelIos: setting(env.VITE_UMENG_CHANNEL_IOS, 'ios2308'),
+  umengChannelIos: buildSetting(env.VITE_UMENG_CHANNEL_IOS, 'ios2308'),
   /** The install channel everywhere else. */
-  umengChannel: setting(env.VITE_UMENG_CHANNEL, 'hw2507'),
+  umengChannel: buildSetting(env.VITE_UMENG_CHANNEL, 'hw2507'),
   /** Base address of the maker's web pages (privacy policy, user agreement), no slash at the end. */
-  webPageBase: setting(env.VITE_WEB_PAGE_BASE, 'https://www.zelto.example'),
+  webPageBase: buildSetting(env.VITE_WEB_PAGE_BASE, 'https://www.zelto.example'),
   /** The host of the remote switch document "configtaskv2.json", no slash at the end. */
-  configHost: setting(env.VITE_CONFIG_HOST, 'https://config.zelto.example'),
-  serviceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@zelto.example'),
-  serviceWeChat: setting(env.VITE_SERVICE_WECHAT, 'zelto_service'),
-  serviceQq: setting(env.VITE_SERVICE_QQ, '3489217650'),
+  configHost: buildSetting(env.VITE_CONFIG_HOST, 'https://config.zelto.example'),
+  serviceEmail: buildSetting(env.VITE_SERVICE_EMAIL, 'service@zelto.example'),
+  serviceWeChat: buildSetting(env.VITE_SERVICE_WECHAT, 'zelto_service'),
+  serviceQq: buildSetting(env.VITE_SERVICE_QQ, '3489217650'),
   /** The ad SDK's app ids and slots, before the remote configuration replaces them. */
   ads: {
-    TT_APPID: setting(env.VITE_TT_APPID, '5458213'),
-    TT_IOS_APPID: setting(env.VITE_TT_IOS_APPID, '5458214'),
-    TT_SPLASHID: setting(env.VITE_TT_SPLASHID, '102871301'),
-    TT_IOS_SPLASHID: setting(env.VITE_TT_IOS_SPLASHID, '102871302'),
-    TT_BOTTOMAPPID: setting(env.VITE_TT_BOTTOMAPPID, '5458215'),
-    TT_IOS_BOTTOMAPPID: setting(env.VITE_TT_IOS_BOTTOMAPPID, '5458216'),
-    TT_BOTTOMSPLASHID: setting(env.VITE_TT_BOTTOMSPLASHID, '889342101'),
-    TT_IOS_BOTTOMSPLASHID: setting(env.VITE_TT_IOS_BOTTOMSPLASHID, '889342102'),
-    TT_BANNERID_HOME: setting(env.VITE_TT_BANNERID_HOME, '102871303'),
-    TT_BANNERID: setting(env.VITE_TT_BANNERID, '102871304'),
-    TT_IOS_BANNERID: setting(env.VITE_TT_IOS_BANNERID, '102871305'),
-    TT_INTERID: setting(env.VITE_TT_INTERID, '102871306'),
-    TT_INTERPOPID: setting(env.VITE_TT_INTERPOPID, '102871307'),
-    TT_IOS_INTERPOPID: setting(env.VITE_TT_IOS_INTERPOPID, '102871308'),
-    TT_INFOID: setting(env.VITE_TT_INFOID, '102871309'),
-    TT_INFOID_CUBE: setting(env.VITE_TT_INFOID_CUBE, '102871310'),
-    TT_IOS_INFOID: setting(env.VITE_TT_IOS_INFOID, '102871311'),
-    TT_IOS_INFOID_CUBE: setting(env.VITE_TT_IOS_INFOID_CUBE, '102871312'),
+    TT_APPID: buildSetting(env.VITE_TT_APPID, '5458213'),
+    TT_IOS_APPID: buildSetting(env.VITE_TT_IOS_APPID, '5458214'),
+    TT_SPLASHID: buildSetting(env.VITE_TT_SPLASHID, '102871301'),
+    TT_IOS_SPLASHID: buildSetting(env.VITE_TT_IOS_SPLASHID, '102871302'),
+    TT_BOTTOMAPPID: buildSetting(env.VITE_TT_BOTTOMAPPID, '5458215'),
+    TT_IOS_BOTTOMAPPID: buildSetting(env.VITE_TT_IOS_BOTTOMAPPID, '5458216'),
+    TT_BOTTOMSPLASHID: buildSetting(env.VITE_TT_BOTTOMSPLASHID, '889342101'),
+    TT_IOS_BOTTOMSPLASHID: buildSetting(env.VITE_TT_IOS_BOTTOMSPLASHID, '889342102'),
+    TT_BANNERID_HOME: buildSetting(env.VITE_TT_BANNERID_HOME, '102871303'),
+    TT_BANNERID: buildSetting(env.VITE_TT_BANNERID, '102871304'),
+    TT_IOS_BANNERID: buildSetting(env.VITE_TT_IOS_BANNERID, '102871305'),
+    TT_INTERID: buildSetting(env.VITE_TT_INTERID, '102871306'),
+    TT_INTERPOPID: buildSetting(env.VITE_TT_INTERPOPID, '102871307'),
+    TT_IOS_INTERPOPID: buildSetting(env.VITE_TT_IOS_INTERPOPID, '102871308'),
+    TT_INFOID: buildSetting(env.VITE_TT_INFOID, '102871309'),
+    TT_INFOID_CUBE: buildSetting(env.VITE_TT_INFOID_CUBE, '102871310'),
+    TT_IOS_INFOID: buildSetting(env.VITE_TT_IOS_INFOID, '102871311'),
+    TT_IOS_INFOID_CUBE: buildSetting(env.VITE_TT_IOS_INFOID_CUBE, '102871312'),
   },
 } as const;
