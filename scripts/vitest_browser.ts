@@ -6,6 +6,8 @@ export function headlessChromium() {
     enabled: true,
     headless: true,
     screenshotFailures: false,
+    // VITEST_BROWSER_PORT lets several checkouts run their browser tests side by side.
+    api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315), strictPort: true },
     provider: playwright({
       launchOptions: {
         executablePath: process.env.CHROMIUM_PATH,
