@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { AppInfo, DevicePort, OsKind, PreferencesCache } from './ports';
 import { webAppInfo } from './app_settings';
+import { background } from './background';
 
 export const WEB_DEVICE_ID_KEY = 'web_device_id';
 
@@ -27,7 +28,7 @@ export function createWebDevice(
       const stored = prefs.getString(WEB_DEVICE_ID_KEY);
       if (stored) return stored;
       const id = randomId(random);
-      void prefs.setString(WEB_DEVICE_ID_KEY, id);
+      background.run(prefs.setString(WEB_DEVICE_ID_KEY, id));
       return id;
     },
     androidBuild: () => notOn('Android build information'),

@@ -15,3 +15,4 @@ export { setWebToastSink, type ToastSink } from './toast_sink';
 export * from './fake_platform';
 export { createBrowserPlatform } from './browser_platform';
 export { SerialQueue } from './serial_queue';
+export { background } from './background';

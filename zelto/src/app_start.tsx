@@ -7,7 +7,7 @@ import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
 import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { wait } from './utils/wait';
 import { SplashPage } from './splash_page.tsx';
@@ -34,7 +34,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
     }
     canAgree = false;
     overlay.showLoading('努力加载中');
-    firstStartComplete().catch((error: unknown) => console.log('the consent could not be recorded', error));
+    background.run(firstStartComplete(), (error: unknown) => console.log('the consent could not be recorded', error));
     // Never fails: each of its steps logs its own failure and the start-up goes on.
     await appInitParameter();
     await wait(startWaitMs());

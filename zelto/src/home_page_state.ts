@@ -6,7 +6,7 @@ import { tollanStore } from '@app/app_base/store/tollan_store';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
 import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreBannerCallBack } from '@app/gromore_ads';
-import { platform, type LifecycleState } from '@app/platform';
+import { background, platform, type LifecycleState } from '@app/platform';
 import { appGlobals } from './globals';
 import { refreshUserPoints } from './http/points';
 import { MyWidgetsBindingObserver } from './lifecycle_observer';
@@ -89,9 +89,9 @@ export class HomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.restoreLogin().catch((error: unknown) => console.log('home: the login after a refused token failed', error));
+    background.run(this.restoreLogin(), (error: unknown) => console.log('home: the login after a refused token failed', error));
     this.host.afterFrame(() => void this.runStartSequence());
-    UmengEvent.customEvent('home', {}).catch((error: unknown) => console.log('home event', error));
+    background.run(UmengEvent.customEvent('home', {}), (error: unknown) => console.log('home event', error));
   }
 
   private async restoreLogin(): Promise<void> {

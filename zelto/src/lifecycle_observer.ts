@@ -1,10 +1,10 @@
 import { GromoreAds } from '@app/gromore_ads';
-import { platform, type LifecycleState } from '@app/platform';
+import { background, platform, type LifecycleState } from '@app/platform';
 import { SplashPage as SplashSettings } from './splash_settings';
 
 /** Asks for the interstitial of the home page and the return from the background; its answer is not used. */
 export function requestHomeInterstitial(): void {
-  GromoreAds.showInterstitialFullAd(SplashSettings.TT_INTERID, SplashSettings.TT_IOS_INTERPOPID, GromoreAds.rcp).catch((error: unknown) =>
+  background.run(GromoreAds.showInterstitialFullAd(SplashSettings.TT_INTERID, SplashSettings.TT_IOS_INTERPOPID, GromoreAds.rcp), (error: unknown) =>
     console.log('interstitial request failed', error),
   );
 }
@@ -29,9 +29,9 @@ export class MyWidgetsBindingObserver {
         console.log('MyWidgetsBindingObserver app进入前台');
         const away = now - this.pausedAt;
         if (away > GromoreAds.SST * 1000 && this.pausedAt > 0) {
-          this.showSplashAgain()
-            .then(requestHomeInterstitial)
-            .catch((error: unknown) => console.log('splash after the return failed', error));
+          background.run(this.showSplashAgain().then(requestHomeInterstitial), (error: unknown) =>
+            console.log('splash after the return failed', error),
+          );
         } else {
           requestHomeInterstitial();
         }

@@ -5,7 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { platform, type Platform } from '@app/platform';
+import { background, platform, type Platform } from '@app/platform';
 import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
 import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
 import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
@@ -31,9 +31,7 @@ function unfocusOnEmptyTap(event: ReactPointerEvent): void {
 function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
   useEffect(() => {
     void showOnlyNavigationBar();
-    platform()
-      .statusBar.setDark(true)
-      .catch((error: unknown) => console.log('status bar', error));
+    background.run(platform().statusBar.setDark(true), (error: unknown) => console.log('status bar', error));
     document.title = TollanUtil.appName;
   }, []);
   const home = (): ReactNode =>

@@ -1,4 +1,4 @@
-import { platform, SerialQueue } from '@app/platform';
+import { background, platform, SerialQueue } from '@app/platform';
 import { base64ToBytes, bytesToBase64 } from '@app/platform/bytes_base64';
 import { httpPersonalInfoGetUserInfo } from '../http/http_request';
 import { tollanStore } from '../store/tollan_store';
@@ -128,7 +128,7 @@ export class UsercacheUtil {
 
   /** Starts a refresh of the nick name and avatar; ends the login's loading overlay when answered. */
   static getUserInfo(): void {
-    httpPersonalInfoGetUserInfo()
+    const refresh = httpPersonalInfoGetUserInfo()
       .then((reply) => {
         if (reply.code !== 200) return true;
         console.log('user info', reply.data);
@@ -143,6 +143,7 @@ export class UsercacheUtil {
         overlay.dismissLoading();
         if (!answered) void platform().toast.show('获取用户信息失败');
       });
+    background.run(refresh);
   }
 
   /** The same refresh, awaited; fails when the request fails. */

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { platform, type PreferencesCache } from '@app/platform';
+import { background, platform, type PreferencesCache } from '@app/platform';
 import { AdaptiveText } from '@app/stack_board/item_group/adaptive_text';
 import { FontConfiguration } from '../model/font_configuration';
 import { isJsonMap } from '../model/json_fields';
@@ -24,7 +24,7 @@ function logFallback(key: string, problem: unknown): void {
 
 /** The cache logs a failed write itself; the value in memory stays either way. */
 function saveInBackground(write: Promise<void>): void {
-  write.catch(() => undefined);
+  background.run(write);
 }
 
 function readFonts(): FontConfiguration[] {

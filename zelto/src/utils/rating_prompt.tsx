@@ -1,4 +1,4 @@
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { AndroidInteraction } from '@app/app_base/native/android_interaction';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
@@ -18,7 +18,7 @@ function calendarDay(date: Date): number {
 }
 
 function openStorePage(): void {
-  AndroidInteraction.launchAppDetail().catch((error: unknown) => {
+  background.run(AndroidInteraction.launchAppDetail(), (error: unknown) => {
     console.log(`store page: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
@@ -73,9 +73,8 @@ export function checkEvaluate(now: number = Date.now()): void {
   const today = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
   if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
   store.evaluate = today;
-  platform()
-    .prefs.setString('evaluate', dateTimeText(today))
-    .catch(() => undefined);
+  // The cache logs a failed write itself.
+  background.run(platform().prefs.setString('evaluate', dateTimeText(today)));
   void navigator.push(() => <RatingDialog />, {
     name: 'rating-dialog',
     kind: 'dialog',
