@@ -55,9 +55,9 @@ export async function isFirstStart(): Promise<boolean> {
 }
 
 /** Records the user's consent; a failing insert fails the returned promise. */
-export async function firstStartComplete(now: () => number = Date.now): Promise<void> {
-  const desc = String(now());
-  const rowId = await placeProvider.insertPlace(new Place(now(), firstStartName, desc));
+export async function firstStartComplete(): Promise<void> {
+  const now = Date.now();
+  const rowId = await placeProvider.insertPlace(new Place(now, firstStartName, String(now)));
   console.log(rowId !== 0 ? '首启动记录成功' : '首启动记录失败');
 }
 

@@ -16,3 +16,4 @@ export * from './fake_platform';
 export { createBrowserPlatform } from './browser_platform';
 export { SerialQueue } from './serial_queue';
 export { background } from './background';
+export { randomSource, seededRandom, setRandomSource, type RandomSource } from './random';

@@ -19,11 +19,10 @@ export class MyWidgetsBindingObserver {
     public pausedAt: number,
     /** Pushes the splash page shown again; resolves once it has closed. */
     private readonly showSplashAgain: () => Promise<void>,
-    private readonly now: () => number = () => Date.now(),
   ) {}
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    const now = this.now();
+    const now = Date.now();
     switch (state) {
       case 'resumed': {
         console.log('MyWidgetsBindingObserver app进入前台');

@@ -67,9 +67,9 @@ function RatingDialog() {
  * At most once a calendar day: remembers today and shows the rating dialog. A stored date in the
  * future (the clock set back) shows nothing until today passes it.
  */
-export function checkEvaluate(now: number = Date.now()): void {
+export function checkEvaluate(): void {
   const store = zeltoStore();
-  const moment = new Date(now);
+  const moment = new Date();
   const today = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
   if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
   store.evaluate = today;
