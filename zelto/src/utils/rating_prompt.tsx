@@ -1,10 +1,9 @@
-import { background, platform } from '@app/platform';
+import { background } from '@app/platform';
 import { AndroidInteraction } from '@app/app_base/native/android_interaction';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
 import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
-import { dateTimeText } from '../store/date_time_text';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';
 
@@ -73,8 +72,7 @@ export function checkEvaluate(): void {
   const today = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
   if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
   store.evaluate = today;
-  // The cache logs a failed write itself.
-  background.run(platform().prefs.setString('evaluate', dateTimeText(today)));
+  store.save('evaluate');
   void navigator.push(() => <RatingDialog />, {
     name: 'rating-dialog',
     kind: 'dialog',
