@@ -46,7 +46,8 @@ class PageLoadGuard extends Component<{ route: Route; launch: boolean; children:
   override componentDidCatch(error: unknown): void {
     console.log('routes: a page could not be loaded', error);
     void platform().toast.show('页面加载失败，请稍后再试');
-    this.props.route.pop();
+    // The only route stays: closing it would leave nothing on the screen.
+    if (navigator.routes.length > 1) this.props.route.pop();
   }
 
   override render(): ReactNode {
