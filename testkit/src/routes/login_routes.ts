@@ -1,4 +1,5 @@
 import { jsonBody, type FakeReply, type FakeRoute, type RecordedRequest } from '../fake_server';
+import { expiredLogin, ok, phonePattern, refuse } from './replies';
 
 // The maker's login endpoints as a small stateful fake: SMS codes, phone, WeChat
 // and QQ logins, and the user info behind each issued token.
@@ -15,16 +16,6 @@ export interface LoginRoutesOptions {
   /** The product word of the paths. */
   project?: string;
 }
-
-function ok(json: Record<string, unknown>): FakeReply {
-  return { json: { code: 200, msg: '操作成功', ...json } };
-}
-
-function refuse(code: number, msg: string): FakeReply {
-  return { json: { code, msg } };
-}
-
-const phonePattern = /^1[3-9][0-9]{9}$/;
 
 export class FakeLoginBackend {
   /** The code every SMS carries. */
@@ -50,7 +41,7 @@ export class FakeLoginBackend {
     const phone = String(jsonBody(request).phoneNumber ?? '');
     if (!phonePattern.test(phone)) return refuse(500, '手机号码格式不正确');
     this.smsSentTo.push(phone);
-    return ok({});
+    return ok();
   };
 
   phoneLogin = (request: RecordedRequest): FakeReply => {
@@ -83,7 +74,7 @@ export class FakeLoginBackend {
   getUserInfo = (request: RecordedRequest): FakeReply => {
     const header = request.headers.authorization ?? '';
     const user = header.startsWith('Bearer ') ? this.users.get(header.slice('Bearer '.length)) : undefined;
-    if (!user) return refuse(401, '登录已过期，请重新登录');
+    if (!user) return expiredLogin();
     return ok({ data: { nickName: user.nickName, avatar: user.avatar } });
   };
 
