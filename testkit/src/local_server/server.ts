@@ -57,11 +57,6 @@ export function localServerPaths(base: string) {
   };
 }
 
-/** The paths a server would guard with the login: everything under "/app/v1/". */
-export function pathNeedsLogin(path: string): boolean {
-  return /^\/(baseapi|testapi)\/app\/v1\//.test(path);
-}
-
 const base64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The request head: the envelope {aesEncryptKey, nonce, cipherText} with the right shapes. */
@@ -130,16 +125,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     return header.startsWith('Bearer ') ? state.accountOfToken(header.slice('Bearer '.length)) : undefined;
   }
 
-  /** Every API call carries the request head; the calls under "/app/v1/" also a live login. */
+  /** Every API call carries the request head. */
   function api(answer: (request: RecordedRequest, account: Account | undefined) => FakeReply | Promise<FakeReply>): FakeHandler {
-    return (request) => {
-      if (!isRequestHead(request.headers.deviceinfo)) return refuse(400, '请求头缺少设备信息');
-      const account = bearerAccount(request);
-      if (pathNeedsLogin(request.path) && account === undefined) return expiredLogin();
-      return answer(request, account);
-    };
+    return (request) => (isRequestHead(request.headers.deviceinfo) ? answer(request, bearerAccount(request)) : refuse(400, '请求头缺少设备信息'));
   }
 
+  /** The calls under "/app/v1/" also need a live login; the others take one when it comes. */
   function withLogin(answer: (request: RecordedRequest, account: Account) => FakeReply | Promise<FakeReply>): FakeHandler {
     return api((request, account) => (account === undefined ? expiredLogin() : answer(request, account)));
   }
