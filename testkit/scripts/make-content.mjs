@@ -13,6 +13,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openSvgRenderer } from '../../scripts/svg_renderer.mjs';
+import { decodePng, encodePng, keepChannels } from './png.mjs';
+import { seededRandom } from './seeded_random.mjs';
 
 const contentDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'content');
 const manifest = JSON.parse(readFileSync(join(contentDir, 'manifest.json'), 'utf8'));
@@ -239,16 +241,6 @@ const lineArtByGroup = {
 
 // ---------- backgrounds ----------
 
-function seededRandom(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function portrait(defs, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
@@ -384,24 +376,26 @@ ${appSymbols[id]}
 
 // ---------- rendering ----------
 
+// Line pictures are stored grey and backgrounds without alpha, which keeps the files small.
 const jobs = [];
 for (const group of manifest.pictureGroups) {
-  lineArtByGroup[group.path].forEach((svg, i) => jobs.push([`${group.path}/${i + 1}${group.ext}`, svg]));
+  lineArtByGroup[group.path].forEach((svg, i) => jobs.push([`${group.path}/${i + 1}${group.ext}`, svg, 1]));
 }
 for (const group of manifest.backgroundGroups) {
-  backgroundByGroup[group.path].forEach((svg, i) => jobs.push([`${group.path}/${i + 1}${group.ext}`, svg]));
+  backgroundByGroup[group.path].forEach((svg, i) => jobs.push([`${group.path}/${i + 1}${group.ext}`, svg, 3]));
 }
-for (const font of manifest.fonts) jobs.push([`/fonts/icons/${font.id}.png`, fontIcon(font.name, font.file)]);
-for (const app of manifest.apps) jobs.push([`/apps/icons/${app.id}.png`, appIcon(app.id, app.color)]);
+for (const font of manifest.fonts) jobs.push([`/fonts/icons/${font.id}.png`, fontIcon(font.name, font.file), 4]);
+for (const app of manifest.apps) jobs.push([`/apps/icons/${app.id}.png`, appIcon(app.id, app.color), 4]);
 
 const renderer = await openSvgRenderer();
 try {
-  for (const [path, svg] of jobs) {
+  for (const [path, svg, channels] of jobs) {
     const { png, width, height } = await renderer.render(svg, path);
+    const bytes = encodePng(width, height, channels, keepChannels(decodePng(png).rgba, channels));
     const file = join(contentDir, path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, png);
-    console.log(`${path}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+    writeFileSync(file, bytes);
+    console.log(`${path}  ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`);
   }
 } finally {
   await renderer.close();

@@ -3,7 +3,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { jsonBody, startFakeServer, type FakeHandler, type FakeReply, type FakeServer, type RecordedRequest } from '../fake_server';
 import { appApiPaths, appConfigText } from '../routes/app_routes';
-import { loginPaths } from '../routes/login_routes';
+import { checkThirdPartyLogin, loginPaths } from '../routes/login_routes';
 import { expiredLogin, ok, phonePattern, refuse } from '../routes/replies';
 import { backgroundGroups, contentDir, fonts, pictureGroups, recommendedApps } from './content';
 import { LocalServerState, type Account } from './state';
@@ -204,28 +204,14 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         method: 'POST',
         path: paths.authLogin,
         reply: api((request) => {
-          const { authType, data, authModeType } = jsonBody(request);
-          if (authType !== authModeType || typeof data !== 'string') return refuse(500, '参数错误');
-          let credential: Record<string, unknown>;
-          try {
-            credential = JSON.parse(data) as Record<string, unknown>;
-          } catch {
-            return refuse(500, '参数错误');
-          }
-          if (authType === 2) {
-            const { state: wxState, code } = credential;
-            if (wxState !== PACKAGE_NAME || typeof code !== 'string' || code === '') return refuse(500, '微信授权失败');
-            // Without WeChat's servers the code cannot be exchanged for the user's id; it stands in for it.
-            return logIn(`wx:${code}`, () =>
-              state.createAccount(`wx:${code}`, { phone: null, nickName: '微信画友', authList: [{ authType: 2, loginName: '微信画友' }] }),
-            );
-          }
-          if (authType === 1) {
-            const { ret, openid, access_token: accessToken } = credential;
-            if (ret !== 0 || typeof openid !== 'string' || openid === '' || typeof accessToken !== 'string') return refuse(500, 'QQ授权失败');
-            return logIn(`qq:${openid}`, () => state.createAccount(`qq:${openid}`, { phone: null, nickName: 'QQ画友', authList: [] }));
-          }
-          return refuse(500, '不支持的登录方式');
+          const checked = checkThirdPartyLogin(request, PACKAGE_NAME);
+          if ('refusal' in checked) return checked.refusal;
+          // Without WeChat's and QQ's servers a credential cannot be exchanged for the user's id; it stands in for it.
+          return logIn(checked.login, () =>
+            checked.authType === 2
+              ? state.createAccount(checked.login, { phone: null, nickName: '微信画友', authList: [{ authType: 2, loginName: '微信画友' }] })
+              : state.createAccount(checked.login, { phone: null, nickName: 'QQ画友', authList: [] }),
+          );
         }),
       },
       {

@@ -52,23 +52,8 @@ export class FakeLoginBackend {
   };
 
   authLogin = (request: RecordedRequest): FakeReply => {
-    const { authType, data, authModeType } = jsonBody(request);
-    if (authType !== authModeType || typeof data !== 'string') return refuse(500, '参数错误');
-    let credential: Record<string, unknown>;
-    try {
-      credential = JSON.parse(data) as Record<string, unknown>;
-    } catch {
-      return refuse(500, '参数错误');
-    }
-    if (authType === 2) {
-      if (credential.state !== this.weChatState || typeof credential.code !== 'string' || credential.code === '') return refuse(500, '微信授权失败');
-      return ok({ token: this.issueToken() });
-    }
-    if (authType === 1) {
-      if (credential.ret !== 0 || typeof credential.openid !== 'string' || typeof credential.access_token !== 'string') return refuse(500, 'QQ授权失败');
-      return ok({ token: this.issueToken() });
-    }
-    return refuse(500, '不支持的登录方式');
+    const checked = checkThirdPartyLogin(request, this.weChatState);
+    return 'refusal' in checked ? checked.refusal : ok({ token: this.issueToken() });
   };
 
   getUserInfo = (request: RecordedRequest): FakeReply => {
@@ -88,6 +73,37 @@ export class FakeLoginBackend {
       { method: 'GET', path: paths.getUserInfo, reply: this.getUserInfo },
     ];
   }
+}
+
+/**
+ * The checks of a WeChat or QQ login ("authLogin"): the login the credential stands for
+ * ("wx:<code>" or "qq:<openid>") with its kind, or the refusal. A WeChat login must carry `weChatState`.
+ */
+export function checkThirdPartyLogin(
+  request: RecordedRequest,
+  weChatState: string,
+): { login: string; authType: 1 | 2 } | { refusal: FakeReply } {
+  const { authType, data, authModeType } = jsonBody(request);
+  if (authType !== authModeType || typeof data !== 'string') return { refusal: refuse(500, '参数错误') };
+  let credential: Record<string, unknown>;
+  try {
+    credential = JSON.parse(data) as Record<string, unknown>;
+  } catch {
+    return { refusal: refuse(500, '参数错误') };
+  }
+  if (authType === 2) {
+    const { state, code } = credential;
+    if (state !== weChatState || typeof code !== 'string' || code === '') return { refusal: refuse(500, '微信授权失败') };
+    return { login: `wx:${code}`, authType };
+  }
+  if (authType === 1) {
+    const { ret, openid, access_token: accessToken } = credential;
+    if (ret !== 0 || typeof openid !== 'string' || openid === '' || typeof accessToken !== 'string') {
+      return { refusal: refuse(500, 'QQ授权失败') };
+    }
+    return { login: `qq:${openid}`, authType };
+  }
+  return { refusal: refuse(500, '不支持的登录方式') };
 }
 
 /** The paths of the login endpoints, for tests that replace one answer. */
