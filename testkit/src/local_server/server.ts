@@ -17,8 +17,8 @@ import { recommendedAppPage, webPage, webPagePaths } from './web_pages';
 export const FIXED_SMS_CODE = '123456';
 const SMS_CODE_VALID_MS = 5 * 60 * 1000;
 /** Points of the days of one sign-in run. */
-export const SIGN_REWARDS = [10, 10, 20, 20, 30, 30, 50];
-export const WITHDRAWAL_AMOUNTS = [0.3, 1, 5];
+const SIGN_REWARDS = [10, 10, 20, 20, 30, 30, 50];
+const WITHDRAWAL_AMOUNTS = [0.3, 1, 5];
 const POINTS_PER_YUAN = 10000;
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const PACKAGE_NAME = 'com.zelto.drawing';
@@ -60,7 +60,7 @@ export function localServerPaths(base: string) {
 const base64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The request head: the envelope {aesEncryptKey, nonce, cipherText} with the right shapes. */
-export function isRequestHead(header: string | string[] | undefined): boolean {
+function isRequestHead(header: string | string[] | undefined): boolean {
   if (typeof header !== 'string') return false;
   let head: unknown;
   try {
