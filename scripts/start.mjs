@@ -29,10 +29,16 @@ const { module: localServer } = await runnerImport(join(root, 'testkit/src/local
   configFile: false,
   logLevel: 'silent',
 });
-const standIn = await localServer.startLocalServer({
-  stateDir,
-  port: Number(process.env.LOCAL_SERVER_PORT ?? 5180),
-});
+const standInPort = Number(process.env.LOCAL_SERVER_PORT ?? 5180);
+let standIn;
+try {
+  standIn = await localServer.startLocalServer({ stateDir, port: standInPort });
+} catch (error) {
+  if (error?.code !== 'EADDRINUSE') throw error;
+  // Its address goes into the app's build, so it does not move to another port by itself.
+  console.error(`Port ${standInPort} is taken (another npm start?). Stop that, or set LOCAL_SERVER_PORT to a free port.`);
+  process.exit(1);
+}
 
 const addressSettings = {
   VITE_URL_PRODUCTION_BASE: `${standIn.url}/baseapi`,
@@ -53,7 +59,9 @@ const app = await createServer({
 });
 await app.listen();
 app.printUrls();
-console.log(`  ➜  Local server: ${standIn.url}  (state in ${relative(root, stateDir)}/, SMS codes print here)`);
+console.log(
+  `  ➜  Local server: ${standIn.url}  (state in ${relative(root, stateDir)}/; SMS codes print here, ${localServer.FIXED_SMS_CODE} always works)`,
+);
 if (kept.length > 0) console.log(`  ➜  Kept from your settings: ${kept.join(', ')}`);
 
 let stopping = false;
