@@ -7,7 +7,7 @@ function escapeHtml(text: string): string {
 
 function page(title: string, sections: Array<[string, string[]]>): string {
   const body = sections
-    .map(([heading, lines]) => `<h2>${heading}</h2>\n${lines.map((line) => `<p>${line}</p>`).join('\n')}`)
+    .map(([heading, lines]) => `${heading === '' ? '' : `<h2>${heading}</h2>\n`}${lines.map((line) => `<p>${line}</p>`).join('\n')}`)
     .join('\n');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
