@@ -58,7 +58,7 @@ export class LocalServerState {
   private readonly file: string;
 
   /** `dir` is made when missing; a file that does not parse starts an empty state. */
-  constructor(readonly dir: string) {
+  constructor(dir: string) {
     this.file = join(dir, 'state.json');
     this.avatarDir = join(dir, 'avatars');
     mkdirSync(this.avatarDir, { recursive: true });
