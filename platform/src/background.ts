@@ -15,7 +15,7 @@ export const background = {
     running.add(tracked);
   },
 
-  /** Settles once all work started so far, and all work that it started in turn, has finished. */
+  /** Settles once all work started so far, and all work that it started in turn, has finished (work that never ends keeps it waiting). */
   async settled(): Promise<void> {
     while (running.size > 0) await Promise.all([...running]);
   },
