@@ -27,11 +27,19 @@ async function storeWork(row: WorkTable, withFile = true): Promise<void> {
   if (withFile) await fake.files.writeBytes(row.path, new Uint8Array([1]));
 }
 
+/** Runs on an installation of its own, then goes back to the file's one. */
+async function onNewInstallation(run: (database: SqliteDb) => Promise<void>): Promise<void> {
+  setPlatform(createFakePlatform());
+  try {
+    await run(await SqlManager.getCurrentDatabase());
+  } finally {
+    setPlatform(fake);
+  }
+}
+
 describe('WorkDbProvider', () => {
-  it('creates "Work" with its create text on the first use of a new installation', async () => {
-    setPlatform(createFakePlatform());
-    try {
-      const database = await SqlManager.getCurrentDatabase();
+  it('creates "Work" with its create text on the first use of a new installation', () =>
+    onNewInstallation(async (database) => {
       const execute = vi.spyOn(database, 'execute');
       const provider = new WorkDbProvider();
       expect(await provider.getAllWorkTable()).toEqual([]);
@@ -41,10 +49,7 @@ describe('WorkDbProvider', () => {
             '        path text not null,\n        desc text not null)\n      ',
         ],
       ]);
-    } finally {
-      setPlatform(fake);
-    }
-  });
+    }));
 
   it('inserts a row and gives its id; an id already stored fails', async () => {
     expect(await workDbProvider.insertWorkTable(work(1000))).toBe(1000);
@@ -186,34 +191,23 @@ describe('loadWorks', () => {
   });
 });
 
-describe('a "Work" table of another shape', () => {
+describe('a "Work" table made elsewhere', () => {
   it.each([
-    ['without a path column', 'create table Work (id integer primary key, name text, desc text)'],
-    ['with a text id', 'create table Work (id text primary key, name text, path text, desc text)'],
-    ['with a further column that must be filled', 'create table Work (id integer primary key, name text, path text, desc text, owner text not null)'],
-  ])('is refused at open %s, with a clear message', async (_name, createSql) => {
-    setPlatform(createFakePlatform());
-    try {
-      const database = await SqlManager.getCurrentDatabase();
+    ['without a path column', 'create table Work (id integer primary key, name text, desc text)', false],
+    ['with a text id', 'create table Work (id text primary key, name text, path text, desc text)', false],
+    ['with a further column that must be filled', 'create table Work (id integer primary key, name text, path text, desc text, owner text not null)', false],
+    ['with a further optional column', 'create table Work (id integer primary key, name text not null, path text not null, desc text not null, note text)', true],
+  ])('%s is checked at open: usable %s', (_name, createSql, usable) =>
+    onNewInstallation(async (database) => {
       await database.execute(createSql);
       const provider = new WorkDbProvider();
-      await expect(provider.insertWorkTable(work(1))).rejects.toThrow('"Work"');
-      await expect(provider.getAllWorkTable()).rejects.toThrow(/is not the works table/);
-    } finally {
-      setPlatform(fake);
-    }
-  });
-
-  it('with an extra optional column is used as it is', async () => {
-    setPlatform(createFakePlatform());
-    try {
-      const database = await SqlManager.getCurrentDatabase();
-      await database.execute('create table Work (id integer primary key, name text not null, path text not null, desc text not null, note text)');
-      const provider = new WorkDbProvider();
-      expect(await provider.insertWorkTable(work(1))).toBe(1);
-      expect((await provider.getAllWorkTable()).map((w) => w.id)).toEqual([1]);
-    } finally {
-      setPlatform(fake);
-    }
-  });
+      if (usable) {
+        expect(await provider.insertWorkTable(work(1))).toBe(1);
+        expect((await provider.getAllWorkTable()).map((w) => w.id)).toEqual([1]);
+      } else {
+        await expect(provider.insertWorkTable(work(1))).rejects.toThrow('the table "Work"');
+        await expect(provider.getAllWorkTable()).rejects.toThrow(/is not the works table/);
+      }
+    }),
+  );
 });
