@@ -9,7 +9,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
+function chunk(type: string, data: Uint8Array): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
@@ -52,7 +52,7 @@ async function canvasPicture(width: number, height: number, type: string): Promi
 /** The JPEG with 100 KB of metadata before its frame header, as camera pictures have. */
 async function jpegWithLargeMetadata(width: number, height: number): Promise<Blob> {
   const jpeg = new Uint8Array(await (await canvasPicture(width, height, 'image/jpeg')).arrayBuffer());
-  const segments: Uint8Array[] = [jpeg.subarray(0, 2)];
+  const segments: Uint8Array<ArrayBuffer>[] = [jpeg.subarray(0, 2)];
   for (let n = 0; n < 2; n++) {
     const segment = new Uint8Array(2 + 50_000);
     segment.set([0xff, 0xe1, (50_000 >> 8) & 0xff, 50_000 & 0xff]);
