@@ -34,6 +34,10 @@ export interface FloodFillImageProps {
   height?: number;
   /** The app's image loader; by default the address is fetched. */
   loadImage?: ImageLoader;
+  /** The platform's pixel cap for the decoded picture; a larger picture is decoded smaller. */
+  maxPixels?: number;
+  /** The picture could not be loaded (a `PictureTooLargeError` when it is far too large); the page tells the user. */
+  onLoadError?: (error: unknown) => void;
 }
 
 interface Layout {
@@ -116,13 +120,15 @@ export function FloodFillImage(props: FloodFillImageProps) {
   useEffect(() => {
     let cancelled = false;
     const timer = setTimeout(() => {
-      const { width, height, loadImage = fetchImageBlob } = latest.current;
-      decodePicture(imageProvider, loadImage, width, height).then(
+      const { width, height, loadImage = fetchImageBlob, maxPixels } = latest.current;
+      decodePicture(imageProvider, loadImage, width, height, maxPixels).then(
         (decoded) => {
           if (!cancelled) setLoaded({ source: imageProvider, image: decoded });
         },
         (error: unknown) => {
-          if (!cancelled) console.error('填色图片加载失败', error);
+          if (cancelled) return;
+          console.error('填色图片加载失败', error);
+          latest.current.onLoadError?.(error);
         },
       );
     }, LOAD_DELAY_MS);

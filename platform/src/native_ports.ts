@@ -107,10 +107,10 @@ export function createNativePicker(): ImagePickerPort {
 export function createNativeLauncher(): UrlLauncherPort {
   return {
     async canLaunch(url) {
-      return isLaunchableUrl(url) && (await AppLauncher.canOpenUrl({ url })).value;
+      return isLaunchableUrl(url, 'phone') && (await AppLauncher.canOpenUrl({ url })).value;
     },
     async launch(url) {
-      if (!isLaunchableUrl(url)) return false;
+      if (!isLaunchableUrl(url, 'phone')) return false;
       return (await AppLauncher.openUrl({ url })).completed;
     },
     async openInAppBrowser(url) {

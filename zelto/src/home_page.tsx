@@ -33,6 +33,8 @@ function WorkPicture({ work }: { work: WorkTable }) {
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    // A missing work's path names no file of the works folder: it is never opened.
+    if (work.fileMissing) return;
     let live = true;
     let shown: string | null = null;
     platform()
@@ -51,7 +53,7 @@ function WorkPicture({ work }: { work: WorkTable }) {
       live = false;
       if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
     };
-  }, [work.path]);
+  }, [work.path, work.fileMissing]);
   if (failed || work.fileMissing) return <img className="home-cell-picture home-cell-missing" src={assetUrl('assets/images/empty_icon.png')} alt="" />;
   return url ? <img className="home-cell-picture" src={url} alt={work.name} draggable={false} /> : null;
 }
