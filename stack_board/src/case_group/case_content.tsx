@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRedu
 import type { Size } from '@app/drawing_board/geometry';
 import { paintFittedPhoto } from '../item_group/item_painter';
 import { photoSize, type StickerPhoto } from '../item_group/stack_board_item';
-import type { Context2D } from '../item_group/text_layout';
+import type { Context2D } from '@app/drawing_board';
 
 /** The box a case gives its content; none until the content has been measured. */
 export const ContentBoxContext = createContext<Size | undefined>(undefined);
