@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { Context2D } from './canvas';
 import type { Size } from './geometry';
 
@@ -16,4 +17,19 @@ export interface BoardLayer {
   paint(ctx: Context2D, pixelRatio: number): void;
   /** Settles once every image the layer shows has decoded, so a capture never misses one. */
   ready?(): Promise<void>;
+}
+
+/** The layer a ref holds at the time of each call: a view's layer, registered before the view is shown. */
+export function layerOf(ref: RefObject<BoardLayer | null>): BoardLayer {
+  return {
+    get size() {
+      return ref.current?.size ?? null;
+    },
+    paint(ctx, pixelRatio) {
+      ref.current?.paint(ctx, pixelRatio);
+    },
+    ready() {
+      return ref.current?.ready?.() ?? Promise.resolve();
+    },
+  };
 }
