@@ -16,6 +16,7 @@ export * from './content_geometry';
 export * from './draw_content';
 export { createBitmap, context2d, releaseBitmap, type AnyCanvas, type Context2D } from './canvas';
 export * from './layer';
+export * from './layer_canvas';
 export * from './canvas_gestures';
 export * from './history_layer';
 export * from './ticker';

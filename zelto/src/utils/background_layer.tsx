@@ -1,9 +1,8 @@
 // The board background of the drawing pages and the trace template: one
 // paint routine each, for the screen (at the device pixel ratio) and for
 // captures (at 3 for a save, 1 for the eyedropper).
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { context2d, createBitmap, cssColor, releaseBitmap, type BoardLayer, type Context2D, type Size } from '@app/drawing_board';
+import { context2d, createBitmap, cssColor, LayerCanvas, releaseBitmap, type BoardLayer, type Context2D, type Size } from '@app/drawing_board';
 import type { Color } from '../store/zelto_store';
 import { GridPainter, type SampleImage } from './magnifier';
 
@@ -102,30 +101,6 @@ export function traceTemplateLayer(template: () => SampleImage | null, size: () 
       if (current && image) paintTraceTemplate(ctx, pixelRatio, current, image);
     },
   };
-}
-
-export interface LayerCanvasProps {
-  /** Logical size of the canvas. */
-  size: Size;
-  /** The layer's paint routine; a new routine repaints the canvas. */
-  paint: (ctx: Context2D, pixelRatio: number) => void;
-  style?: CSSProperties;
-}
-
-/** Shows a layer's paint routine on the screen at the device pixel ratio. */
-export function LayerCanvas({ size, paint, style }: LayerCanvasProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    const ctx = element?.getContext('2d');
-    if (!element || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.max(1, Math.ceil(size.width * ratio));
-    element.height = Math.max(1, Math.ceil(size.height * ratio));
-    ctx.clearRect(0, 0, element.width, element.height);
-    paint(ctx, ratio);
-  }, [size.width, size.height, paint]);
-  return <canvas ref={canvas} style={{ display: 'block', width: size.width, height: size.height, ...style }} />;
 }
 
 export interface BackgroundLayerProps {
