@@ -1,5 +1,6 @@
 export * from './helper/operat_state';
 export * from './helper/case_style';
+export { isClaimedBySticker } from './helper/pointer_gestures';
 export * from './item_group/stack_board_item';
 export * from './item_group/adaptive_text';
 export * from './item_group/text_style';

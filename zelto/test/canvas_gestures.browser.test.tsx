@@ -2,7 +2,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DrawingBoard, DrawingController, LONG_PRESS_MS, ManualTicker, TickerContext, type Matrix, type Point } from '@app/drawing_board';
+import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { attachCanvasGestures, fingerCounting } from '../src/utils/canvas_gestures';
+import { mountScene } from './drawing_scene';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -112,5 +114,36 @@ describe('canvas gestures on a drawing board', () => {
     const { area } = mount();
     expect(area.style.touchAction).toBe('none');
     expect(area.closest('[data-edge-swipe="off"]')).toBe(area);
+  });
+
+  it('leaves a tap and a long press on a sticker to the sticker', async () => {
+    const scene = mountScene({ width: 200, height: 150 });
+    cleanUp.push(() => scene.unmount());
+    const area = scene.host.querySelector<HTMLElement>('[data-testid="canvas-area"]')!;
+    const events: string[] = [];
+    const { detach } = attachCanvasGestures(area, () => ({
+      onTap: () => events.push('tap'),
+      onLongPressStart: () => events.push('press'),
+    }));
+    cleanUp.push(detach);
+    const canvas = new OffscreenCanvas(30, 30);
+    canvas.getContext('2d')!.fillRect(0, 0, 30, 30);
+    const photo = await createImageBitmap(canvas);
+    await act(async () => scene.stickers.add(new StackBoardItem({ photo, caseStyle: new CaseStyle({ initialOffset: { x: 100, y: 60 } }) })));
+    const sticker = await vi.waitUntil(() => scene.host.querySelector<HTMLElement>('[data-item-id]'));
+    await vi.waitUntil(() => sticker.getBoundingClientRect().width > 0);
+    const press = (target: Element, hold: number) => {
+      const rect = target.getBoundingClientRect();
+      const init = { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2, pointerId: 5, pointerType: 'touch', bubbles: true, buttons: 1 };
+      act(() => void target.dispatchEvent(new PointerEvent('pointerdown', init)));
+      act(() => vi.advanceTimersByTime(hold));
+      act(() => void target.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 })));
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press(sticker, 50);
+    press(sticker, LONG_PRESS_MS);
+    expect(events).toEqual([]);
+    press(area.querySelector('canvas')!, 50);
+    expect(events).toEqual(['tap']);
   });
 });

@@ -26,6 +26,17 @@ interface Tracked {
   readonly slop: number;
 }
 
+const claimedEvents = new WeakSet<Event>();
+
+/**
+ * Whether a sticker took this pointer-down for itself, so that a tap or long
+ * press of the canvas around the board leaves it alone. Known once the
+ * event has reached the page's root.
+ */
+export function isClaimedBySticker(event: Event): boolean {
+  return claimedEvents.has(event);
+}
+
 /**
  * Tap, double tap and drag recognition for one element. The element owns
  * each touch that starts on it; moves are followed on the window, so a drag
@@ -56,6 +67,7 @@ export function usePointerGestures(handlers: GestureHandlers): (event: ReactPoin
 
   return (event: ReactPointerEvent) => {
     event.stopPropagation();
+    claimedEvents.add(event.nativeEvent);
     if (stop.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const tracked: Tracked = {
       pointerId: event.pointerId,

@@ -5,6 +5,7 @@
 // board gets the same pointers, so a tap also leaves a dot.
 import { useEffect, useRef, type RefObject } from 'react';
 import { CanvasGestures, cssMatrix, type CanvasGestureHandlers, type DrawingController, type Matrix, type Point } from '@app/drawing_board';
+import { isClaimedBySticker } from '@app/stack_board';
 
 /** Marks an area where the back swipe from the screen edge must not start. */
 export const NO_EDGE_SWIPE_ATTRIBUTE = 'data-edge-swipe';
@@ -34,16 +35,20 @@ export function applyCanvasTransform(element: HTMLElement, matrix: Matrix): void
 /**
  * Follows the pointers on `area` (an untransformed box; the transformed board lies inside it).
  * Tap and long-press points are global (viewport) positions; the transform is in the area's own
- * coordinates. `options` is read at each event, so it may change. Returns the detacher.
+ * coordinates. A tap or long press that a sticker took is the sticker's alone. `options` is
+ * read at each event, so it may change. Returns the detacher.
  */
 export function attachCanvasGestures(area: HTMLElement, options: () => CanvasGestureOptions): { gestures: CanvasGestures; detach: () => void } {
   let origin: Point = { x: 0, y: 0 };
+  // The down that began the touches: a sticker that took it keeps its tap and long press to itself.
+  let firstDown: PointerEvent | null = null;
+  const forCanvas = () => !firstDown || !isClaimedBySticker(firstDown);
   const global = (p: Point): Point => ({ x: p.x + origin.x, y: p.y + origin.y });
   const gestures = new CanvasGestures({
-    onTap: (p) => options().onTap?.(global(p)),
-    onLongPressStart: (p) => options().onLongPressStart?.(global(p)),
-    onLongPressMove: (p) => options().onLongPressMove?.(global(p)),
-    onLongPressEnd: (p) => options().onLongPressEnd?.(global(p)),
+    onTap: (p) => forCanvas() && options().onTap?.(global(p)),
+    onLongPressStart: (p) => forCanvas() && options().onLongPressStart?.(global(p)),
+    onLongPressMove: (p) => forCanvas() && options().onLongPressMove?.(global(p)),
+    onLongPressEnd: (p) => forCanvas() && options().onLongPressEnd?.(global(p)),
     onScaleStart: () => options().onScaleStart?.(),
     onTransform: (m) => options().onTransform?.(m),
   });
@@ -55,6 +60,7 @@ export function attachCanvasGestures(area: HTMLElement, options: () => CanvasGes
     if (tracked.size === 0) {
       const rect = area.getBoundingClientRect();
       origin = { x: rect.left, y: rect.top };
+      firstDown = event;
     }
     tracked.add(event.pointerId);
     // Keep the moves coming outside the area, unless the board took the pointer already.
