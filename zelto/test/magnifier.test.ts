@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Context2D } from '@app/drawing_board';
+import { createFakePlatform, setPlatform } from '@app/platform';
+import { ZeltoStore } from '../src/store/zelto_store';
 import { RepaintKey, registerBoundary } from '../src/utils/capture';
 import { CurvedLinePainter, GridPainter, MagnifierPainter, getColorAtPosition, getPixelSafe, keepPixels, showMagnifier, type SampleImage } from '../src/utils/magnifier';
 
@@ -46,10 +48,14 @@ describe('showMagnifier', () => {
     expect(store).toEqual({ xPos: 50, yPos: 60, magnifyingVisible: false, screenshot: null });
   });
 
-  test('without a capture it maps the point, shows the lens and samples the kept screenshot', async () => {
+  test('without a capture it maps the point, shows the lens and samples the kept screenshot of a page store', async () => {
+    setPlatform(createFakePlatform());
     const key = new RepaintKey();
     const unregister = registerBoundary(key, { size: { width: 3, height: 2 }, layers: [], toLocal: (x, y) => ({ x: x - 100, y: y - 200 }) });
-    const store = { xPos: 101.9, yPos: 201.5, magnifyingVisible: false, screenshot: tinyPicture() as ImageBitmap };
+    const store = new ZeltoStore();
+    store.xPos = 101.9;
+    store.yPos = 201.5;
+    store.screenshot = tinyPicture() as ImageBitmap;
     const color = showMagnifier(store, key, false);
     // the store holds the local point at once, before the sample completes
     expect([store.magnifyingVisible, store.xPos, store.yPos]).toEqual([true, expect.closeTo(1.9, 9), expect.closeTo(1.5, 9)]);
