@@ -5,12 +5,12 @@ import { act } from 'react';
 import { it } from 'vitest';
 import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, seededRandom } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture, encodeCanvas, encodePicture, type PictureFormat } from '../src/utils/capture';
+import { capture, encodeCanvas, encodePicture, SAVE_PIXEL_RATIO, type PictureFormat } from '../src/utils/capture';
 import { showMagnifier } from '../src/utils/magnifier';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from '../test/drawing_scene';
 
 const SIZE = { width: 393, height: 852 };
-const RATIO = 3;
+const RATIO = SAVE_PIXEL_RATIO;
 const RUNS = 7;
 const SAMPLES = 2000;
 // the drawing bench's mix, the blurred brush among them
