@@ -4,13 +4,12 @@ import { NewWeb } from '@app/app_base/page/new_web.tsx';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { wait } from './utils/wait';
-import { SplashPage } from './splash_page.tsx';
+import { openSplash, openWebPage } from './routes.tsx';
 import './app_start.css';
 
 const statement = [
@@ -34,7 +33,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
     }
     canAgree = false;
     overlay.showLoading('努力加载中');
-    firstStartComplete().catch((error: unknown) => console.log('the consent could not be recorded', error));
+    background.run(firstStartComplete(), (error: unknown) => console.log('the consent could not be recorded', error));
     // Never fails: each of its steps logs its own failure and the start-up goes on.
     await appInitParameter();
     await wait(startWaitMs());
@@ -44,7 +43,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
 }
 
 function showColdSplash(): void {
-  void navigator.pushAndRemoveUntil(() => <SplashPage isHotLoad={false} />, () => false, { name: 'splash' });
+  void openSplash();
 }
 
 function AgreementLink({ text, open }: { text: string; open: () => void }) {
@@ -91,9 +90,9 @@ export function AppStart() {
           <div className="app-start-scroll">
             <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
               <span style={body}>我们将通过</span>
-              <AgreementLink text="《隐私政策》" open={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
+              <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
               <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
-              <AgreementLink text="《用户协议》" open={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)} />
+              <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
               <span style={body}>{statement}</span>
             </FixedSizeText>
           </div>

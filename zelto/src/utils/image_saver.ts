@@ -1,5 +1,5 @@
 import { context2d, createBitmap, type AnyCanvas } from '@app/drawing_board';
-import { platform } from '@app/platform';
+import { platform, SerialQueue } from '@app/platform';
 import { encodePicture } from './capture';
 import { zeltoStore } from '../store/zelto_store';
 
@@ -77,7 +77,7 @@ export async function saveJpgOrPng(path: string, picture: CapturedPicture): Prom
 
 // Choosing a name and writing the file run one save at a time, so two saves in the same
 // second cannot both find a name free and write over each other.
-let workFileSteps: Promise<unknown> = Promise.resolve();
+const workFileSteps = new SerialQueue();
 
 /**
  * Saves a capture as a new work file in the works folder (created when missing) and gives
@@ -85,13 +85,11 @@ let workFileSteps: Promise<unknown> = Promise.resolve();
  * when taken. Never overwrites an existing file; fails when the file could not be written.
  */
 export function saveWorkFile(workName: string, picture: CapturedPicture): Promise<string> {
-  const step = workFileSteps.then(async () => {
+  return workFileSteps.run(async () => {
     const asJpg = zeltoStore().pictureFormat;
     const folder = await ensureWorksFolder();
     const path = await freeWorkPath(folder, workName, asJpg ? 'jpg' : 'png');
     await writePicture(path, picture, asJpg);
     return path;
   });
-  workFileSteps = step.catch(() => undefined);
-  return step;
 }
