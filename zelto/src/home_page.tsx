@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
+import { afterNextFrame } from '@app/drawing_board';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
@@ -203,13 +204,9 @@ function DrawEntries() {
   );
 }
 
-function afterFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
 /** The app's main screen: the four drawing modes, the recent works, sign-in, works, the user page and a banner. */
 export function HomePage() {
-  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame }));
+  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame: (step) => void afterNextFrame(step) }));
   useEffect(() => state.observeLifecycle(), [state]);
   useEffect(() => state.start(), [state]);
   useWillPop(() => state.onBackPressed());
