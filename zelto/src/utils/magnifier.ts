@@ -1,7 +1,8 @@
 // The eyedropper of the drawing pages and the painters beside it. A long
 // press captures the board once; every sample of that press reads the kept
 // pixels, so a moving finger costs one array read.
-import { cssColor, defaultRandom, type Context2D, type RandomSource, type Size } from '@app/drawing_board';
+import { cssColor, type Context2D, type RandomSource, type Size } from '@app/drawing_board';
+import { randomSource } from '@app/platform';
 import type { Color } from '../store/zelto_store';
 import { boundaryOf, capture, pixelsOf, type RepaintKey } from './capture';
 
@@ -149,7 +150,7 @@ export class GridPainter implements CanvasPainter {
 export class CurvedLinePainter implements CanvasPainter {
   constructor(
     readonly count: number,
-    private readonly random: RandomSource = defaultRandom,
+    private readonly random: RandomSource = () => randomSource().next(),
   ) {}
 
   paint(ctx: Context2D, { width: w, height: h }: Size): void {
