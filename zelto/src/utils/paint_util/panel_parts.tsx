@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { isPortrait, unit } from './panel_units';
+import './paint_util.css';
+
+/** A scrolling strip (portrait) or column (landscape) of cells. */
+export function ToolList({ children, label }: { children: ReactNode; label: string }) {
+  const portrait = isPortrait();
+  return (
+    <div
+      className={`tool-list ${portrait ? 'tool-list-portrait' : 'tool-list-landscape'}`}
+      role="listbox"
+      aria-label={label}
+      style={portrait ? { height: unit(66.67) } : { width: unit(80) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface ToolCellProps {
+  selected: boolean;
+  onTap: () => void;
+  /** What the box shows, centred. */
+  children: ReactNode;
+  label: string;
+}
+
+/** A 46 x 46 cell holding the rounded box, light blue while selected. */
+export function ToolCell({ selected, onTap, children, label }: ToolCellProps) {
+  const box = unit(42.67);
+  return (
+    <button type="button" className="tool-cell" role="option" aria-selected={selected} aria-label={label} onClick={onTap} style={{ width: unit(46), height: unit(46) }}>
+      <span className="tool-cell-box" style={{ width: box, height: box, borderRadius: unit(8), background: selected ? '#cce3ff' : '#f5f5f5' }}>
+        {children}
+      </span>
+    </button>
+  );
+}
+
+/** The wheel above (landscape) or beside (portrait) a column of what `column` holds. */
+export function ColourPanelLayout({ wheel, column }: { wheel: ReactNode; column: ReactNode }) {
+  const portrait = isPortrait();
+  const pad = unit(13.33);
+  return (
+    <div
+      className="colour-panel"
+      style={
+        portrait
+          ? { flexDirection: 'row', alignItems: 'center', gap: unit(27.33), padding: `${unit(10)}px ${pad}px`, width: '100%', height: unit(150) }
+          : { flexDirection: 'column', alignItems: 'center', gap: unit(13.33), padding: `${pad}px ${unit(10)}px`, width: unit(155), height: '100%' }
+      }
+    >
+      <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>{wheel}</div>
+      <div className="colour-panel-column" style={portrait ? { flex: '1 1 0', alignSelf: 'stretch' } : { flex: '1 1 0', alignSelf: 'stretch', justifyContent: 'flex-start', gap: unit(20) }}>
+        {column}
+      </div>
+    </div>
+  );
+}
+
+export const WHEEL_DIAMETER = 125;
+export const SLIDER_THUMB_RADIUS = 8.335;
+export const SLIDER_TRACK_HEIGHT = 16.67;
+
