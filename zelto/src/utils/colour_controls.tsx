@@ -19,7 +19,11 @@ function useDrag(onPoint: (x: number, y: number, box: DOMRect) => void) {
     onPointerDown(event: ReactPointerEvent<HTMLElement>) {
       if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
       const element = event.currentTarget;
-      element.setPointerCapture?.(event.pointerId);
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its events still come here.
+      }
       drag.current = { pointer: event.pointerId, box: element.getBoundingClientRect() };
       // The canvas below must not take this finger for a stroke or a tap.
       event.stopPropagation();
