@@ -173,18 +173,21 @@ describe('tool panels on a drawing page', () => {
 
   it('only a loaded texture can be chosen, and the board shows it', async () => {
     const red = await picture(8, 8, '#ff0000');
+    const junk = new Blob(['not a picture'], { type: 'image/png' });
     const cache = new ImageCache(async (url) => {
       if (url.endsWith('/2.png')) throw new Error('gone');
-      return red;
+      if (url.endsWith('/3.png')) return new Promise<Blob>(() => undefined);
+      return url.endsWith('/4.png') ? junk : red;
     });
     const page = panels({ portrait: true, cache });
-    act(() => (page.store.bgPics = new PicConfiguration('H', [new Background('云彩', '.png', 1, '/cloud'), new Background('纹理', '.png', 2, '/texture')])));
+    act(() => (page.store.bgPics = new PicConfiguration('H', [new Background('云彩', '.png', 1, '/cloud'), new Background('纹理', '.png', 4, '/texture')])));
     page.tapTool(4);
     click(cell(page, '纹理'));
     const cells = () => [...page.host.querySelectorAll<HTMLElement>('[aria-label="纹理"] .cached-image')];
-    expect(cells()).toHaveLength(2);
-    await vi.waitFor(() => expect(cells().map((c) => c.dataset.state)).toEqual(['loaded', 'failed']));
-    click(cells()[1]);
+    expect(cells()).toHaveLength(4);
+    await vi.waitFor(() => expect(cells().map((c) => c.dataset.state)).toEqual(['loaded', 'failed', 'loading', 'failed']));
+    expect(cells().map((c) => c.querySelector('[data-testid="shimmer"]') !== null)).toEqual([false, false, true, false]);
+    for (const unready of cells().slice(1)) click(unready);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(page.store.bgImage).toBeNull();
     click(cells()[0]);

@@ -67,17 +67,18 @@ export function CachedImage({ source, width, height, radius = 0, fit = 'cover', 
   const [broken, setBroken] = useState<string | null>(null);
   const url = loaded.state === 'loaded' ? loaded.url : null;
   // A blob that the browser cannot show counts as a failed load.
-  const ready = url !== null && shown === url && broken !== url;
+  const failed = loaded.state === 'failed' || (url !== null && broken === url);
+  const ready = url !== null && shown === url && !failed;
   const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   const tap = () => {
     if (ready && loaded.state === 'loaded') onTap?.(loaded.blob);
   };
   return (
-    <button type="button" className="cached-image" style={box} onClick={tap} disabled={!onTap} data-state={ready ? 'loaded' : loaded.state === 'failed' || broken === url ? 'failed' : 'loading'}>
-      {url && broken !== url && (
+    <button type="button" className="cached-image" style={box} onClick={tap} disabled={!onTap} data-state={ready ? 'loaded' : failed ? 'failed' : 'loading'}>
+      {url && !failed && (
         <img src={url} alt={alt} draggable={false} style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }} onLoad={() => setShown(url)} onError={() => setBroken(url)} />
       )}
-      {!ready && loaded.state !== 'failed' && broken !== url && (
+      {!ready && !failed && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <Shimmer width={width} height={height} radius={radius} />
         </div>

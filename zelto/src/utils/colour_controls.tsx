@@ -124,7 +124,11 @@ export function Slider({
         drag.onPointerCancel(event);
       }}
     >
-      <div className="app-slider-track" style={{ ...trackStyle, borderRadius: trackThickness / 2, background }} />
+      <div
+        className="app-slider-track"
+        // A hairline keeps a track of the page's own white in view.
+        style={{ ...trackStyle, borderRadius: trackThickness / 2, background, boxShadow: trackColor !== undefined ? 'inset 0 0 0 1px rgba(0, 0, 0, 0.1)' : undefined }}
+      />
       <div
         className="app-slider-thumb"
         style={{ ...thumbPlace, width: thumb, height: thumb, border: thumbBorder ? `${thumbBorder.width}px solid ${cssColor(thumbBorder.color)}` : undefined }}

@@ -10,7 +10,7 @@ export function ToolList({ children, label }: { children: ReactNode; label: stri
       className={`tool-list ${portrait ? 'tool-list-portrait' : 'tool-list-landscape'}`}
       role="listbox"
       aria-label={label}
-      style={portrait ? { height: unit(66.67) } : { width: unit(80) }}
+      style={portrait ? { height: unit(66.67), padding: `0 ${unit(10)}px`, boxSizing: 'border-box' } : { width: unit(80), padding: `${unit(10)}px 0`, boxSizing: 'border-box' }}
     >
       {children}
     </div>
