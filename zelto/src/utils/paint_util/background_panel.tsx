@@ -5,7 +5,6 @@ import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
 import { CachedImage } from '../cached_image';
-import { ColourSlider, HueWheelPicker } from '../colour_controls';
 import { GridPainter } from '../magnifier';
 import {
   applyPickedBackgroundColour,
@@ -24,7 +23,7 @@ import {
   TEXTURE_ENTRY,
 } from './background_state';
 import { isPortrait, unit } from './panel_units';
-import { ColourPanelLayout, SLIDER_THUMB_RADIUS, SLIDER_TRACK_HEIGHT, ToolCell, ToolList, WHEEL_DIAMETER } from './panel_parts';
+import { ColourControls, ToolCell, ToolList } from './panel_parts';
 
 interface PanelProps {
   store: ZeltoStore;
@@ -108,28 +107,16 @@ function OptionGrid({ children, label }: { children: ReactNode; label: string })
 }
 
 const BackgroundColourOptions = observer(function BackgroundColourOptions({ store }: PanelProps) {
-  const wheel = <HueWheelPicker size={unit(WHEEL_DIAMETER)} color={store.bgColor} onChange={(color) => applyPickedBackgroundColour(store, color)} />;
-  const column = (
-    <>
-      <ColourSlider
-        label="饱和度"
-        value={store.bgSaturation}
-        color={store.bgColor}
-        onChange={(v) => changeBackgroundSaturation(store, v)}
-        thumbRadius={unit(SLIDER_THUMB_RADIUS)}
-        trackThickness={unit(SLIDER_TRACK_HEIGHT)}
-      />
-      <ColourSlider
-        label="亮度"
-        value={store.bgLightness}
-        color={store.bgColor}
-        onChange={(v) => changeBackgroundLightness(store, v)}
-        thumbRadius={unit(SLIDER_THUMB_RADIUS)}
-        trackThickness={unit(SLIDER_TRACK_HEIGHT)}
-      />
-    </>
+  return (
+    <ColourControls
+      color={store.bgColor}
+      saturation={store.bgSaturation}
+      lightness={store.bgLightness}
+      onPick={(color) => applyPickedBackgroundColour(store, color)}
+      onSaturation={(v) => changeBackgroundSaturation(store, v)}
+      onLightness={(v) => changeBackgroundLightness(store, v)}
+    />
   );
-  return <ColourPanelLayout wheel={wheel} column={column} />;
 });
 
 function GradientOptions({ store }: PanelProps) {

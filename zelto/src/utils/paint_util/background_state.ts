@@ -84,7 +84,14 @@ async function showBackgroundPicture(store: ZeltoStore, picture: Blob, apply: (i
 }
 
 async function pickAlbumBackground(store: ZeltoStore): Promise<void> {
-  const picked = await platform().picker.pickImage();
+  let picked: Blob | null;
+  try {
+    picked = await platform().picker.pickImage();
+  } catch (error) {
+    // The picker's own failure leaves the board as a cancel does.
+    console.log('background: the album picker failed', error);
+    return;
+  }
   if (!picked) return;
   await showBackgroundPicture(store, picked, (image) => {
     store.bgMode = 0;

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { Color } from '../../store/zelto_store';
+import { ColourSlider, HueWheelPicker } from '../colour_controls';
 import { isPortrait, unit } from './panel_units';
 import './paint_util.css';
 
@@ -38,7 +40,7 @@ export function ToolCell({ selected, onTap, children, label }: ToolCellProps) {
 }
 
 /** The wheel above (landscape) or beside (portrait) a column of what `column` holds. */
-export function ColourPanelLayout({ wheel, column }: { wheel: ReactNode; column: ReactNode }) {
+function ColourPanelLayout({ wheel, column }: { wheel: ReactNode; column: ReactNode }) {
   const portrait = isPortrait();
   const pad = unit(13.33);
   return (
@@ -58,7 +60,32 @@ export function ColourPanelLayout({ wheel, column }: { wheel: ReactNode; column:
   );
 }
 
-export const WHEEL_DIAMETER = 125;
-export const SLIDER_THUMB_RADIUS = 8.335;
-export const SLIDER_TRACK_HEIGHT = 16.67;
 
+
+export interface ColourControlsProps {
+  color: Color;
+  saturation: number;
+  lightness: number;
+  onPick: (color: Color) => void;
+  onSaturation: (value: number) => void;
+  onLightness: (value: number) => void;
+  /** What stands above the two sliders in their column. */
+  above?: ReactNode;
+}
+
+/** The hue wheel with the saturation and lightness sliders, as the pen and the background colour use them. */
+export function ColourControls({ color, saturation, lightness, onPick, onSaturation, onLightness, above }: ColourControlsProps) {
+  const slider = { color, thumbRadius: unit(8.335), trackThickness: unit(16.67) };
+  return (
+    <ColourPanelLayout
+      wheel={<HueWheelPicker size={unit(125)} color={color} onChange={onPick} />}
+      column={
+        <>
+          {above}
+          <ColourSlider label="饱和度" value={saturation} onChange={onSaturation} {...slider} />
+          <ColourSlider label="亮度" value={lightness} onChange={onLightness} {...slider} />
+        </>
+      }
+    />
+  );
+}

@@ -4,10 +4,9 @@ import type { DrawingController } from '@app/drawing_board';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
 import type { ZeltoStore } from '../../store/zelto_store';
-import { ColourSlider, HueWheelPicker } from '../colour_controls';
 import { BackgroundPanel } from './background_panel';
 import { unit } from './panel_units';
-import { ColourPanelLayout, SLIDER_THUMB_RADIUS, SLIDER_TRACK_HEIGHT, ToolCell, ToolList, WHEEL_DIAMETER } from './panel_parts';
+import { ColourControls, ToolCell, ToolList } from './panel_parts';
 import {
   BACKGROUND_TOOL,
   BRUSH_COUNT,
@@ -35,41 +34,38 @@ function Icon({ src, size }: { src: string; size: number }) {
   return <img src={assetUrl(src)} alt="" width={size} height={size} draggable={false} />;
 }
 
-const BrushCell = observer(function BrushCell({ store, controller, index }: PanelProps & { index: number }) {
+interface PaintKindTable {
+  label: string;
+  count: number;
+  icon: (index: number) => string;
+  selectedIndex: (store: ZeltoStore) => number;
+  select: typeof selectBrush;
+}
+
+const brushes: PaintKindTable = { label: '画笔', count: BRUSH_COUNT, icon: brushIcon, selectedIndex: (store) => store.brushIndex, select: selectBrush };
+const shapes: PaintKindTable = { label: '形状', count: SHAPE_COUNT, icon: shapeIcon, selectedIndex: (store) => store.geoIndex, select: selectShape };
+
+const PaintKindCell = observer(function PaintKindCell({ store, controller, table, index }: PanelProps & { table: PaintKindTable; index: number }) {
   return (
-    <ToolCell selected={store.brushIndex === index} onTap={() => selectBrush(store, controller, index)} label={`画笔 ${index + 1}`}>
-      <Icon src={brushIcon(index)} size={unit(22.67)} />
+    <ToolCell selected={table.selectedIndex(store) === index} onTap={() => table.select(store, controller, index)} label={`${table.label} ${index + 1}`}>
+      <Icon src={table.icon(index)} size={unit(22.67)} />
     </ToolCell>
   );
 });
 
-const ShapeCell = observer(function ShapeCell({ store, controller, index }: PanelProps & { index: number }) {
+/** The brush or shape list; each cell observes the store index that highlights it. */
+function PaintKindList({ store, controller, table }: PanelProps & { table: PaintKindTable }) {
   return (
-    <ToolCell selected={store.geoIndex === index} onTap={() => selectShape(store, controller, index)} label={`形状 ${index + 1}`}>
-      <Icon src={shapeIcon(index)} size={unit(22.67)} />
-    </ToolCell>
-  );
-});
-
-export const BrushList = observer(function BrushList({ store, controller }: PanelProps) {
-  return (
-    <ToolList label="画笔">
-      {Array.from({ length: BRUSH_COUNT }, (_, i) => (
-        <BrushCell key={i} store={store} controller={controller} index={i} />
+    <ToolList label={table.label}>
+      {Array.from({ length: table.count }, (_, i) => (
+        <PaintKindCell key={i} store={store} controller={controller} table={table} index={i} />
       ))}
     </ToolList>
   );
-});
+}
 
-export const ShapeList = observer(function ShapeList({ store, controller }: PanelProps) {
-  return (
-    <ToolList label="形状">
-      {Array.from({ length: SHAPE_COUNT }, (_, i) => (
-        <ShapeCell key={i} store={store} controller={controller} index={i} />
-      ))}
-    </ToolList>
-  );
-});
+export const BrushList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={brushes} />;
+export const ShapeList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={shapes} />;
 
 const PenColourSwitch = observer(function PenColourSwitch({ store, controller }: PanelProps) {
   const on = store.penColour;
@@ -83,29 +79,17 @@ const PenColourSwitch = observer(function PenColourSwitch({ store, controller }:
 });
 
 export const ColourPanel = observer(function ColourPanel({ store, controller }: PanelProps) {
-  const wheel = <HueWheelPicker size={unit(WHEEL_DIAMETER)} color={store.paintColor} onChange={(color) => pickPenColour(store, controller, color)} />;
-  const column = (
-    <>
-      <PenColourSwitch store={store} controller={controller} />
-      <ColourSlider
-        label="饱和度"
-        value={store.saturation}
-        color={store.paintColor}
-        onChange={(v) => changePenSaturation(store, controller, v)}
-        thumbRadius={unit(SLIDER_THUMB_RADIUS)}
-        trackThickness={unit(SLIDER_TRACK_HEIGHT)}
-      />
-      <ColourSlider
-        label="亮度"
-        value={store.lightness}
-        color={store.paintColor}
-        onChange={(v) => changePenLightness(store, controller, v)}
-        thumbRadius={unit(SLIDER_THUMB_RADIUS)}
-        trackThickness={unit(SLIDER_TRACK_HEIGHT)}
-      />
-    </>
+  return (
+    <ColourControls
+      color={store.paintColor}
+      saturation={store.saturation}
+      lightness={store.lightness}
+      onPick={(color) => pickPenColour(store, controller, color)}
+      onSaturation={(v) => changePenSaturation(store, controller, v)}
+      onLightness={(v) => changePenLightness(store, controller, v)}
+      above={<PenColourSwitch store={store} controller={controller} />}
+    />
   );
-  return <ColourPanelLayout wheel={wheel} column={column} />;
 });
 
 /**
