@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showWebToast } from '@app/platform/toast_sink';
+import { showWebToast } from '@app/platform';
 import { navigator } from '../src/utils/navigator';
 import { overlay } from '../src/utils/overlay';
 import { mountApp, unmountApp } from './ui_harness';

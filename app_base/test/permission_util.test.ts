@@ -1,6 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 afterEach(() => registry.setPlatform(null));
 

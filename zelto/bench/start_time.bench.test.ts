@@ -2,9 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { expect, test } from 'vitest';
-import { startFakeServer } from '@app/testkit';
-import { routeBuildServerTo } from '@app/testkit/playwright';
-import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
+import { startFakeServer, routeBuildServerTo, appApiRoutes, defaultAppApiState } from '@app/testkit';
 import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
 
 // Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from

@@ -1,16 +1,9 @@
 import { useState } from 'react';
-import { firstStartComplete } from '@app/app_base/tollan_base';
-import { NewWeb } from '@app/app_base/page/new_web.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { firstStartComplete, NewWeb, adaptSize, Place, assetUrl, FixedSizeText, navigator, overlay, TollanUtil } from '@app/app_base';
 import { platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { wait } from './utils/wait';
-import { SplashPage } from './splash_page.tsx';
+import { StartSplash } from './start_splash.tsx';
 import './app_start.css';
 
 const statement = [
@@ -44,7 +37,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
 }
 
 function showColdSplash(): void {
-  void navigator.pushAndRemoveUntil(() => <SplashPage isHotLoad={false} />, () => false, { name: 'splash' });
+  void navigator.pushAndRemoveUntil(() => <StartSplash />, () => false, { name: 'splash' });
 }
 
 function AgreementLink({ text, open }: { text: string; open: () => void }) {

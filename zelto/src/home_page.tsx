@@ -1,10 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useRoute, useWillPop, type Route } from '@app/app_base/utils/navigator.tsx';
+import { useExValue } from '@app/drawing_board';
+import { adaptSize, Place, assetUrl, FixedSizeText, navigator, useRoute, useWillPop, type Route } from '@app/app_base';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
 import { platform } from '@app/platform';
 import { appGlobals } from './globals';

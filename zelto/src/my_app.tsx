@@ -6,13 +6,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { platform, type Platform } from '@app/platform';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
-import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
-import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
+import { NavigatorHost, navigator, OverlayHost, screenAdaptInit, TollanUtil } from '@app/app_base';
+import { showOnlyNavigationBar } from '@app/gromore_ads';
 import { startUp } from './app_init';
-import { SplashPage } from './splash_page.tsx';
+import { StartSplash } from './start_splash.tsx';
 
 // The consent page is needed on the first run only.
 const AppStart = lazy(async () => ({ default: (await import('./app_start.tsx')).AppStart }));
@@ -38,7 +35,7 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
   }, []);
   const home = (): ReactNode =>
     isAuthorization ? (
-      <SplashPage isHotLoad={false} />
+      <StartSplash />
     ) : (
       <Suspense fallback={<div className="app-launch" />}>
         <AppStart />

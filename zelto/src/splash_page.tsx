@@ -1,24 +1,27 @@
 import { useEffect, useState } from 'react';
-import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
+import { useExValue } from '@app/drawing_board';
+import { assetUrl, navigator, useRoute } from '@app/app_base';
 import { SplashAdView } from '@app/gromore_ads';
-import { HomePage } from './home_page.tsx';
 import { SplashPageState } from './splash_page_state';
 import { SplashPage as SplashSettings } from './splash_settings';
 import './splash_page.css';
+
+/** The start-up splash goes on to the home page; the splash shown again only closes itself. */
+export type SplashPageProps = { isHotLoad: false; toHome: () => void } | { isHotLoad: true };
 
 /**
  * The screen between start-up and the home page (`isHotLoad` false), and the splash shown again after
  * a long stay in the background (`isHotLoad` true), which closes only itself.
  */
-export function SplashPage({ isHotLoad }: { isHotLoad: boolean }) {
+export function SplashPage(props: SplashPageProps) {
   const route = useRoute();
   const [state] = useState(
     () =>
-      new SplashPageState(isHotLoad, {
+      new SplashPageState(props.isHotLoad, {
         isShown: () => navigator.routes.includes(route),
-        toHome: () => void navigator.pushAndRemoveUntil(() => <HomePage />, () => false, { name: 'home' }),
+        toHome: () => {
+          if (!props.isHotLoad) props.toHome();
+        },
         close: () => route.pop(),
       }),
   );

@@ -1,6 +1,5 @@
 import * as registry from '@app/platform';
-import type { FakeServer } from '@app/testkit';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { type FakeServer, freshModules } from '@app/testkit';
 import type { PrefValue } from '@app/platform';
 
 export interface HarnessOptions {
@@ -14,16 +13,16 @@ export interface HarnessOptions {
 export async function loadApp(server: FakeServer, options: HarnessOptions = {}) {
   const fake = registry.createFakePlatform({ os: options.os ?? 'android', prefs: options.prefs, files: options.files });
   freshModules(fake, server);
-  const base = await import('@app/app_base/base_config');
+  const base = await import('@app/app_base');
   base.baseGlobals.debug = options.debug ?? false;
   return {
     fake,
     base,
-    urls: await import('@app/app_base/http/http_url_configuration'),
-    tollan: await import('@app/app_base/store/tollan_store'),
-    user: await import('@app/app_base/utils/usercache_util'),
-    nav: await import('@app/app_base/utils/navigator.tsx'),
-    overlay: await import('@app/app_base/utils/overlay.tsx'),
+    urls: await import('@app/app_base'),
+    tollan: await import('@app/app_base'),
+    user: await import('@app/app_base'),
+    nav: await import('@app/app_base'),
+    overlay: await import('@app/app_base'),
     fonts: await import('@app/network_font_loader'),
     store: await import('../src/store/zelto_store'),
     appUrls: await import('../src/http/http_url_configuration'),

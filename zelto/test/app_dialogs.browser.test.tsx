@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
+import { NavigatorHost, navigator } from '@app/app_base';
 import { appGlobals } from '../src/globals';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showSignInSuccessDialog } from '../src/utils/sign_in.tsx';

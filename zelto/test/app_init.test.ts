@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemorySqlite } from '@app/platform';
-import { appApiPaths } from '@app/testkit/routes/app_routes';
+import { appApiPaths } from '@app/testkit';
 import { loadStartUp, startUpSuite, useFakeClock, type StartUpApp } from './startup_harness';
 
 const server = startUpSuite();

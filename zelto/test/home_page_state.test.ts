@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { loginPaths } from '@app/testkit/routes/login_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { appApiPaths, appApiRoutes, defaultAppApiState, loginPaths, serverSuite } from '@app/testkit';
 import { loadStartUp, useFakeClock, type StartUpApp } from './startup_harness';
 
 const { server } = serverSuite();
@@ -175,7 +173,7 @@ describe('the saved login', () => {
     app.user.UsercacheUtil.save();
     state.start();
     await vi.waitFor(() => expect(app.user.UsercacheUtil.instance.isLoginState).toBe(false));
-    const { tollanStore } = await import('@app/app_base/store/tollan_store');
+    const { tollanStore } = await import('@app/app_base');
     expect(tollanStore().usercache.isLoginState).toBe(false);
     expect(server.requestsTo('GET', loginPaths().getUserInfo)).toEqual([]);
   });
@@ -194,7 +192,7 @@ describe('the saved login', () => {
     state.start();
     await vi.waitFor(() => expect(app.nav.navigator.routes.map((route) => route.name)).toEqual(['/', 'login-dialog']));
     expect(app.fake.toast.shown).toEqual(['获取用户信息失败，请重新登录']);
-    const { tollanStore } = await import('@app/app_base/store/tollan_store');
+    const { tollanStore } = await import('@app/app_base');
     expect(tollanStore().usercache.isLoginState).toBe(false);
     expect(server.requestsTo('GET', appApiPaths().pointsUserInfo)).toEqual([]);
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { appApiPaths, appApiRoutes, defaultAppApiState, serverSuite } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
 const { server } = serverSuite();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as registry from '@app/platform';
 import type { PrefValue } from '@app/platform';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 const savedTz = process.env.TZ;
 
@@ -13,7 +13,7 @@ afterEach(() => {
 async function start(prefs: Record<string, PrefValue> = {}) {
   const fake = registry.createFakePlatform({ prefs });
   freshModules(fake);
-  const { navigator } = await import('@app/app_base/utils/navigator.tsx');
+  const { navigator } = await import('@app/app_base');
   void navigator.push(() => null, { name: '/' });
   const { checkEvaluate } = await import('../src/utils/rating_prompt.tsx');
   const { zeltoStore } = await import('../src/store/zelto_store');

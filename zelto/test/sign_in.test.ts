@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FakeReply } from '@app/testkit';
-import { appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { type FakeReply, appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState, serverSuite } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
 const { server } = serverSuite();

@@ -1,7 +1,5 @@
-import { platform } from '@app/platform';
-import { base64ToBytes, bytesToBase64 } from '@app/platform/bytes_base64';
+import { platform, base64ToBytes, bytesToBase64 } from '@app/platform';
 import { httpPersonalInfoGetUserInfo } from '../http/http_request';
-import { tollanStore } from '../store/tollan_store';
 import { overlay } from './overlay';
 
 const tokenEntry = 'user_token';
@@ -51,6 +49,8 @@ function profileOf(data: unknown): { nickName: string; avatar: string } {
 /** The logged-in user; the token lives only in the secure store. */
 export class UsercacheUtil {
   private static current: UsercacheUtil | null = null;
+  // The store republishes the user on each profile refresh; the cache knows no store.
+  private static readonly profileListeners = new Set<() => void>();
 
   readonly key = 'user_cache';
   /** "Bearer " and the server's token while logged in, "" when logged out. */
@@ -117,6 +117,12 @@ export class UsercacheUtil {
     }
   }
 
+  /** Calls `listener` after each profile refresh; returns the way to stop. */
+  static onProfileChanged(listener: () => void): () => void {
+    UsercacheUtil.profileListeners.add(listener);
+    return () => void UsercacheUtil.profileListeners.delete(listener);
+  }
+
   /** Log-out: a fresh user that keeps only the phone number. Publishes nothing. */
   static clearLogin(): void {
     const phone = UsercacheUtil.instance.phone;
@@ -157,6 +163,6 @@ export class UsercacheUtil {
     user.userName = nickName;
     user.userAvatar = avatar;
     UsercacheUtil.save();
-    tollanStore().updateUserInfo();
+    for (const listener of UsercacheUtil.profileListeners) listener();
   }
 }

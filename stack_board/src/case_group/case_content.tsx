@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { Size } from '@app/drawing_board/geometry';
+import type { Size } from '@app/drawing_board';
 import { paintFittedPhoto } from '../item_group/item_painter';
 import { photoSize, type StickerPhoto } from '../item_group/stack_board_item';
 import type { Context2D } from '../item_group/text_layout';

@@ -1,5 +1,4 @@
-import { cssColor } from '@app/drawing_board/color';
-import type { Size } from '@app/drawing_board/geometry';
+import { cssColor, type Size } from '@app/drawing_board';
 import type { TextStyle } from './text_style';
 
 export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

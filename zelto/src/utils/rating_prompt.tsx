@@ -1,9 +1,5 @@
 import { platform } from '@app/platform';
-import { AndroidInteraction } from '@app/app_base/native/android_interaction';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
+import { AndroidInteraction, adaptSize, Place, assetUrl, FixedSizeText, navigator, useRoute } from '@app/app_base';
 import { dateTimeText } from '../store/date_time_text';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';

@@ -1,12 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { showLoginDialog } from '@app/app_base/page/login_dialog.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
+import { tollanStore, showLoginDialog, adaptSize, Place, assetUrl, FixedSizeText, navigator, useRoute, overlay, type ReplyMap } from '@app/app_base';
 import { httpPointsSignCompleteSign, httpPointsSignList } from '../http/http_request';
 import { applySignList, refreshUserPoints } from '../http/points';
 import { isJsonMap } from '../model/json_fields';

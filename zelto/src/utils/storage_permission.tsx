@@ -1,9 +1,5 @@
 import { platform, type PermissionStatus } from '@app/platform';
-import { AndroidInteraction } from '@app/app_base/native/android_interaction';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { useRoute } from '@app/app_base/utils/navigator.tsx';
-import { PermissionUtil } from '@app/app_base/utils/permission_util.tsx';
+import { AndroidInteraction, adaptSize, Place, FixedSizeText, useRoute, PermissionUtil } from '@app/app_base';
 import { appGlobals } from '../globals';
 import './storage_permission.css';
 

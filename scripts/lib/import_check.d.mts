@@ -1,0 +1,9 @@
+export interface Layout {
+  scope: string;
+  app: string;
+  devOnly: string[];
+  onlyOn: Record<string, string[]>;
+}
+export const layout: Layout;
+export function importsOf(text: string, fileName: string): { specifier: string; line: number; loadsFirst: boolean }[];
+export function checkImports(root: string, rules?: Layout): Promise<string[]>;
