@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
-import { NavigatorHost, navigator, useRoute } from '../src/utils/navigator.tsx';
+import { NavigatorHost, routeNavigator, useRoute } from '../src/utils/navigator.tsx';
 
 let root: Root | null = null;
 let host: HTMLElement;
@@ -17,7 +17,7 @@ function mount(node: React.ReactNode) {
 afterEach(() => {
   act(() => root?.unmount());
   host.remove();
-  navigator.reset();
+  routeNavigator.reset();
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -30,20 +30,20 @@ function CloseButton({ value }: { value: string }) {
 describe('NavigatorHost', () => {
   it('pushes the root once under StrictMode', () => {
     mount(<NavigatorHost root={() => <p>home</p>} />);
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
     expect(host.textContent).toBe('home');
   });
 
   it('hides a page once another page fully covers it, and shows it again after pop', async () => {
     mount(<NavigatorHost root={() => <p>home</p>} />);
     await act(async () => {
-      void navigator.push(() => <p>second</p>, { name: 'second', duration: 20 });
+      void routeNavigator.push(() => <p>second</p>, { name: 'second', duration: 20 });
       await wait(60);
     });
     const layers = host.querySelectorAll<HTMLElement>('.nav-route');
     expect(layers[0].style.visibility).toBe('hidden');
     await act(async () => {
-      navigator.pop();
+      routeNavigator.pop();
       await wait(60);
     });
     expect(host.querySelectorAll('.nav-route')).toHaveLength(1);
@@ -54,18 +54,18 @@ describe('NavigatorHost', () => {
     mount(<NavigatorHost root={() => <p>home</p>} />);
     let result!: Promise<string | undefined>;
     await act(async () => {
-      result = navigator.push<string>(() => <CloseButton value="ok" />, { kind: 'dialog', duration: 10 });
+      result = routeNavigator.push<string>(() => <CloseButton value="ok" />, { kind: 'dialog', duration: 10 });
     });
     await act(async () => host.querySelector('button')!.click());
     await expect(result).resolves.toBe('ok');
 
     let second!: Promise<unknown>;
     await act(async () => {
-      second = navigator.push(() => <p>sheet</p>, { kind: 'sheet', duration: 10 });
+      second = routeNavigator.push(() => <p>sheet</p>, { kind: 'sheet', duration: 10 });
       await wait(30);
     });
     await act(async () => host.querySelector<HTMLElement>('.nav-route:last-child .nav-barrier')!.click());
     await expect(second).resolves.toBeUndefined();
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { firstStartComplete, NewWeb, adaptSize, Place, assetUrl, FixedSizeText, navigator, overlay, TollanUtil } from '@app/app_base';
+import { firstStartComplete, NewWeb, adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, overlay, TollanUtil } from '@app/app_base';
 import { platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { wait } from './utils/wait';
@@ -37,7 +37,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
 }
 
 function showColdSplash(): void {
-  void navigator.pushAndRemoveUntil(() => <StartSplash />, () => false, { name: 'splash' });
+  void routeNavigator.pushAndRemoveUntil(() => <StartSplash />, () => false, { name: 'splash' });
 }
 
 function AgreementLink({ text, open }: { text: string; open: () => void }) {

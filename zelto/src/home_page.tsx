@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useExValue } from '@app/drawing_board';
-import { adaptSize, Place, assetUrl, FixedSizeText, navigator, useRoute, useWillPop, type Route } from '@app/app_base';
+import { adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, useRoute, useWillPop, type Route } from '@app/app_base';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
 import { platform } from '@app/platform';
 import { appGlobals } from './globals';
@@ -59,7 +59,7 @@ function LazyPage({ page }: { page: () => ReactNode }) {
 
 /** Pushes a page over the home page; nothing waits for it. */
 function open(name: string, page: () => ReactNode): void {
-  void navigator.push(() => <LazyPage page={page} />, { name });
+  void routeNavigator.push(() => <LazyPage page={page} />, { name });
 }
 
 const openEssayDraw = () => open('essay-draw', () => <EssayDrawPage />);
@@ -251,7 +251,7 @@ function DrawEntries() {
 }
 
 function showSplashAgain(): Promise<void> {
-  return navigator.push(() => <SplashPage isHotLoad />, { name: 'splash-again' }).then(() => undefined);
+  return routeNavigator.push(() => <SplashPage isHotLoad />, { name: 'splash-again' }).then(() => undefined);
 }
 
 function afterFrame(callback: () => void): void {

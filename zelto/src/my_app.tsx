@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { platform, type Platform } from '@app/platform';
-import { NavigatorHost, navigator, OverlayHost, screenAdaptInit, TollanUtil } from '@app/app_base';
+import { NavigatorHost, routeNavigator, OverlayHost, screenAdaptInit, TollanUtil } from '@app/app_base';
 import { showOnlyNavigationBar } from '@app/gromore_ads';
 import { startUp } from './app_init';
 import { StartSplash } from './start_splash.tsx';
@@ -52,8 +52,8 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 /** Runs the start-up, then shows the root screen in `root`. */
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
-  appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
-  navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
+  appPlatform.lifecycle.onBackButton(() => void routeNavigator.maybePop());
+  routeNavigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
   const isAuthorization = await startUp();
   root.render(
     <StrictMode>

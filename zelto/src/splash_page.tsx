@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useExValue } from '@app/drawing_board';
-import { assetUrl, navigator, useRoute } from '@app/app_base';
+import { assetUrl, routeNavigator, useRoute } from '@app/app_base';
 import { SplashAdView } from '@app/gromore_ads';
 import { SplashPageState } from './splash_page_state';
 import { SplashPage as SplashSettings } from './splash_settings';
@@ -18,7 +18,7 @@ export function SplashPage(props: SplashPageProps) {
   const [state] = useState(
     () =>
       new SplashPageState(props.isHotLoad, {
-        isShown: () => navigator.routes.includes(route),
+        isShown: () => routeNavigator.routes.includes(route),
         toHome: () => {
           if (!props.isHotLoad) props.toHome();
         },

@@ -18,11 +18,6 @@ export async function loadApp(server: FakeServer, options: HarnessOptions = {}) 
   return {
     fake,
     base,
-    urls: await import('@app/app_base'),
-    tollan: await import('@app/app_base'),
-    user: await import('@app/app_base'),
-    nav: await import('@app/app_base'),
-    overlay: await import('@app/app_base'),
     fonts: await import('@app/network_font_loader'),
     store: await import('../src/store/zelto_store'),
     appUrls: await import('../src/http/http_url_configuration'),
@@ -35,9 +30,9 @@ export type App = Awaited<ReturnType<typeof loadApp>>;
 
 /** Marks the cached user logged in with `token` as the request layer's bearer token. */
 export function logIn(app: App, token = 't1'): void {
-  const user = app.user.UsercacheUtil.instance;
+  const user = app.base.UsercacheUtil.instance;
   user.isLoginState = true;
   user.token = `Bearer ${token}`;
-  app.urls.setAuthorization(`Bearer ${token}`);
-  app.tollan.tollanStore().updateUserInfo();
+  app.base.setAuthorization(`Bearer ${token}`);
+  app.base.tollanStore().updateUserInfo();
 }

@@ -35,7 +35,7 @@ describe('the request functions', () => {
 
   it.each(cases)('%s', async (_name, call, method, path, body, withLogin) => {
     const app = await loadApp(server);
-    app.urls.setAuthorization('Bearer t1');
+    app.base.setAuthorization('Bearer t1');
     server.route(method, path, { json: { code: 200 } });
     await call(app);
     const [request] = server.requestsTo(method, path);

@@ -13,12 +13,12 @@ afterEach(() => {
 async function start(prefs: Record<string, PrefValue> = {}) {
   const fake = registry.createFakePlatform({ prefs });
   freshModules(fake);
-  const { navigator } = await import('@app/app_base');
-  void navigator.push(() => null, { name: '/' });
+  const { routeNavigator } = await import('@app/app_base');
+  void routeNavigator.push(() => null, { name: '/' });
   const { checkEvaluate } = await import('../src/utils/rating_prompt.tsx');
   const { zeltoStore } = await import('../src/store/zelto_store');
-  const prompts = () => navigator.routes.filter((route) => route.name === 'rating-dialog').length;
-  return { fake, navigator, checkEvaluate, store: zeltoStore(), prompts };
+  const prompts = () => routeNavigator.routes.filter((route) => route.name === 'rating-dialog').length;
+  return { fake, routeNavigator, checkEvaluate, store: zeltoStore(), prompts };
 }
 
 describe('checkEvaluate', () => {

@@ -4,7 +4,7 @@ import { http_login_phoneLogin, http_login_weChatAndQQLogin } from '../http/http
 import type { ReplyMap } from '../http/http_request_configuration';
 import { AndroidInteraction } from '../native/android_interaction';
 import { tollanStore } from '../store/tollan_store';
-import { navigator, type Route } from '../utils/navigator';
+import { routeNavigator, type Route } from '../utils/navigator';
 import { overlay } from '../utils/overlay';
 import { TollanUtil } from '../utils/tollan_util';
 import { UsercacheUtil } from '../utils/usercache_util';
@@ -138,7 +138,7 @@ export function applyLoginReply(reply: ReplyMap, variant: LoginVariant): void {
   if (variant.kind === 'wechat') {
     // Back from WeChat after a long absence, the splash may be on top of the dialog.
     if (variant.closing) variant.closing.pop();
-    else navigator.pop();
+    else routeNavigator.pop();
     loginState.isChecked = true;
     WxUtil.stop();
   } else {

@@ -8,7 +8,7 @@ import { adaptSize, Place } from '../utils/adapt_size';
 import { assetUrl } from '../utils/assets';
 import { FixedSizeText } from '../utils/fixed_size_text';
 import { GeneralDialog } from '../utils/general_dialog';
-import { navigator, useRoute, useWillPop, type Route } from '../utils/navigator';
+import { routeNavigator, useRoute, useWillPop, type Route } from '../utils/navigator';
 import { OpacityTansWidget } from '../utils/opacity_tans_widget';
 import { overlay } from '../utils/overlay';
 import { isMainlandMobile } from '../utils/patterns';
@@ -319,5 +319,5 @@ export async function showLoginDialog(): Promise<void> {
   // The error line and the code flag describe the fields as they are now, not as last left.
   store.detection(phone);
   store.isInputCode = false;
-  await navigator.push(() => <LoginDialog />, { name: 'login-dialog', kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: false });
+  await routeNavigator.push(() => <LoginDialog />, { name: 'login-dialog', kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: false });
 }

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, openOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import { platform } from '@app/platform';
 import { adaptSize, Place } from '../utils/adapt_size';
-import { navigator, useRoute } from '../utils/navigator';
+import { routeNavigator, useRoute } from '../utils/navigator';
 import { themeAppBar, themeScaffold, themeTitleText } from '../utils/theme_widgets';
 import './new_web.css';
 
@@ -97,7 +97,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
 }
 
 function useIsLeaving(routeId: number): boolean {
-  return useSyncExternalStore(navigator.subscribe, () => !navigator.routes.some((r) => r.id === routeId));
+  return useSyncExternalStore(routeNavigator.subscribe, () => !routeNavigator.routes.some((r) => r.id === routeId));
 }
 
 export interface NewWebProps {
@@ -180,7 +180,7 @@ async function open(url: string, title: string, isShare = false): Promise<void> 
     }
     return;
   }
-  await navigator.push(() => <NewWebPage url={url} title={title} isShare={isShare} />, { name: 'new-web' });
+  await routeNavigator.push(() => <NewWebPage url={url} title={title} isShare={isShare} />, { name: 'new-web' });
 }
 
 /**

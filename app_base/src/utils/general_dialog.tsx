@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tollanStore } from '../store/tollan_store';
 import { adaptSize, Place } from './adapt_size';
-import { navigator, useWillPop } from './navigator';
+import { routeNavigator, useWillPop } from './navigator';
 import { cssColorOf, type ArgbColor } from './theme';
 import './general_dialog.css';
 
@@ -52,7 +52,7 @@ const GeneralDialogView = observer(function GeneralDialog({
 /** Opens the dialog as a route; the promise settles when it closes. */
 function show(bottom: ReactNode, content: ReactNode, title: ReactNode, options: GeneralDialogOptions = {}): Promise<unknown> {
   const isExternalReturn = options.isExternalReturn ?? true;
-  return navigator.push(
+  return routeNavigator.push(
     () => <GeneralDialogView title={title} content={content} bottom={bottom} {...options} isExternalReturn={isExternalReturn} />,
     { kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: isExternalReturn },
   );

@@ -3,7 +3,7 @@ import { platform, type PermissionStatus } from '@app/platform';
 import { adaptSize, Place, textFactor, widthFactor } from './adapt_size';
 import { FixedSizeText } from './fixed_size_text';
 import { GeneralDialog } from './general_dialog';
-import { navigator, type Route } from './navigator';
+import { routeNavigator, type Route } from './navigator';
 import './permission_util.css';
 
 /** Absent counts as true: the explanation has not been shown on this installation yet. */
@@ -42,14 +42,14 @@ export class PermissionsDescriptionDialog {
 
   show(title: string, description: string): void {
     this.showing = true;
-    const closed = navigator.push(() => <DescriptionBanner title={title} description={description} />, {
+    const closed = routeNavigator.push(() => <DescriptionBanner title={title} description={description} />, {
       name: 'permission-description',
       kind: 'dialog',
       transition: 'none',
       barrierDismissible: false,
       barrierColor: 'rgba(0, 0, 0, 0.2)',
     });
-    const route = navigator.routes[navigator.routes.length - 1];
+    const route = routeNavigator.routes[routeNavigator.routes.length - 1];
     this.route = route;
     void closed.then(() => {
       if (this.route === route) {

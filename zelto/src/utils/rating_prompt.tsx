@@ -1,5 +1,5 @@
 import { platform } from '@app/platform';
-import { AndroidInteraction, adaptSize, Place, assetUrl, FixedSizeText, navigator, useRoute } from '@app/app_base';
+import { AndroidInteraction, adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, useRoute } from '@app/app_base';
 import { dateTimeText } from '../store/date_time_text';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';
@@ -72,7 +72,7 @@ export function checkEvaluate(now: number = Date.now()): void {
   platform()
     .prefs.setString('evaluate', dateTimeText(today))
     .catch(() => undefined);
-  void navigator.push(() => <RatingDialog />, {
+  void routeNavigator.push(() => <RatingDialog />, {
     name: 'rating-dialog',
     kind: 'dialog',
     transition: 'scale',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tollanStore, showLoginDialog, adaptSize, Place, assetUrl, FixedSizeText, navigator, useRoute, overlay, type ReplyMap } from '@app/app_base';
+import { tollanStore, showLoginDialog, adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, useRoute, overlay, type ReplyMap } from '@app/app_base';
 import { httpPointsSignCompleteSign, httpPointsSignList } from '../http/http_request';
 import { applySignList, refreshUserPoints } from '../http/points';
 import { isJsonMap } from '../model/json_fields';
@@ -168,7 +168,7 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
 
 /** Shows today's reward from the store's sign-in data and points; callers update them first. */
 export function showSignInSuccessDialog(): void {
-  void navigator.push(() => <SignInSuccessDialog />, {
+  void routeNavigator.push(() => <SignInSuccessDialog />, {
     name: 'sign-in-success',
     kind: 'dialog',
     transition: 'scale',
