@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkImports } from '../lib/import_check.mjs';
+import { checkImports } from '../lib/import-check.mjs';
 
 type Files = Record<string, string>;
 
