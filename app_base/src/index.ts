@@ -31,6 +31,7 @@ export * from './utils/patterns';
 export * from './utils/permission_util';
 export * from './utils/recommend';
 export * from './utils/screen_adapt';
+export * from './utils/stable_screen';
 export * from './utils/theme';
 export * from './utils/theme_widgets';
 export * from './utils/tinted_image';
