@@ -50,11 +50,12 @@ describe('the design units in CSS', () => {
   ])('match adaptSize on a %d x %d screen and follow a resize', async (width, height) => {
     await mountApp();
     await resizeTo(width, height);
-    const box = probe('width: calc(var(--du-w) * 38); height: calc(var(--du-h) * 64); font-size: calc(var(--du-font) * 16)');
+    const box = probe('width: calc(var(--du-w) * 38); height: calc(var(--du-h) * 64); font-size: calc(var(--du-font) * 16); margin-top: var(--du-status-bar)');
     try {
       expect(box.getBoundingClientRect().width).toBeCloseTo(adaptSize(Place.width, 38), 1);
       expect(box.getBoundingClientRect().height).toBeCloseTo(adaptSize(Place.height, 64), 1);
       expect(parseFloat(getComputedStyle(box).fontSize)).toBeCloseTo(adaptSize(Place.fontSize, 16), 1);
+      expect(getComputedStyle(box).marginTop).toBe(`${adaptSize(Place.statusBar)}px`);
     } finally {
       box.remove();
     }

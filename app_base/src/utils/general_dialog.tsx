@@ -30,14 +30,13 @@ const GeneralDialogView = observer(function GeneralDialog({
 }: GeneralDialogProps) {
   useWillPop(() => isExternalReturn);
   const color = backgroundColor ?? tollanStore().currentTheme?.h2containerColor;
-  const side = isOwnPadding ? `0 ${adaptSize(Place.right, 16.67)}px 0 ${adaptSize(Place.left, 16.67)}px` : 0;
   return (
     <div className="general-dialog-screen" style={{ width: adaptSize(Place.mediaWidth), height: adaptSize(Place.mediaHeight) }}>
       <div
-        className="general-dialog-card"
+        className={isOwnPadding ? 'general-dialog-card general-dialog-padded' : 'general-dialog-card'}
         role="dialog"
         aria-modal="true"
-        style={{ width: adaptSize(Place.width, 300), padding: side, background: cssColorOf(color), borderRadius: adaptSize(Place.DEFAULT, 10) }}
+        style={{ background: cssColorOf(color) }}
       >
         <div className="general-dialog-scroll">
           <div>{title}</div>

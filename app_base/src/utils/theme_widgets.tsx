@@ -23,7 +23,7 @@ export function themeAppBar(title: ReactNode, { actions }: { actions?: ReactNode
 
 function AppBar({ content, background, leading }: { content: AppBarContent; background?: ArgbColor; leading?: ReactNode }) {
   return (
-    <header className="theme-app-bar" style={{ background: cssColorOf(background), paddingTop: adaptSize(Place.statusBar) }}>
+    <header className="theme-app-bar" style={{ background: cssColorOf(background) }}>
       <div className="theme-app-bar-row">
         <div className="theme-app-bar-leading">{leading}</div>
         <div className={content.centerTitle ? 'theme-app-bar-title centered' : 'theme-app-bar-title'}>{content.title}</div>
