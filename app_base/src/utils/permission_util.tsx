@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { platform, type PermissionStatus } from '@app/platform';
-import { adaptSize, Place, textFactor, widthFactor } from './adapt_size';
 import { FixedSizeText } from './fixed_size_text';
 import { GeneralDialog } from './general_dialog';
 import { routeNavigator, type Route } from './navigator';
@@ -14,20 +13,11 @@ function isRefusal(status: PermissionStatus): boolean {
 }
 
 function DescriptionBanner({ title, description }: { title: string; description: string }) {
-  const wf = widthFactor();
   return (
     <div className="permission-banner-frame">
-      <div
-        className="permission-banner"
-        style={{
-          margin: `${adaptSize(Place.statusBar)}px ${10 * wf}px 0 ${10 * wf}px`,
-          padding: 13.33 * wf,
-          borderRadius: 7 * wf,
-        }}
-      >
-        <FixedSizeText text={title} style={{ display: 'block', color: '#333333', fontWeight: 700, fontSize: 14 * textFactor() }} />
-        <div style={{ height: 6.67 * wf }} />
-        <FixedSizeText text={description} style={{ display: 'block', color: '#333333', fontSize: 14 * textFactor() }} />
+      <div className="permission-banner">
+        <FixedSizeText text={title} className="permission-banner-title" />
+        <FixedSizeText text={description} className="permission-banner-text" />
       </div>
     </div>
   );
