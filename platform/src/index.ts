@@ -17,3 +17,6 @@ export { createBrowserPlatform } from './browser_platform';
 export { buildSetting } from './app_settings';
 export { base64ToBytes, bytesToBase64 } from './bytes_base64';
 export { shutdownSqliteWorker, workerSqlite } from './sqlite_worker_port';
+export { SerialQueue } from './serial_queue';
+export { background } from './background';
+export { randomSource, seededRandom, setRandomSource, type RandomSource } from './random';

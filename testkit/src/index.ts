@@ -5,3 +5,4 @@ export * from './server_suite';
 export * from './playwright';
 export * from './routes/app_routes';
 export * from './routes/login_routes';
+export * from './local_server/server';

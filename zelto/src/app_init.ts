@@ -1,7 +1,7 @@
 import { AppLog, UmengEvent, attributionBaseEventListener } from '@app/analytics';
 import { tollanStore, initBase, initParameter, isFirstStart, onBaseEventListener, NewWeb, MultipleTheme, TollanUtil } from '@app/app_base';
 import { GromoreAds } from '@app/gromore_ads';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { appSettings } from './app_settings';
 import { ConfigTask, encodeQueryComponent } from './config_task';
 import { getConfigInit } from './config_init';
@@ -108,8 +108,8 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 }
 
 /** Starts a step that nothing waits for; its failure is logged. */
-function background(name: string, run: () => Promise<unknown>): void {
-  run().catch((error: unknown) => logStep(name, error));
+function unawaited(name: string, run: () => Promise<unknown>): void {
+  background.run(run(), (error: unknown) => logStep(name, error));
 }
 
 /**
@@ -119,12 +119,12 @@ function background(name: string, run: () => Promise<unknown>): void {
 export async function appInitParameter(): Promise<void> {
   await trackInstallChannel();
   const channel = SplashSettings.umeng_channel;
-  background('analytics start', () => UmengEvent.init(channel));
-  background('attribution start', () => AppLog.init(channel));
+  unawaited('analytics start', () => UmengEvent.init(channel));
+  unawaited('attribution start', () => AppLog.init(channel));
   await step('base-event listener', () => onBaseEventListener(attributionBaseEventListener));
   await step('analytics device information', readDeviceInfo);
   const device = appGlobals.umengDeviceInfomap;
-  background('remote switches', () =>
+  unawaited('remote switches', () =>
     ConfigTask.getShareConfig(
       channel,
       TollanUtil.packageName,
@@ -139,8 +139,8 @@ export async function appInitParameter(): Promise<void> {
   await step('package information', async () => {
     appGlobals.packageInfo = await platform().device.appInfo();
   });
-  background('works', loadWorks);
-  background('app configuration', getConfigInit);
+  unawaited('works', loadWorks);
+  unawaited('app configuration', getConfigInit);
 }
 
 function fillAgreementUrls(): void {

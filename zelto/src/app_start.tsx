@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { firstStartComplete, NewWeb, assetUrl, FixedSizeText, routeNavigator, overlay, TollanUtil } from '@app/app_base';
-import { platform } from '@app/platform';
+import { firstStartComplete, NewWeb, assetUrl, FixedSizeText, overlay, TollanUtil } from '@app/app_base';
+import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { wait } from './utils/wait';
-import { StartSplash } from './start_splash.tsx';
+import { openSplash, openWebPage } from './routes.tsx';
 import './app_start.css';
 
 const statement = [
@@ -27,7 +27,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
     }
     canAgree = false;
     overlay.showLoading('努力加载中');
-    firstStartComplete().catch((error: unknown) => console.log('the consent could not be recorded', error));
+    background.run(firstStartComplete(), (error: unknown) => console.log('the consent could not be recorded', error));
     // Never fails: each of its steps logs its own failure and the start-up goes on.
     await appInitParameter();
     await wait(startWaitMs());
@@ -37,7 +37,7 @@ export function createAgreeAction(showSplash: () => void): () => Promise<void> {
 }
 
 function showColdSplash(): void {
-  void routeNavigator.pushAndRemoveUntil(() => <StartSplash />, () => false, { name: 'splash' });
+  void openSplash();
 }
 
 function AgreementLink({ text, open }: { text: string; open: () => void }) {
@@ -67,9 +67,9 @@ export function AppStart() {
           <div className="app-start-scroll">
             <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
               <span className="app-start-text">我们将通过</span>
-              <AgreementLink text="《隐私政策》" open={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
+              <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
               <span className="app-start-and">和</span>
-              <AgreementLink text="《用户协议》" open={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)} />
+              <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
               <span className="app-start-text">{statement}</span>
             </FixedSizeText>
           </div>

@@ -2,7 +2,7 @@ import { ValueNotifier } from '@app/drawing_board';
 import { AppLog, UmengEvent } from '@app/analytics';
 import { getAuthorization, setAuthorization, showLoginDialog, tollanStore, overlay, UsercacheUtil } from '@app/app_base';
 import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreBannerCallBack } from '@app/gromore_ads';
-import { platform, type LifecycleState } from '@app/platform';
+import { background, platform, type LifecycleState } from '@app/platform';
 import { appGlobals } from './globals';
 import { refreshUserPoints } from './http/points';
 import { MyWidgetsBindingObserver } from './lifecycle_observer';
@@ -63,11 +63,8 @@ export class HomePageState {
     },
   };
 
-  constructor(
-    private readonly host: HomePageHost,
-    private readonly now: () => number = () => Date.now(),
-  ) {
-    this.lifecycleObserver = new MyWidgetsBindingObserver(0, host.showSplashAgain, now);
+  constructor(private readonly host: HomePageHost) {
+    this.lifecycleObserver = new MyWidgetsBindingObserver(0, host.showSplashAgain);
   }
 
   /** Listens to the app's lifecycle: this state first, then the observer. Returns the unsubscribe. */
@@ -85,9 +82,9 @@ export class HomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.restoreLogin().catch((error: unknown) => console.log('home: the login after a refused token failed', error));
+    background.run(this.restoreLogin(), (error: unknown) => console.log('home: the login after a refused token failed', error));
     this.host.afterFrame(() => void this.runStartSequence());
-    UmengEvent.customEvent('home', {}).catch((error: unknown) => console.log('home event', error));
+    background.run(UmengEvent.customEvent('home', {}), (error: unknown) => console.log('home event', error));
   }
 
   private async restoreLogin(): Promise<void> {
@@ -135,7 +132,7 @@ export class HomePageState {
   onInterstitialEvent(event: AdEvent): void {
     const slots = [SplashSettings.TT_INTERPOPID, SplashSettings.TT_INTERID, SplashSettings.TT_IOS_INTERPOPID];
     if (!slots.includes(event.adId) || event instanceof AdErrorEvent) return;
-    if (event.action === 'onAdClosed') GromoreAds.showPopTimeMillis = this.now();
+    if (event.action === 'onAdClosed') GromoreAds.showPopTimeMillis = Date.now();
     else if (event.action === 'onAdLoaded') overlay.showToast('请注意,广告要来了~');
   }
 
@@ -155,7 +152,7 @@ export class HomePageState {
 
   /** The back press on the home page: true leaves the app (a second press within 2 s). */
   onBackPressed(): boolean {
-    const now = this.now();
+    const now = Date.now();
     if (this.lastBackAt !== null && now - this.lastBackAt <= doubleBackMs) return true;
     this.lastBackAt = now;
     clearTimeout(this.exitToastTimer);

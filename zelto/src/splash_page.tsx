@@ -2,26 +2,22 @@ import { useEffect, useState } from 'react';
 import { useExValue } from '@app/drawing_board';
 import { assetUrl, routeNavigator, useRoute } from '@app/app_base';
 import { SplashAdView } from '@app/gromore_ads';
+import { openHome } from './routes.tsx';
 import { SplashPageState } from './splash_page_state';
 import { SplashPage as SplashSettings } from './splash_settings';
 import './splash_page.css';
-
-/** The start-up splash goes on to the home page; the splash shown again only closes itself. */
-export type SplashPageProps = { isHotLoad: false; toHome: () => void } | { isHotLoad: true };
 
 /**
  * The screen between start-up and the home page (`isHotLoad` false), and the splash shown again after
  * a long stay in the background (`isHotLoad` true), which closes only itself.
  */
-export function SplashPage(props: SplashPageProps) {
+export function SplashPage({ isHotLoad }: { isHotLoad: boolean }) {
   const route = useRoute();
   const [state] = useState(
     () =>
-      new SplashPageState(props.isHotLoad, {
+      new SplashPageState(isHotLoad, {
         isShown: () => routeNavigator.routes.includes(route),
-        toHome: () => {
-          if (!props.isHotLoad) props.toHome();
-        },
+        toHome: () => void openHome(),
         close: () => route.pop(),
       }),
   );

@@ -1,3 +1,4 @@
+import { background } from '@app/platform';
 import { type ReplyMap, baseGlobals, BaseEvent, tollanStore } from '@app/app_base';
 import { isJsonMap } from '../model/json_fields';
 import { zeltoStore } from '../store/zelto_store';
@@ -52,15 +53,12 @@ function applyAuthList(reply: ReplyMap): void {
 export function refreshUserPoints(): void {
   const points = httpPointsUserInfo();
   if (tollanStore().usercache.isLoginState === true) baseGlobals.baseEventListener(new BaseEvent('Login'));
-  points
-    .then((reply) => {
+  background.run(
+    points.then((reply) => {
       applyPoints(reply);
-      httpPointsSignList()
-        .then(applySignList)
-        .catch((error: unknown) => logFailure('sign-in list', error));
-      httpGetAuthList()
-        .then(applyAuthList)
-        .catch((error: unknown) => logFailure('payout accounts', error));
-    })
-    .catch((error: unknown) => logFailure('points', error));
+      background.run(httpPointsSignList().then(applySignList), (error: unknown) => logFailure('sign-in list', error));
+      background.run(httpGetAuthList().then(applyAuthList), (error: unknown) => logFailure('payout accounts', error));
+    }),
+    (error: unknown) => logFailure('points', error),
+  );
 }

@@ -1,6 +1,5 @@
-import { platform } from '@app/platform';
+import { background } from '@app/platform';
 import { AndroidInteraction, adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, useRoute } from '@app/app_base';
-import { dateTimeText } from '../store/date_time_text';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';
 
@@ -14,7 +13,7 @@ function calendarDay(date: Date): number {
 }
 
 function openStorePage(): void {
-  AndroidInteraction.launchAppDetail().catch((error: unknown) => {
+  background.run(AndroidInteraction.launchAppDetail(), (error: unknown) => {
     console.log(`store page: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
@@ -52,15 +51,13 @@ function RatingDialog() {
  * At most once a calendar day: remembers today and shows the rating dialog. A stored date in the
  * future (the clock set back) shows nothing until today passes it.
  */
-export function checkEvaluate(now: number = Date.now()): void {
+export function checkEvaluate(): void {
   const store = zeltoStore();
-  const moment = new Date(now);
+  const moment = new Date();
   const today = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
   if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
   store.evaluate = today;
-  platform()
-    .prefs.setString('evaluate', dateTimeText(today))
-    .catch(() => undefined);
+  store.save('evaluate');
   void routeNavigator.push(() => <RatingDialog />, {
     name: 'rating-dialog',
     kind: 'dialog',

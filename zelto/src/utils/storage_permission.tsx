@@ -1,4 +1,4 @@
-import { platform, type PermissionStatus } from '@app/platform';
+import { background, platform, type PermissionStatus } from '@app/platform';
 import { AndroidInteraction, FixedSizeText, useRoute, PermissionUtil } from '@app/app_base';
 import { appGlobals } from '../globals';
 import './storage_permission.css';
@@ -40,7 +40,7 @@ function SheetButtons() {
         className="storage-sheet-grant"
         onClick={() => {
           route.pop();
-          grantStoragePermission().catch(logFailure);
+          background.run(grantStoragePermission(), logFailure);
         }}
       >
         开启
