@@ -97,9 +97,9 @@ export function createWebLauncher(win: Window = window): UrlLauncherPort {
     win.open(url, '_blank', 'noopener,noreferrer');
   };
   return {
-    canLaunch: async (url) => isLaunchableUrl(url),
+    canLaunch: async (url) => isLaunchableUrl(url, 'web'),
     async launch(url) {
-      if (!isLaunchableUrl(url)) return false;
+      if (!isLaunchableUrl(url, 'web')) return false;
       open(url);
       return true;
     },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useExValue } from '@app/drawing_board';
+import { afterNextFrame, useExValue } from '@app/drawing_board';
 import { adaptSize, Place, assetUrl, FixedSizeText, useWillPop } from '@app/app_base';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
 import { platform } from '@app/platform';
@@ -30,6 +30,8 @@ function WorkPicture({ work }: { work: WorkTable }) {
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    // A missing work's path names no file of the works folder: it is never opened.
+    if (work.fileMissing) return;
     let live = true;
     let shown: string | null = null;
     platform()
@@ -48,7 +50,7 @@ function WorkPicture({ work }: { work: WorkTable }) {
       live = false;
       if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
     };
-  }, [work.path]);
+  }, [work.path, work.fileMissing]);
   if (failed || work.fileMissing) return <img className="home-cell-picture home-cell-missing" src={assetUrl('assets/images/empty_icon.png')} alt="" />;
   return url ? <img className="home-cell-picture" src={url} alt={work.name} draggable={false} /> : null;
 }
@@ -176,13 +178,9 @@ function DrawEntries() {
   );
 }
 
-function afterFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
 /** The app's main screen: the four drawing modes, the recent works, sign-in, works, the user page and a banner. */
 export function HomePage() {
-  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame }));
+  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame: (step) => void afterNextFrame(step) }));
   useEffect(() => state.observeLifecycle(), [state]);
   useEffect(() => state.start(), [state]);
   useWillPop(() => state.onBackPressed());

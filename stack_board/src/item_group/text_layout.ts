@@ -1,7 +1,5 @@
-import { cssColor, type Size } from '@app/drawing_board';
+import { cssColor, type Context2D, type Size } from '@app/drawing_board';
 import type { TextStyle } from './text_style';
-
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export const defaultFontSize = 20;
 const defaultColor = 0xff000000;
