@@ -1,37 +1,37 @@
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { adaptSize, Place } from '../src/utils/adapt_size';
 import { stableScreenSize } from '../src/utils/stable_screen';
-import { mountApp, settle, unmountApp } from './ui_harness';
+import { mountApp, unmountApp } from './ui_harness';
 
+/** Resizes the frame and waits for the scaling root to measure it (the resize event comes in real time). */
 async function resizeTo(width: number, height: number): Promise<void> {
-  await page.viewport(width, height);
-  // The frame takes its new size asynchronously, later on a busy machine.
-  await vi.waitFor(() => expect([window.innerWidth, window.innerHeight]).toEqual([width, height]));
-  await settle();
+  await act(() => page.viewport(width, height));
+  await act(() => vi.waitFor(() => expect([adaptSize(Place.mediaWidth), adaptSize(Place.mediaHeight)]).toEqual([width, height])));
 }
 
 afterEach(async () => {
   await unmountApp();
-  await resizeTo(360, 640);
+  await page.viewport(360, 640);
+  await vi.waitFor(() => expect([window.innerWidth, window.innerHeight]).toEqual([360, 640]));
 });
 
 describe('the stable screen size', () => {
   it('keeps its size when only the height shrinks or grows back (keyboard, browser bars), and follows a turn', async () => {
     await mountApp();
+    // A turn first, so the size starts from a known one whatever the frame had before.
+    await resizeTo(640, 360);
     await resizeTo(360, 640);
     expect(stableScreenSize()).toEqual({ width: 360, height: 640 });
 
     await resizeTo(360, 380);
-    expect(adaptSize(Place.mediaHeight)).toBe(380);
     expect(stableScreenSize()).toEqual({ width: 360, height: 640 });
     await resizeTo(360, 700);
     expect(stableScreenSize()).toEqual({ width: 360, height: 640 });
 
     await resizeTo(640, 360);
     expect(stableScreenSize()).toEqual({ width: 640, height: 360 });
-    await resizeTo(360, 640);
-    expect(stableScreenSize()).toEqual({ width: 360, height: 640 });
   });
 });
 

@@ -5,5 +5,4 @@ export interface Layout {
   onlyOn: Record<string, string[]>;
 }
 export const layout: Layout;
-export function importsOf(text: string, fileName: string): { specifier: string; line: number; loadsFirst: boolean }[];
 export function checkImports(root: string, rules?: Layout): Promise<string[]>;

@@ -79,7 +79,7 @@ function typeOnly(node) {
  * imports, which must be evaluated before the importer; type-only imports, lazy `import()` (a lazy
  * page may import the table that opens it) and mocks do not.
  */
-export function importsOf(text, fileName) {
+function importsOf(text, fileName) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];
   const add = (literal, loadsFirst) => {
