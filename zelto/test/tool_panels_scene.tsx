@@ -5,7 +5,7 @@ import { act, StrictMode, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { cssColor, DrawingBoard, DrawingController, PaintType, type PainterState, type Size } from '@app/drawing_board';
-import { assetUrl } from '@app/app_base/utils/assets';
+import { assetUrl } from '@app/app_base';
 import { ZeltoStore, zeltoStore } from '../src/store/zelto_store';
 import { BackgroundLayer } from '../src/utils/background_layer';
 import { ImageCacheContext } from '../src/utils/cached_image';

@@ -1,8 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cssColor, LayerCanvas, type Context2D } from '@app/drawing_board';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
+import { assetUrl } from '@app/app_base';
+import { FixedSizeText } from '@app/app_base';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
 import { CachedImage } from '../cached_image';
 import { GridPainter } from '../magnifier';

@@ -1,9 +1,10 @@
 // What the background panel does to a drawing page's store. The page paints
 // the board from these fields; the panel never touches the board itself.
-import { screenMetrics } from '@app/app_base/utils/adapt_size';
+import { stableScreenSize } from '@app/app_base';
 import { platform } from '@app/platform';
 import { pictureUrl, type Background } from '../../model/pic_configuration';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
+import { SAVE_PIXEL_RATIO } from '../capture';
 import { withLightness, withSaturation } from '../hsl_color';
 import { decodeImage, type ImageBounds } from '../image_loader';
 import { pickedColour } from './tool_state';
@@ -54,10 +55,10 @@ export const gradientPresets: ReadonlyArray<readonly [Color, Color]> = Object.fr
 /** Cell i of the grid options stands for 16 - i columns. */
 export const gridColumns: readonly number[] = Object.freeze([16, 15, 14, 13, 12, 11]);
 
-/** The most a background picture is ever drawn at: the board (the screen) at the save's pixel ratio 3, stretched. */
+/** The most a background picture is ever drawn at: the board at the save's pixel ratio, stretched. */
 export function backgroundPictureBounds(): ImageBounds {
-  const { width, height } = screenMetrics();
-  return { width: Math.ceil(width * 3), height: Math.ceil(height * 3), fit: 'fill' };
+  const { width, height } = stableScreenSize();
+  return { width: Math.ceil(width * SAVE_PIXEL_RATIO), height: Math.ceil(height * SAVE_PIXEL_RATIO), fit: 'fill' };
 }
 
 // The last background picture asked for on each store wins, whichever decodes first.

@@ -1,4 +1,4 @@
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
+import { adaptSize, Place } from '@app/app_base';
 import { zeltoStore } from '../../store/zelto_store';
 
 /**

@@ -1,8 +1,8 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DrawingController } from '@app/drawing_board';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
+import { assetUrl } from '@app/app_base';
+import { FixedSizeText } from '@app/app_base';
 import type { ZeltoStore } from '../../store/zelto_store';
 import { BackgroundPanel } from './background_panel';
 import { unit } from './panel_units';
