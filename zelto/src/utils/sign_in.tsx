@@ -6,7 +6,7 @@ import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
 import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
-import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
+import { replyMessage, type ReplyMap } from '@app/app_base/http/http_request_configuration';
 import { httpPointsSignCompleteSign, httpPointsSignList } from '../http/http_request';
 import { applySignList, refreshUserPoints } from '../http/points';
 import { isJsonMap } from '../model/json_fields';
@@ -18,10 +18,6 @@ const COLUMNS = 4;
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-function replyMessage(reply: ReplyMap | null, fallback: string): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 }
 
 /** A whole number stored under `key`, or 0 when it is missing or of another kind. */
