@@ -33,11 +33,22 @@ const NOTES =
 
 const exchangeFailedText = '提现失败，请稍后再试';
 
-/** An amount in yuan without trailing zeros or point, never in exponent form: 1 → "1元", 0.3 → "0.3元". */
+/** The shortest decimal that reads back as `value`, with its exponent form written out. */
+function plainDecimal(value: number): string {
+  const shortest = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (match === null) return shortest;
+  const [, sign, lead, rest = '', exponent] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** An amount in yuan without trailing zeros or point: 1 → "1元", 0.3 → "0.3元", 10.50 → "10.5元". */
 export function amountText(amount: number): string {
-  const shortest = String(amount);
-  const plain = /e/i.test(shortest) ? amount.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 100 }) : shortest;
-  return `${plain}元`;
+  return `${plainDecimal(amount)}元`;
 }
 
 /** The first bound account of `type`, by list order. */
