@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useRef, useState, type ComponentProps, type KeyboardEvent, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { platform } from '@app/platform';
 import { httpReportFeedbackRecord } from '../http/http_request';
@@ -152,8 +152,30 @@ const ErrorLine = observer(function ErrorLine({ store, field }: { store: TollanS
   );
 });
 
-function ContactEntry({ icon, label, field, error, store }: { icon: string; label: string; field: React.ReactNode; error: 'errorPhone' | 'errorEmail'; store: TollanStore }) {
+type ContactInput = Pick<ComponentProps<'input'>, 'type' | 'inputMode' | 'autoComplete' | 'value' | 'placeholder' | 'style'> & {
+  ref: RefObject<HTMLInputElement | null>;
+};
+
+/** A contact field with its icon, label and error line; `onText` gets every change of its text. */
+function ContactEntry({
+  icon,
+  label,
+  error,
+  store,
+  input,
+  onText,
+  onKeyDown,
+}: {
+  icon: string;
+  label: string;
+  error: 'errorPhone' | 'errorEmail';
+  store: TollanStore;
+  input: ContactInput;
+  onText: (text: string) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
+}) {
   const theme = tollanStore().currentTheme;
+  const field = <input {...input} className="feedback-field" enterKeyHint="done" onChange={(event) => onText(event.target.value)} onKeyDown={onKeyDown} />;
   return (
     <div style={{ marginBottom: adaptSize(Place.bottom, 10) }}>
       <div className="feedback-contact-row">
@@ -252,49 +274,25 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                 label={tollanText('phone')}
                 error="errorPhone"
                 store={store}
-                field={
-                  <input
-                    ref={phoneField}
-                    className="feedback-field"
-                    type="tel"
-                    inputMode="numeric"
-                    autoComplete="tel"
-                    enterKeyHint="done"
-                    value={phone}
-                    placeholder={tollanText('phone_fill_hint')}
-                    onChange={(event) => {
-                      const digits = event.target.value.replace(/\D/g, '').slice(0, PHONE_MAX_DIGITS);
-                      setPhone(digits);
-                      store.detection(digits);
-                    }}
-                    onKeyDown={onDone(fields, emailField)}
-                    style={fieldStyle}
-                  />
-                }
+                input={{ ref: phoneField, type: 'tel', inputMode: 'numeric', autoComplete: 'tel', value: phone, placeholder: tollanText('phone_fill_hint'), style: fieldStyle }}
+                onText={(text) => {
+                  const digits = text.replace(/\D/g, '').slice(0, PHONE_MAX_DIGITS);
+                  setPhone(digits);
+                  store.detection(digits);
+                }}
+                onKeyDown={onDone(fields, emailField)}
               />
               <ContactEntry
                 icon="lib/images/email_icon_opinion.png"
                 label={tollanText('email')}
                 error="errorEmail"
                 store={store}
-                field={
-                  <input
-                    ref={emailField}
-                    className="feedback-field"
-                    type="text"
-                    inputMode="email"
-                    autoComplete="email"
-                    enterKeyHint="done"
-                    value={email}
-                    placeholder={tollanText('email_fill_hint')}
-                    onChange={(event) => {
-                      setEmail(event.target.value);
-                      store.estimate(event.target.value);
-                    }}
-                    onKeyDown={onDone(fields)}
-                    style={fieldStyle}
-                  />
-                }
+                input={{ ref: emailField, type: 'text', inputMode: 'email', autoComplete: 'email', value: email, placeholder: tollanText('email_fill_hint'), style: fieldStyle }}
+                onText={(text) => {
+                  setEmail(text);
+                  store.estimate(text);
+                }}
+                onKeyDown={onDone(fields)}
               />
             </div>
           </div>
