@@ -1,7 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '@app/platform';
-import type { FakeReply } from '@app/testkit';
-import { freshModules } from '@app/testkit/fresh_modules';
-import { serverSuite } from '@app/testkit/server_suite';
+import { freshModules, serverSuite, type FakeReply } from '@app/testkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 const { server } = serverSuite();
@@ -20,7 +18,7 @@ async function boot() {
   const { FeedbackSubmission } = await import('../src/page/feedback_page.tsx');
   const { TollanStore } = await import('../src/store/tollan_store');
   const { overlay } = await import('../src/utils/overlay');
-  const { navigator } = await import('../src/utils/navigator');
+  const { routeNavigator: navigator } = await import('../src/utils/navigator');
   void navigator.push(() => null, { name: 'feedback' });
   const store = new TollanStore();
   const submission = new FeedbackSubmission(store);

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeReply } from '@app/testkit';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { appApiPaths, appApiRoutes, defaultAppApiState, FakeLoginBackend, serverSuite, type FakeReply } from '@app/testkit';
 import { loadApp, logIn } from './app_api_harness';
 
 const { server } = serverSuite();
@@ -12,7 +9,7 @@ async function start() {
   const app = await loadApp(server);
   server.routes(appApiRoutes(defaultAppApiState()));
   logIn(app);
-  const { navigator } = app.nav;
+  const { routeNavigator: navigator } = app.base;
   navigator.reset();
   void navigator.push(() => null, { name: '/' });
   void navigator.push(() => null, { name: 'withdraw' });
@@ -20,7 +17,7 @@ async function start() {
   const store = app.store.zeltoStore();
   store.signData = { remark: JSON.stringify({ withdraw: true, amount: [0.3, 1.0, 10.5] }) };
   const sent = () => server.requestsTo('POST', paths.withdrawal).map((request) => JSON.parse(request.text) as Record<string, unknown>);
-  const toast = () => app.overlay.overlay.getSnapshot().toast?.text;
+  const toast = () => app.base.overlay.getSnapshot().toast?.text;
   const routeNames = () => navigator.routes.map((route) => route.name);
   return { app, page, store, sent, toast, routeNames, withdrawRoute: navigator.routes[1] };
 }
@@ -116,7 +113,7 @@ describe('binding an account', () => {
     const t = await start();
     t.store.authList = [{ authType: 2, loginName: '小明' }, { authType: 1, loginName: '支付宝' }];
     for (const type of [t.page.WECHAT, t.page.ALIPAY]) t.page.bindAccount(type, t.withdrawRoute);
-    expect(t.app.overlay.overlay.isLoading).toBe(false);
+    expect(t.app.base.overlay.isLoading).toBe(false);
     expect(t.toast()).toBeUndefined();
     expect(t.app.fake.wechat.calls).toEqual([]);
   });
@@ -124,7 +121,7 @@ describe('binding an account', () => {
   it('Alipay leaves no overlay behind and says it cannot be bound in this version', async () => {
     const t = await start();
     t.page.bindAccount(t.page.ALIPAY, t.withdrawRoute);
-    expect(t.app.overlay.overlay.isLoading).toBe(false);
+    expect(t.app.base.overlay.isLoading).toBe(false);
     expect(t.toast()).toBe('当前版本暂不支持绑定支付宝账号');
   });
 
@@ -137,9 +134,9 @@ describe('binding an account', () => {
     const t = await start();
     script(t.app.fake);
     t.page.bindAccount(t.page.WECHAT, t.withdrawRoute);
-    expect(t.app.overlay.overlay.getSnapshot().loading?.status).toBe('正在绑定...');
+    expect(t.app.base.overlay.getSnapshot().loading?.status).toBe('正在绑定...');
     await vi.advanceTimersByTimeAsync(waitMs + 10);
-    expect(t.app.overlay.overlay.isLoading).toBe(false);
+    expect(t.app.base.overlay.isLoading).toBe(false);
     if (toast !== undefined) expect(t.toast()).toBe(toast);
     expect(t.routeNames()).toEqual(['/', 'withdraw']);
   });
@@ -149,10 +146,10 @@ describe('binding an account', () => {
     const backend = new FakeLoginBackend();
     server.routes(backend.routes());
     t.app.base.baseGlobals.info = { appInfo: { name: 'Zelto', pkgName: backend.weChatState, version: '1' } };
-    void t.app.nav.navigator.push(() => null, { name: 'tip', kind: 'dialog' });
+    void t.app.base.routeNavigator.push(() => null, { name: 'tip', kind: 'dialog' });
     t.page.bindAccount(t.page.WECHAT, t.withdrawRoute);
     await vi.waitFor(() => expect(t.routeNames()).toEqual(['/', 'tip']));
-    expect(t.app.overlay.overlay.isLoading).toBe(false);
+    expect(t.app.base.overlay.isLoading).toBe(false);
     expect(server.requestsTo('GET', paths.getAuthList)).toHaveLength(0);
   });
 });

@@ -2,8 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import { routeBuildServerTo } from '@app/testkit/playwright';
-import { FIXED_SMS_CODE, localServerPaths, startLocalServer, type LocalServer } from '@app/testkit/local_server/server';
+import { FIXED_SMS_CODE, localServerPaths, routeBuildServerTo, startLocalServer, type LocalServer } from '@app/testkit';
 import { agreeOnFirstRun, logInByPhone, openRoute } from './app_flows';
 
 // The withdrawal, feedback and contact pages against the local stand-in of the maker's servers.

@@ -2,14 +2,20 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { UmengEvent } from '@app/analytics';
 import { background } from '@app/platform';
-import { replyMessage } from '@app/app_base/http/http_request_configuration';
-import { startWeChatAuth } from '@app/app_base/login/login';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { useRoute, type Route } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { themeAppBar, themeScaffold, themeTitleText } from '@app/app_base/utils/theme_widgets.tsx';
+import {
+  adaptSize,
+  assetUrl,
+  FixedSizeText,
+  overlay,
+  Place,
+  replyMessage,
+  startWeChatAuth,
+  themeAppBar,
+  themeScaffold,
+  themeTitleText,
+  useRoute,
+  type Route,
+} from '@app/app_base';
 import { httpWithdrawal } from '../../../http/http_request';
 import { isJsonMap } from '../../../model/json_fields';
 import { usePageStore } from '../../../store/page_store';
