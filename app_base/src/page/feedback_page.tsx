@@ -104,14 +104,7 @@ const KindGrid = observer(function KindGrid({ store }: { store: TollanStore }) {
   const theme = tollanStore().currentTheme;
   const kinds = [...tollanStore().feedbackType.values()];
   return (
-    <div
-      className="feedback-kinds"
-      style={{
-        gridTemplateColumns: `repeat(3, ${adaptSize(Place.width, 100)}px)`,
-        gap: adaptSize(Place.width, 13.33),
-        margin: `0 ${adaptSize(Place.right, 16.67)}px ${adaptSize(Place.bottom, 20)}px ${adaptSize(Place.left, 16.67)}px`,
-      }}
-    >
+    <div className="feedback-kinds">
       {kinds.map((label, index) => {
         const chosen = store.feedbackIndex === index;
         return (
@@ -121,11 +114,7 @@ const KindGrid = observer(function KindGrid({ store }: { store: TollanStore }) {
             className="feedback-kind"
             aria-pressed={chosen}
             onClick={() => (store.feedbackIndex = index)}
-            style={{
-              height: adaptSize(Place.width, 45.33),
-              borderRadius: adaptSize(Place.width, 27),
-              background: cssColorOf(chosen ? theme?.h3containerColor : theme?.h2containerColor),
-            }}
+            style={{ background: cssColorOf(chosen ? theme?.h3containerColor : theme?.h2containerColor) }}
           >
             <FitText
               text={label}
@@ -147,7 +136,6 @@ const ErrorLine = observer(function ErrorLine({ store, field }: { store: TollanS
     <FixedSizeText
       text={text}
       className="feedback-error"
-      style={{ display: 'block', marginLeft: adaptSize(Place.left, 80), color: '#ec0000', fontSize: adaptSize(Place.fontSize, 9) }}
     />
   );
 });
@@ -177,15 +165,15 @@ function ContactEntry({
   const theme = tollanStore().currentTheme;
   const field = <input {...input} className="feedback-field" enterKeyHint="done" onChange={(event) => onText(event.target.value)} onKeyDown={onKeyDown} />;
   return (
-    <div style={{ marginBottom: adaptSize(Place.bottom, 10) }}>
+    <div className="feedback-contact">
       <div className="feedback-contact-row">
         <div className="feedback-contact-label">
           <TintedImage src={assetUrl(icon)} width={adaptSize(Place.width, 20)} height={adaptSize(Place.width, 20)} tint={theme?.h3textColor} />
-          <span style={{ marginLeft: adaptSize(Place.left, 6.67) }}>{themeText(label, { fontSize: adaptSize(Place.fontSize, 13.33) })}</span>
+          <span className="feedback-contact-name">{themeText(label, { fontSize: adaptSize(Place.fontSize, 13.33) })}</span>
         </div>
         {themeContainer(field, { borderRadius: adaptSize(Place.width, 10) }, adaptSize(Place.width, 260), {
           height: adaptSize(Place.width, 44.67),
-          padding: `0 ${adaptSize(Place.right, 13.33)}px 0 ${adaptSize(Place.left, 13.33)}px`,
+          padding: '0 calc(var(--du-w) * 13.33)',
           alignment: 'centerLeft',
         })}
       </div>
@@ -206,8 +194,7 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
   const emailField = useRef<HTMLInputElement>(null);
   const fields = [contentField, phoneField, emailField];
   const theme = tollanStore().currentTheme;
-  const fieldStyle = { color: cssColorOf(theme?.h3textColor), fontSize: adaptSize(Place.fontSize, 14) };
-  const side = `0 ${adaptSize(Place.right, 16.67)}px 0 ${adaptSize(Place.left, 16.67)}px`;
+  const fieldStyle = { color: cssColorOf(theme?.h3textColor) };
 
   const service = (
     <button
@@ -235,16 +222,16 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
         themeAppBar(themeTitleText(tollanText('feedback'), { fontSize: adaptSize(Place.fontSize, 18), fontWeight: 500 }), { actions: service }),
         <div className="feedback-body">
           <div className="feedback-scroll">
-            <div style={{ margin: `${adaptSize(Place.top, 16.67)}px 0 ${adaptSize(Place.bottom, 10)}px ${adaptSize(Place.left, 16.67)}px` }}>
+            <div className="feedback-label feedback-mode">
               {themeText(tollanText('feedback_mode'), { fontSize: adaptSize(Place.fontSize, 13.33) })}
             </div>
             <KindGrid store={store} />
-            <div style={{ margin: side, marginBottom: adaptSize(Place.bottom, 10) }}>
-              <FixedSizeText text={tollanText('content_feedback1')} style={{ color: cssColorOf(theme?.h2textColor), fontSize: adaptSize(Place.fontSize, 13.33) }}>
-                <span style={{ color: '#999999', fontSize: adaptSize(Place.fontSize, 12) }}>{tollanText('content_feedback2')}</span>
+            <div className="feedback-label">
+              <FixedSizeText text={tollanText('content_feedback1')} className="feedback-content-label" style={{ color: cssColorOf(theme?.h2textColor) }}>
+                <span className="feedback-content-note">{tollanText('content_feedback2')}</span>
               </FixedSizeText>
             </div>
-            <div style={{ margin: side, marginBottom: adaptSize(Place.bottom, 20) }}>
+            <div className="feedback-content-box">
               {themeContainer(
                 <textarea
                   ref={contentField}
@@ -261,14 +248,14 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                 adaptSize(Place.mediaWidth) - 2 * adaptSize(Place.width, 16.67),
                 {
                   height: adaptSize(Place.width, 166.67),
-                  padding: `${adaptSize(Place.top, 10)}px ${adaptSize(Place.right, 13.33)}px ${adaptSize(Place.bottom, 10)}px ${adaptSize(Place.left, 13.33)}px`,
+                  padding: 'calc(var(--du-h) * 10) calc(var(--du-w) * 13.33)',
                 },
               )}
             </div>
-            <div style={{ margin: side, marginBottom: adaptSize(Place.bottom, 10) }}>
+            <div className="feedback-label">
               {themeText(tollanText('contact_way'), { fontSize: adaptSize(Place.fontSize, 13.33) })}
             </div>
-            <div style={{ margin: side }}>
+            <div className="feedback-contacts">
               <ContactEntry
                 icon="lib/images/phone_icon_opinion.png"
                 label={tollanText('phone')}
@@ -296,7 +283,7 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
               />
             </div>
           </div>
-          <div className="feedback-bottom" style={{ height: adaptSize(Place.height, 100) }}>
+          <div className="feedback-bottom">
             <button
               type="button"
               className="feedback-submit"
@@ -304,9 +291,9 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                 blurAll(fields);
                 void submission.submit(content, phone, email);
               }}
-              style={{ width: adaptSize(Place.width, 266.67), height: adaptSize(Place.width, 45.33), background: cssColorOf(theme?.h3containerColor) }}
+              style={{ background: cssColorOf(theme?.h3containerColor) }}
             >
-              <FixedSizeText text={tollanText('submit_feedback')} style={{ color: '#fff', fontSize: adaptSize(Place.fontSize, 16) }} />
+              <FixedSizeText text={tollanText('submit_feedback')} />
             </button>
           </div>
         </div>,

@@ -93,34 +93,21 @@ function ServiceCard({ row, position }: { row: readonly string[]; position: numb
   return themeContainer(
     <>
       <div className="contact-card-head">
-        <img src={assetUrl(icon ?? '')} alt="" draggable={false} style={{ width: adaptSize(Place.width, 24), height: adaptSize(Place.width, 24) }} />
-        <FixedSizeText
-          text={title ?? ''}
-          style={{ marginLeft: adaptSize(Place.width, 10), color: '#aaaaaa', fontSize: adaptSize(Place.fontSize, 14) }}
-        />
+        <img className="contact-card-icon" src={assetUrl(icon ?? '')} alt="" draggable={false} />
+        <FixedSizeText text={title ?? ''} className="contact-card-title" />
       </div>
-      <div className="contact-card-row" style={{ marginTop: adaptSize(Place.height, 19.33) }}>
+      <div className="contact-card-row">
         <div className="contact-card-value">{themeText(`${label ?? ''}${value ?? ''}`, { fontSize: adaptSize(Place.fontSize, 16) })}</div>
-        <button
-          type="button"
-          className="contact-card-button"
-          onClick={open}
-          style={{
-            width: adaptSize(Place.width, 80),
-            height: adaptSize(Place.width, 33.33),
-            borderRadius: adaptSize(Place.width, 27),
-            background: cssColorOf(theme?.h3containerColor),
-          }}
-        >
-          <FixedSizeText text={buttonText ?? ''} style={{ color: '#fff', fontSize: adaptSize(Place.fontSize, 16) }} />
+        <button type="button" className="contact-card-button" onClick={open} style={{ background: cssColorOf(theme?.h3containerColor) }}>
+          <FixedSizeText text={buttonText ?? ''} />
         </button>
       </div>
     </>,
     { borderRadius: adaptSize(Place.width, 10) },
     adaptSize(Place.mediaWidth) - 2 * adaptSize(Place.width, 16.67),
     {
-      padding: `${adaptSize(Place.top, 10)}px ${adaptSize(Place.right, 13.33)}px ${adaptSize(Place.bottom, 13.33)}px ${adaptSize(Place.left, 13.33)}px`,
-      margin: `0 auto ${adaptSize(Place.bottom, 26.67)}px`,
+      padding: 'calc(var(--du-h) * 10) calc(var(--du-w) * 13.33) calc(var(--du-h) * 13.33)',
+      margin: '0 auto calc(var(--du-h) * 26.67)',
     },
   );
 }
@@ -133,7 +120,7 @@ export const NotescontactPage = observer(function NotescontactPage() {
       {themeScaffold(
         themeAppBar(themeTitleText(tollanText('QXRT-KLM'), { fontSize: adaptSize(Place.fontSize, 18), fontWeight: 500 })),
         <div className="contact-body">
-          <div className="contact-hours" style={{ marginTop: adaptSize(Place.top, 20), marginBottom: adaptSize(Place.bottom, 20) }}>
+          <div className="contact-hours">
             {themeText(tollanText('work_time'), { fontSize: adaptSize(Place.fontSize, 13.33), fontWeight: 500 })}
           </div>
           {services.map((row, position) => (

@@ -134,23 +134,16 @@ export function bindAccount(type: PayoutAccountType, page: Route): void {
   overlay.showToast('当前版本暂不支持绑定支付宝账号');
 }
 
-const dp = (value: number) => adaptSize(Place.width, value);
-const font = (value: number) => adaptSize(Place.fontSize, value);
-
 function Card({ children }: { children: React.ReactNode }) {
-  return (
-    <section className="withdraw-card" style={{ marginBottom: dp(8), padding: `${dp(14)}px ${dp(17)}px` }}>
-      {children}
-    </section>
-  );
+  return <section className="withdraw-card">{children}</section>;
 }
 
-const AccountRow = observer(function AccountRow({ type, icon, iconHeight }: { type: PayoutAccountType; icon: string; iconHeight: number }) {
+const AccountRow = observer(function AccountRow({ type, icon }: { type: PayoutAccountType; icon: 'wx' | 'zfb' }) {
   const page = useRoute();
   return (
-    <button type="button" className="withdraw-account" onClick={() => bindAccount(type, page)} style={{ height: dp(46) }}>
-      <img src={assetUrl(icon)} alt="" draggable={false} style={{ width: dp(21), height: dp(iconHeight), marginRight: dp(8) }} />
-      <FixedSizeText text={accountLabel(zeltoStore().authList, type)} style={{ color: '#f55d31', fontSize: font(13.33) }} />
+    <button type="button" className="withdraw-account" onClick={() => bindAccount(type, page)}>
+      <img className={`withdraw-account-icon-${icon}`} src={assetUrl(`assets/images/${icon}_icon_extract.png`)} alt="" draggable={false} />
+      <FixedSizeText text={accountLabel(zeltoStore().authList, type)} className="withdraw-account-label" />
     </button>
   );
 });
@@ -158,20 +151,8 @@ const AccountRow = observer(function AccountRow({ type, icon, iconHeight }: { ty
 const AmountChip = observer(function AmountChip({ page, index, amount }: { page: ZeltoStore; index: number; amount: number }) {
   const chosen = page.selectIndex === index;
   return (
-    <button
-      type="button"
-      className="withdraw-chip"
-      aria-pressed={chosen}
-      onClick={() => (page.selectIndex = index)}
-      style={{
-        width: dp(100),
-        height: dp(46.67),
-        borderRadius: dp(13),
-        borderWidth: dp(1.5),
-        background: chosen ? '#f55d31' : '#ffffff',
-      }}
-    >
-      <FixedSizeText text={amountText(amount)} style={{ color: chosen ? '#ffffff' : '#fd621b', fontSize: font(18) }} />
+    <button type="button" className={chosen ? 'withdraw-chip chosen' : 'withdraw-chip'} aria-pressed={chosen} onClick={() => (page.selectIndex = index)}>
+      <FixedSizeText text={amountText(amount)} />
     </button>
   );
 });
@@ -179,7 +160,7 @@ const AmountChip = observer(function AmountChip({ page, index, amount }: { page:
 const AmountStrip = observer(function AmountStrip({ page }: { page: ZeltoStore }) {
   const amounts = payoutAmounts(zeltoStore().signData);
   return (
-    <div className="withdraw-chips" style={{ height: dp(46.67), gap: dp(13.33), marginTop: dp(12) }}>
+    <div className="withdraw-chips">
       {amounts.map((amount, index) => (
         <AmountChip key={index} page={page} index={index} amount={amount} />
       ))}
@@ -191,10 +172,10 @@ const AmountStrip = observer(function AmountStrip({ page }: { page: ZeltoStore }
 function PointsLine() {
   const points = zeltoStore().points;
   return (
-    <div className="withdraw-points" style={{ marginTop: dp(12) }}>
-      <img src={assetUrl('assets/images/point_icon.png')} alt="" draggable={false} style={{ width: dp(33.33), height: dp(33.33), marginRight: dp(6) }} />
-      <FixedSizeText text={`我的积分：${points}`} style={{ color: '#fd621b', fontWeight: 500, fontSize: font(16) }} />
-      <FixedSizeText text="10000积分≈1元" style={{ marginLeft: 'auto', color: '#999999', fontSize: font(13.33) }} />
+    <div className="withdraw-points">
+      <img className="withdraw-points-icon" src={assetUrl('assets/images/point_icon.png')} alt="" draggable={false} />
+      <FixedSizeText text={`我的积分：${points}`} className="withdraw-points-value" />
+      <FixedSizeText text="10000积分≈1元" className="withdraw-points-rate" />
     </div>
   );
 }
@@ -208,45 +189,37 @@ export function WithdrawPage() {
     opened.current = true;
     background.run(UmengEvent.customEvent('withdraw', {}), (error: unknown) => console.log('withdraw event', error));
   }, []);
-  const title = (text: string, size: number, bold = true) => (
-    <FixedSizeText text={text} style={{ color: '#333333', fontWeight: bold ? 500 : 400, fontSize: font(size) }} />
-  );
   return (
     <div data-testid="withdraw-page" style={{ display: 'contents' }}>
       {themeScaffold(
-        themeAppBar(themeTitleText('兑换奖励', { fontSize: font(18), fontWeight: 500 })),
+        themeAppBar(themeTitleText('兑换奖励', { fontSize: adaptSize(Place.fontSize, 18), fontWeight: 500 })),
         <div className="withdraw-body">
-          <div className="withdraw-scroll" style={{ paddingTop: dp(8) }}>
+          <div className="withdraw-scroll">
             <Card>
-              {title('积分', 16)}
+              <FixedSizeText text="积分" className="withdraw-title withdraw-title-large" />
               <PointsLine />
             </Card>
             <Card>
-              {title('提现至微信/支付宝', 13.33, false)}
-              <AccountRow type={WECHAT} icon="assets/images/wx_icon_extract.png" iconHeight={17} />
+              <FixedSizeText text="提现至微信/支付宝" className="withdraw-subtitle" />
+              <AccountRow type={WECHAT} icon="wx" />
               <div className="withdraw-divider" />
-              <AccountRow type={ALIPAY} icon="assets/images/zfb_icon_extract.png" iconHeight={21} />
+              <AccountRow type={ALIPAY} icon="zfb" />
             </Card>
             <Card>
               <div className="withdraw-amount-head">
-                {title('提现金额', 13.33)}
-                <FixedSizeText text="每天仅可提现一次" style={{ color: '#999999', fontSize: font(13.33) }} />
+                <FixedSizeText text="提现金额" className="withdraw-title" />
+                <FixedSizeText text="每天仅可提现一次" className="withdraw-hint" />
               </div>
               <AmountStrip page={page} />
             </Card>
             <Card>
-              {title('注意事项', 13.33)}
-              <FixedSizeText text={NOTES} style={{ display: 'block', marginTop: dp(2), color: '#999999', fontSize: font(13.33), lineHeight: 1.6 }} />
+              <FixedSizeText text="注意事项" className="withdraw-title" />
+              <FixedSizeText text={NOTES} className="withdraw-notes" />
             </Card>
           </div>
-          <div className="withdraw-bottom" style={{ padding: `${dp(10)}px 0` }}>
-            <button
-              type="button"
-              className="withdraw-exchange"
-              onClick={() => void exchange(page.selectIndex)}
-              style={{ width: dp(266.67), height: dp(44.67), borderRadius: dp(33) }}
-            >
-              <FixedSizeText text="立即兑换" style={{ color: '#ffffff', fontWeight: 700, fontSize: font(16) }} />
+          <div className="withdraw-bottom">
+            <button type="button" className="withdraw-exchange" onClick={() => void exchange(page.selectIndex)}>
+              <FixedSizeText text="立即兑换" />
             </button>
           </div>
         </div>,
