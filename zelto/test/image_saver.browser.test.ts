@@ -4,7 +4,8 @@ import { shutdownSqliteWorker } from '@app/platform/sqlite_worker_port';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { saveJpgOrPng, saveWorkFile } from '../src/utils/image_saver';
+import { saveJpgOrPng } from '../src/utils/image_saver';
+import { saveNewWork } from '../src/utils/works';
 import type { ProbedWork } from './reload_probe';
 
 type Rgba = [number, number, number, number];
@@ -136,9 +137,7 @@ describe('a saved work after a reload', () => {
     const database = await workDbProvider.getDataBase();
     await database.delete('Work');
     zeltoStore().pictureFormat = true;
-    const name = '随笔_2024年03月05日09:07:02';
-    const path = await saveWorkFile(name, await blocksPng([[0, 0, 0, 0]]));
-    await workDbProvider.insertWorkTable(WorkTable.fromJson({ id: 1_709_600_822_000, name, path, desc: '' }));
+    const { id, name, path } = await saveNewWork('随笔_', await blocksPng([[0, 0, 0, 0]]));
     // As an old install stored it, before the phone moved the app's folder.
     const moved = `/var/mobile/Containers/Data/Application/OLD/Library/${path.slice('/data/'.length)}`;
     await workDbProvider.insertWorkTable(WorkTable.fromJson({ id: 1_709_600_000_000, name: 'moved', path: moved, desc: '' }));
@@ -146,7 +145,7 @@ describe('a saved work after a reload', () => {
 
     const works = await probeAfterReload();
     expect(works).toEqual([
-      { id: 1_709_600_822_000, name, path, fileMissing: false, head: [0xff, 0xd8, 0xff] },
+      { id, name, path, fileMissing: false, head: [0xff, 0xd8, 0xff] },
       { id: 1_709_600_000_000, name: 'moved', path, fileMissing: false, head: [0xff, 0xd8, 0xff] },
     ]);
   });

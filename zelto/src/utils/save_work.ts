@@ -47,7 +47,8 @@ function sendSaveEvent(event: string): void {
 }
 
 async function runSave(page: SavingPage, options: SaveOptions): Promise<void> {
-  await options.beforeCapture?.();
+  // Without a hook the flag turns at once, so a second press in the same moment finds it taken.
+  if (options.beforeCapture) await options.beforeCapture();
   if (!page.canSave) {
     if (options.eventOnIgnoredPress) sendSaveEvent(options.event);
     return;
