@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { ManualTicker, type AnyCanvas } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
@@ -26,7 +26,7 @@ beforeEach(async () => {
   zeltoStore().orientation = false;
   fake.orientation.locks.length = 0;
   fake.umeng.events.length = 0;
-  vi.mocked(capture).mockReset().mockResolvedValue(PICTURE as unknown as AnyCanvas);
+  vi.mocked(capture).mockReset().mockResolvedValue(PICTURE as never);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ticker = new ManualTicker();
   page = { canSave: true, repaintKey: new RepaintKey('test board') };

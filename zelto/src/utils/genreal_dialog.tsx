@@ -13,7 +13,19 @@ import './genreal_dialog.css';
 
 /** The text a name field edits; it belongs to the caller and outlives the dialog. */
 export class TextEditingController {
-  constructor(public text = '') {}
+  private value: string;
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(text: string): void {
+    this.value = text;
+  }
 }
 
 /** The longest work name, in characters as a person sees them (an emoji with its modifiers is one). */
@@ -86,7 +98,7 @@ function NameField({ controller }: { controller: TextEditingController }) {
   const [text, setText] = useState(controller.text);
   const composing = useRef(false);
   const keep = (kept: string) => {
-    controller.text = kept;
+    controller.setText(kept);
     setText(kept);
   };
   return (
@@ -138,7 +150,7 @@ function EditNameButtons({ controller, workId }: { controller: TextEditingContro
   return (
     <DialogButtons
       onCancel={() => {
-        controller.text = '';
+        controller.setText('');
         route.pop();
       }}
       onConfirm={confirm}
