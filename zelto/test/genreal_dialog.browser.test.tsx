@@ -1,27 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
 import { userEvent } from 'vitest/browser';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
+import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
 import { loadWorks } from '../src/utils/works';
+import { useWorksInstallation } from './works_harness';
+import { mountNavigator, routeNames, settle, topBarrier, unmountNavigator } from './dialog_harness';
 
-let root: Root;
 let host: HTMLElement;
-let fake: FakePlatform;
+const fake = useWorksInstallation();
 
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const routeNames = () => navigator.routes.map((route) => route.name);
 const toast = () => overlay.getSnapshot().toast?.text;
-
-async function settle(): Promise<void> {
-  await act(async () => wait(20));
-}
 
 function button(text: string): HTMLButtonElement {
   const found = [...host.querySelectorAll<HTMLButtonElement>('.nav-route:not(.nav-exiting) button')].find((element) => element.textContent === text);
@@ -32,11 +25,6 @@ function button(text: string): HTMLButtonElement {
 async function click(element: HTMLElement): Promise<void> {
   await act(async () => element.click());
   await settle();
-}
-
-function topBarrier(): HTMLElement {
-  const layers = host.querySelectorAll<HTMLElement>('.nav-route:not(.nav-exiting)');
-  return layers[layers.length - 1].querySelector<HTMLElement>('.nav-barrier')!;
 }
 
 const nameField = () => host.querySelector<HTMLInputElement>('[data-testid="work-name-field"]')!;
@@ -54,34 +42,15 @@ async function rowNames(): Promise<Array<[number, string]>> {
   return (await workDbProvider.getAllWorkTable()).map((work) => [work.id, work.name]);
 }
 
-beforeAll(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
-
 beforeEach(async () => {
-  await (await workDbProvider.getDataBase()).delete('Work');
-  for (const entry of await fake.files.list('/data/works').catch(() => [])) await fake.files.deleteFile(entry.path);
-  zeltoStore().works = [];
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <StrictMode>
-        <NavigatorHost root={() => <p>home</p>} />
-      </StrictMode>,
-    ),
-  );
+  host = mountNavigator();
   await settle();
   act(() => void navigator.push(() => <p>works</p>, { name: 'works-page' }));
   await settle();
 });
 
 afterEach(() => {
-  act(() => navigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  unmountNavigator(host);
   vi.restoreAllMocks();
 });
 
@@ -153,7 +122,7 @@ describe('the edit name dialog', () => {
     await storedWorks(1000);
     const controller = await openEdit();
     await act(() => userEvent.fill(nameField(), 'typed'));
-    await click(topBarrier());
+    await click(topBarrier(host));
     expect(routeNames()).toEqual(['/', 'works-page']);
     expect(controller.text).toBe('typed');
     act(() => showEditWorkNameDialog(controller, 0));
@@ -227,7 +196,7 @@ describe('the delete dialog', () => {
     await click(button('确认'));
     expect(button('确认').disabled).toBe(true);
     expect(button('取消').disabled).toBe(true);
-    await click(topBarrier());
+    await click(topBarrier(host));
     await act(async () => void (await navigator.maybePop()));
     expect(routeNames()).toHaveLength(3);
     await act(async () => release());
@@ -240,7 +209,7 @@ describe('the delete dialog', () => {
   it('a tap outside or "取消" closes it and deletes nothing', async () => {
     await storedWorks(1000);
     await openDelete(0);
-    await click(topBarrier());
+    await click(topBarrier(host));
     expect(routeNames()).toEqual(['/', 'works-page']);
     await openDelete(0);
     await click(button('取消'));

@@ -6,6 +6,7 @@ import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 import { saveJpgOrPng } from '../src/utils/image_saver';
 import { saveNewWork } from '../src/utils/works';
+import { decode } from './pictures';
 import type { ProbedWork } from './reload_probe';
 
 type Rgba = [number, number, number, number];
@@ -19,14 +20,6 @@ async function blocksPng(blocks: Rgba[], size = 16): Promise<Uint8Array> {
   }
   canvas.getContext('2d')!.putImageData(pixels, 0, 0);
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-async function decode(bytes: Uint8Array): Promise<ImageData> {
-  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 function pixel(image: ImageData, x: number, y: number): Rgba {

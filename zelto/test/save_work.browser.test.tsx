@@ -1,27 +1,22 @@
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { DrawConfig, DrawingController, ManualTicker } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 import { SAVE_PAGES, saveWork, type SavingPage } from '../src/utils/save_work';
 import { mountScene, type MountedScene } from './drawing_scene';
+import { decode } from './pictures';
+import { useWorksInstallation } from './works_harness';
 
 const SIZE = { width: 120, height: 90 };
 const CLEAR = { bgMode: 1, bgColor: 0x00000000, bgColors: [0xffc2deff, 0xff4299ff], bgColumn: 16, bgImage: null };
 const GREEN_HANDLES = new CaseStyle({ frameColor: 0xff00ff00, iconColor: 0xff00ff00, initialOffset: { x: 50, y: 20 } });
 
-let fake: FakePlatform;
+const fake = useWorksInstallation();
 let scene: MountedScene;
-beforeAll(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
-beforeEach(async () => {
-  await (await workDbProvider.getDataBase()).delete('Work');
-  zeltoStore().works = [];
+beforeEach(() => {
   void navigator.push(() => null, { name: 'drawing' });
 });
 afterEach(() => {
@@ -45,14 +40,6 @@ async function drawnBoard(): Promise<MountedScene> {
   act(() => scene.ticker.advance(1000));
   expect(scene.host.querySelectorAll('[data-state]').length).toBeGreaterThan(0);
   return scene;
-}
-
-async function decoded(bytes: Uint8Array): Promise<ImageData> {
-  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 function pixel(image: ImageData, x: number, y: number): number[] {
@@ -86,7 +73,7 @@ describe('saving from a drawing page', () => {
     expect(work.path.endsWith(extension)).toBe(true);
     expect((await workDbProvider.getAllWorkTable()).map((row) => row.path)).toEqual([work.path]);
     expect([bytes[0], bytes[1]]).toEqual(asJpg ? [0xff, 0xd8] : [0x89, 0x50]);
-    const image = await decoded(bytes);
+    const image = await decode(bytes);
     expect([image.width, image.height]).toEqual([SIZE.width * 3, SIZE.height * 3]);
     pixel(image, 3, 3).forEach((channel, index) => expect(Math.abs(channel - clear[index])).toBeLessThanOrEqual(3));
     const red = pixel(image, 60 * 3, 70 * 3);

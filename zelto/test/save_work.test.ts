@@ -1,27 +1,21 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { ManualTicker } from '@app/drawing_board';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture, RepaintKey, SAVE_PIXEL_RATIO } from '../src/utils/capture';
 import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/save_work';
+import { useWorksInstallation } from './works_harness';
 
 // The board's picture stands in for a capture: Node has no canvas.
 vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
 const PICTURE = new Uint8Array([1, 2, 3]);
 
-let fake: FakePlatform;
+const fake = useWorksInstallation();
 let ticker: ManualTicker;
 let page: SavingPage;
-beforeAll(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
-beforeEach(async () => {
-  await (await workDbProvider.getDataBase()).delete('Work');
-  zeltoStore().works = [];
+beforeEach(() => {
   zeltoStore().pictureFormat = false;
   zeltoStore().orientation = false;
   fake.orientation.locks.length = 0;

@@ -1,20 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SqlManager } from '@app/app_base/database/sql_manager';
-import { createFakePlatform, setPlatform, type FakePlatform, type SqliteDb } from '@app/platform';
+import { createFakePlatform, setPlatform, type SqliteDb } from '@app/platform';
 import { WorkDbProvider, workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
+import { useWorksInstallation } from './works_harness';
 
-// One installation for the file, as the global provider and store live for the process.
-let fake: FakePlatform;
-beforeAll(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
-
-beforeEach(async () => {
-  const database = await workDbProvider.getDataBase();
-  await database.delete('Work');
-});
+const fake = useWorksInstallation();
 
 function work(id: number, name = `w${id}`, path = `/data/works/${name}.png`): WorkTable {
   return WorkTable.fromJson({ id, name, path, desc: '' });

@@ -1,26 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform, type SqliteDb } from '@app/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, setPlatform, type SqliteDb } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 import { deleteWork, loadWorks, newWorkId, NoFreeWorkName, renameWork, saveNewWork, workName } from '../src/utils/works';
+import { useWorksInstallation } from './works_harness';
 
-// One installation for the file, as the global provider and store live for the process.
-let fake: FakePlatform;
-beforeAll(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-});
-
-beforeEach(async () => {
-  const database = await workDbProvider.getDataBase();
-  await database.delete('Work');
-  zeltoStore().works = [];
+const fake = useWorksInstallation();
+beforeEach(() => {
   zeltoStore().pictureFormat = false;
-  for (const entry of await fake.files.list('/data').catch(() => [])) {
-    if (entry.type === 'file') await fake.files.deleteFile(entry.path);
-  }
-  for (const entry of await fake.files.list('/data/works').catch(() => [])) await fake.files.deleteFile(entry.path);
 });
 afterEach(() => vi.useRealTimers());
 
