@@ -80,13 +80,13 @@ describe('themeScaffold', () => {
     ['its back result', true],
   ])('closes its page with the back button, giving %s', async (_, backResult) => {
     await mountApp();
-    const { navigator } = await import('../src/utils/navigator');
+    const { routeNavigator } = await import('../src/utils/navigator');
     const ResultPage = () => themeScaffold(themeAppBar('标题'), <p>body</p>, { backResult });
     let closed: Promise<unknown> = Promise.resolve();
-    act(() => void (closed = navigator.push(() => <ResultPage />, { name: 'themed', duration: 10 })));
+    act(() => void (closed = routeNavigator.push(() => <ResultPage />, { name: 'themed', duration: 10 })));
     await settle();
     await act(async () => backIcon().closest('button')!.click());
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(routeNavigator.routes.map((r) => r.name)).toEqual(['/']);
     expect(await closed).toBe(backResult);
   });
 });

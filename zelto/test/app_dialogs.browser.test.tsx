@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
+import { routeNavigator } from '@app/app_base';
 import { appGlobals } from '../src/globals';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showSignInSuccessDialog } from '../src/utils/sign_in.tsx';
@@ -71,7 +71,7 @@ describe('the sign-in success dialog', () => {
   it('the back action closes it without a rating prompt', async () => {
     await act(async () => showSignInSuccessDialog());
     await settle();
-    await act(async () => void (await navigator.maybePop()));
+    await act(async () => void (await routeNavigator.maybePop()));
     expect(routeNames()).toEqual(['/']);
   });
 });
@@ -116,7 +116,7 @@ describe('the storage-permission sheet', () => {
     expect(byText('开启存储权限')).toBeTruthy();
     expect(byText('Zelto需要存储权限来保存图片')).toBeTruthy();
     await click(byText('拒绝'));
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
     expect(fake.permissions.requests).toBe(0);
     expect(fake.appBase.invocations).toEqual([]);
   });
@@ -126,7 +126,7 @@ describe('the storage-permission sheet', () => {
     await settle();
     await click(byText('开启'));
     await settle();
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
     expect(fake.appBase.invocations).toEqual([{ method: 'open_permission' }]);
   });
 });

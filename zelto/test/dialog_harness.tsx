@@ -1,8 +1,8 @@
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
+import { NavigatorHost, routeNavigator } from '@app/app_base';
 
-export const routeNames = () => navigator.routes.map((route) => route.name);
+export const routeNames = () => routeNavigator.routes.map((route) => route.name);
 
 /** Lets effects, transitions and the steps they start run. */
 export async function settle(): Promise<void> {
@@ -34,7 +34,7 @@ export function mountNavigator(): HTMLElement {
 }
 
 export function unmountNavigator(host: HTMLElement): void {
-  act(() => navigator.reset());
+  act(() => routeNavigator.reset());
   act(() => root?.unmount());
   root = null;
   host.remove();

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { userEvent } from 'vitest/browser';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
+import { overlay, routeNavigator } from '@app/app_base';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
 import { loadWorks } from '../src/utils/works';
-import { useWorksInstallation } from './works_harness';
+import { worksTestInstallation } from './works_harness';
 import { mountNavigator, routeNames, settle, topBarrier, unmountNavigator } from './dialog_harness';
 
 let host: HTMLElement;
-const fake = useWorksInstallation();
+const fake = worksTestInstallation();
 
 const toast = () => overlay.getSnapshot().toast?.text;
 
@@ -45,7 +44,7 @@ async function rowNames(): Promise<Array<[number, string]>> {
 beforeEach(async () => {
   host = mountNavigator();
   await settle();
-  act(() => void navigator.push(() => <p>works</p>, { name: 'works-page' }));
+  act(() => void routeNavigator.push(() => <p>works</p>, { name: 'works-page' }));
   await settle();
 });
 
@@ -197,7 +196,7 @@ describe('the delete dialog', () => {
     expect(button('确认').disabled).toBe(true);
     expect(button('取消').disabled).toBe(true);
     await click(topBarrier(host));
-    await act(async () => void (await navigator.maybePop()));
+    await act(async () => void (await routeNavigator.maybePop()));
     expect(routeNames()).toHaveLength(3);
     await act(async () => release());
     await settle();

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
+import { routeNavigator } from '@app/app_base';
 import { DrawConfig, DrawingController, ManualTicker } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { workDbProvider } from '../src/database/work_db_provider';
@@ -8,20 +8,20 @@ import { zeltoStore } from '../src/store/zelto_store';
 import { SAVE_PAGES, saveWork, type SavingPage } from '../src/utils/save_work';
 import { mountScene, type MountedScene } from './drawing_scene';
 import { decode } from './pictures';
-import { useWorksInstallation } from './works_harness';
+import { worksTestInstallation } from './works_harness';
 
 const SIZE = { width: 120, height: 90 };
 const CLEAR = { bgMode: 1, bgColor: 0x00000000, bgColors: [0xffc2deff, 0xff4299ff], bgColumn: 16, bgImage: null };
 const GREEN_HANDLES = new CaseStyle({ frameColor: 0xff00ff00, iconColor: 0xff00ff00, initialOffset: { x: 50, y: 20 } });
 
-const fake = useWorksInstallation();
+const fake = worksTestInstallation();
 let scene: MountedScene;
 beforeEach(() => {
-  void navigator.push(() => null, { name: 'drawing' });
+  void routeNavigator.push(() => null, { name: 'drawing' });
 });
 afterEach(() => {
   scene.unmount();
-  navigator.reset();
+  routeNavigator.reset();
 });
 
 /** A red stroke along the bottom on a clear board, and a selected blue sticker whose green frame and handles show. */
@@ -57,7 +57,7 @@ function count(image: ImageData, test: (r: number, g: number, b: number, a: numb
 async function saveFromPage(): Promise<Uint8Array> {
   const page: SavingPage = { canSave: true, repaintKey: scene.repaintKey };
   saveWork(page, { ...SAVE_PAGES.essay, ticker: new ManualTicker() });
-  await expect.poll(() => navigator.routes.at(-1)?.name, { timeout: 5000 }).toBe('save-share');
+  await expect.poll(() => routeNavigator.routes.at(-1)?.name, { timeout: 5000 }).toBe('save-share');
   return fake.files.readBytes(zeltoStore().works[0].path);
 }
 

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
+import { overlay, routeNavigator } from '@app/app_base';
 import { ManualTicker } from '@app/drawing_board';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture, RepaintKey, SAVE_PIXEL_RATIO } from '../src/utils/capture';
 import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/save_work';
-import { useWorksInstallation } from './works_harness';
+import { worksTestInstallation } from './works_harness';
 
 // The board's picture stands in for a capture: Node has no canvas.
 vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
 const PICTURE = new Uint8Array([1, 2, 3]);
 
-const fake = useWorksInstallation();
+const fake = worksTestInstallation();
 let ticker: ManualTicker;
 let page: SavingPage;
 beforeEach(() => {
@@ -24,15 +23,15 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ticker = new ManualTicker();
   page = { canSave: true, repaintKey: new RepaintKey('test board') };
-  void navigator.push(() => null, { name: 'drawing' });
+  void routeNavigator.push(() => null, { name: 'drawing' });
 });
 afterEach(() => {
-  navigator.reset();
+  routeNavigator.reset();
   vi.restoreAllMocks();
 });
 
 const options = (more: Partial<SaveOptions> = {}): SaveOptions => ({ ...SAVE_PAGES.essay, ticker, ...more });
-const top = () => navigator.routes.at(-1)!;
+const top = () => routeNavigator.routes.at(-1)!;
 const saveEvents = () => fake.umeng.events.filter((event) => event.properties.ctl === 'save').map((event) => event.name);
 
 const workFiles = async () => (await fake.files.list('/data/works').catch(() => [])).map((entry) => entry.name);
@@ -91,7 +90,7 @@ describe('saveWork', () => {
     await vi.waitFor(() => expect(saveEvents()).toEqual(events));
     expect(capture).toHaveBeenCalledTimes(1);
     expect(zeltoStore().works).toHaveLength(1);
-    expect(navigator.routes.filter((route) => route.name === 'save-share')).toHaveLength(1);
+    expect(routeNavigator.routes.filter((route) => route.name === 'save-share')).toHaveLength(1);
   });
 
   it.each<[string, () => void]>([

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SqlManager } from '@app/app_base/database/sql_manager';
+import { SqlManager } from '@app/app_base';
 import { createFakePlatform, setPlatform, type SqliteDb } from '@app/platform';
 import { WorkDbProvider, workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
-import { useWorksInstallation } from './works_harness';
+import { worksTestInstallation } from './works_harness';
 
-const fake = useWorksInstallation();
+const fake = worksTestInstallation();
 
 function work(id: number, name = `w${id}`, path = `/data/works/${name}.png`): WorkTable {
   return WorkTable.fromJson({ id, name, path, desc: '' });

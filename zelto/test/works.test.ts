@@ -4,9 +4,9 @@ import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 import { deleteWork, loadWorks, newWorkId, NoFreeWorkName, renameWork, saveNewWork, workName } from '../src/utils/works';
-import { useWorksInstallation } from './works_harness';
+import { worksTestInstallation } from './works_harness';
 
-const fake = useWorksInstallation();
+const fake = worksTestInstallation();
 beforeEach(() => {
   zeltoStore().pictureFormat = false;
 });

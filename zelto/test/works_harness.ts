@@ -7,7 +7,7 @@ import { zeltoStore } from '../src/store/zelto_store';
  * One fake installation for the test file, as the global works table and store live for the
  * process; every test starts with no works: no rows, no files in the works folder, an empty list.
  */
-export function useWorksInstallation(): FakePlatform {
+export function worksTestInstallation(): FakePlatform {
   const fake = createFakePlatform();
   beforeAll(() => setPlatform(fake));
   beforeEach(async () => {

@@ -1,12 +1,7 @@
 // The dialogs that rename and delete a saved work. Each holds the id of the work it was opened
 // for, so a list that changed meanwhile never makes it touch another work.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { GeneralDialog } from '@app/app_base/utils/general_dialog.tsx';
-import { navigator, useRoute, useWillPop } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
+import { useRef, useState, type ReactNode } from 'react';
+import { assetUrl, FixedSizeText, GeneralDialog, overlay, routeNavigator, useRoute, useWillPop } from '@app/app_base';
 import { zeltoStore } from '../store/zelto_store';
 import { deleteWork, renameWork } from './works';
 import './genreal_dialog.css';
@@ -48,47 +43,29 @@ export function cutWorkName(text: string): string {
   return characters.length <= WORK_NAME_LIMIT ? text : characters.slice(0, WORK_NAME_LIMIT).join('');
 }
 
-const TEXT_16 = (color: string, fontWeight?: number): CSSProperties => ({ color, fontSize: adaptSize(Place.fontSize, 16), fontWeight });
-
 function DialogTitle({ title, icon }: { title: string; icon: string }) {
-  const iconSize = adaptSize(Place.width, 53.33);
   return (
-    <div className="work-dialog-title" style={{ paddingTop: iconSize / 2 }}>
-      <div
-        className="work-dialog-title-box"
-        style={{
-          borderRadius: `${adaptSize(Place.width, 17)}px ${adaptSize(Place.width, 17)}px 0 0`,
-          paddingTop: iconSize / 2 + adaptSize(Place.height, 8),
-        }}
-      >
-        <FixedSizeText text={title} style={TEXT_16('#333333', 500)} />
+    <div className="work-dialog-title">
+      <div className="work-dialog-title-box">
+        <FixedSizeText text={title} />
       </div>
-      <img className="work-dialog-icon" src={assetUrl(icon)} alt="" style={{ width: iconSize, height: iconSize }} />
+      <img className="work-dialog-icon" src={assetUrl(icon)} alt="" />
     </div>
   );
 }
 
 function DialogContent({ children }: { children: ReactNode }) {
-  return (
-    <div className="work-dialog-content" style={{ padding: `${adaptSize(Place.top, 10)}px ${adaptSize(Place.width, 16.67)}px 0` }}>
-      {children}
-    </div>
-  );
+  return <div className="work-dialog-content">{children}</div>;
 }
 
 function DialogButtons({ onCancel, onConfirm, disabled = false }: { onCancel: () => void; onConfirm: () => void; disabled?: boolean }) {
-  const gap = adaptSize(Place.width, 16.67);
-  const button: CSSProperties = { height: adaptSize(Place.height, 53.33), borderRadius: adaptSize(Place.width, 10) };
   return (
-    <div
-      className="work-dialog-buttons"
-      style={{ padding: gap, gap, borderRadius: `0 0 ${adaptSize(Place.width, 17)}px ${adaptSize(Place.width, 17)}px` }}
-    >
-      <button type="button" className="work-dialog-cancel" style={button} disabled={disabled} onClick={onCancel}>
-        <FixedSizeText text="取消" style={TEXT_16('#999999')} />
+    <div className="work-dialog-buttons">
+      <button type="button" className="work-dialog-cancel" disabled={disabled} onClick={onCancel}>
+        <FixedSizeText text="取消" />
       </button>
-      <button type="button" className="work-dialog-confirm" style={button} disabled={disabled} onClick={onConfirm}>
-        <FixedSizeText text="确认" style={TEXT_16('#ffffff')} />
+      <button type="button" className="work-dialog-confirm" disabled={disabled} onClick={onConfirm}>
+        <FixedSizeText text="确认" />
       </button>
     </div>
   );
@@ -102,15 +79,7 @@ function NameField({ controller }: { controller: TextEditingController }) {
     setText(kept);
   };
   return (
-    <div
-      className="work-name-box"
-      style={{
-        height: adaptSize(Place.height, 46.67),
-        marginTop: adaptSize(Place.top, 10),
-        marginBottom: adaptSize(Place.bottom, 15.33),
-        borderRadius: adaptSize(Place.width, 10),
-      }}
-    >
+    <div className="work-name-box">
       <input
         className="work-name-field"
         data-testid="work-name-field"
@@ -119,7 +88,6 @@ function NameField({ controller }: { controller: TextEditingController }) {
         placeholder="请输入作品名称"
         enterKeyHint="done"
         autoComplete="off"
-        style={{ fontSize: adaptSize(Place.fontSize, 16) }}
         // While an input method composes, its text is not final yet: the limit applies once it is.
         onChange={(event) => keep(composing.current ? event.target.value : limitWorkName(event.target.value, controller.text))}
         onCompositionStart={() => (composing.current = true)}
@@ -217,13 +185,11 @@ export function showDeleteWorkDialog(index: number, popPage = true): void {
     console.error(`showDeleteWorkDialog: no work at ${index}`);
     return;
   }
-  const pageUnder = navigator.routes.at(-1);
+  const pageUnder = routeNavigator.routes.at(-1);
   void GeneralDialog.show(
     <DeleteButtons workId={work.id} onEmptied={() => popPage && pageUnder?.pop()} />,
     <DialogContent>
-      <div style={{ paddingBottom: adaptSize(Place.bottom, 6) }}>
-        <FixedSizeText text="确认删除该作品吗？删除后将无法进行恢复！" style={TEXT_16('#333333')} />
-      </div>
+      <FixedSizeText text="确认删除该作品吗？删除后将无法进行恢复！" className="work-dialog-text" />
     </DialogContent>,
     <DialogTitle title="删除作品" icon="assets/images/empty_icon_popup.png" />,
     dialogOptions,

@@ -1,7 +1,7 @@
 // The one save routine of the drawing pages: capture the board, keep it as a work, then the save
 // and share page. The pages differ only in the options they pass.
 import { UmengEvent } from '@app/analytics';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
+import { overlay } from '@app/app_base';
 import { afterNextFrame, animationFrameTicker, type Ticker } from '@app/drawing_board';
 import { background } from '@app/platform';
 import { openSaveShare } from '../routes.tsx';

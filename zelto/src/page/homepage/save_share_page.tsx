@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { useRoute, useWillPop } from '@app/app_base/utils/navigator.tsx';
-import { themeAppBar, themeScaffold, themeTitleText } from '@app/app_base/utils/theme_widgets.tsx';
+import { adaptSize, FixedSizeText, Place, themeAppBar, themeScaffold, themeTitleText, useRoute, useWillPop } from '@app/app_base';
 import { platform } from '@app/platform';
 import { zeltoStore } from '../../store/zelto_store';
 import './save_share_page.css';
@@ -44,18 +41,13 @@ export const SaveSharePage = observer(function SaveSharePage() {
     <div data-testid="save-share-page" style={{ display: 'contents' }}>
       {themeScaffold(
         themeAppBar(themeTitleText('保存分享', { fontSize: adaptSize(Place.fontSize, 17), fontWeight: 600 })),
-        <div className="save-share-body" style={{ padding: adaptSize(Place.width, 20), gap: adaptSize(Place.height, 16) }}>
-          <div className="save-share-picture" style={{ borderRadius: adaptSize(Place.width, 10) }}>
+        <div className="save-share-body">
+          <div className="save-share-picture">
             {url && <img src={url} alt={work?.name ?? ''} />}
           </div>
-          {work && <FixedSizeText text={work.name} style={{ color: '#333333', fontSize: adaptSize(Place.fontSize, 15) }} />}
-          <button
-            type="button"
-            className="save-share-continue"
-            onClick={() => route.pop(true)}
-            style={{ width: adaptSize(Place.width, 200), height: adaptSize(Place.height, 44), borderRadius: adaptSize(Place.width, 22) }}
-          >
-            <FixedSizeText text="继续画画" style={{ color: '#ffffff', fontSize: adaptSize(Place.fontSize, 16) }} />
+          {work && <FixedSizeText text={work.name} className="save-share-name" />}
+          <button type="button" className="save-share-continue" onClick={() => route.pop(true)}>
+            <FixedSizeText text="继续画画" />
           </button>
         </div>,
         { backResult: true },
