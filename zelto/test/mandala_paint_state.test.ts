@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { routeNavigator } from '@app/app_base';
 import { DrawingController, ManualTicker, PaintType, randomColor, seededRandom, type DrawConfig, type PainterState } from '@app/drawing_board';
 import { GromoreAds } from '@app/gromore_ads';
@@ -17,7 +17,7 @@ vi.mock(import('../src/utils/magnifier'), async (original) => ({ ...(await origi
 
 const fake = worksTestInstallation();
 let ticker: ManualTicker;
-let ads: ReturnType<typeof vi.spyOn<typeof GromoreAds, 'showInterstitialFullAd'>>;
+let ads: MockInstance<typeof GromoreAds.showInterstitialFullAd>;
 
 beforeEach(() => {
   fake.umeng.events.length = 0;
