@@ -33,7 +33,7 @@ function AppBar({ content, background, leading }: { content: AppBarContent; back
   );
 }
 
-const BackButton = observer(function BackButton() {
+const BackButton = observer(function BackButton({ result }: { result?: unknown }) {
   const route = useRoute();
   const theme = tollanStore().currentTheme;
   const tint = theme?.h1textColor;
@@ -43,7 +43,7 @@ const BackButton = observer(function BackButton() {
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (routeNavigator.routes.length > 1) route.pop();
+        if (routeNavigator.routes.length > 1) route.pop(result);
       }}
     >
       <TintedImage
@@ -62,24 +62,30 @@ const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
   bottomNavigationBar,
+  backResult,
 }: {
   appBar: AppBarContent;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
+  backResult?: unknown;
 }) {
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton />} />
+      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton result={backResult} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
   );
 });
 
-/** A page frame in the current theme, with a back button that closes the page. */
-export function themeScaffold(appBar: AppBarContent, body: ReactNode, { bottomNavigationBar }: { bottomNavigationBar?: ReactNode } = {}) {
-  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} />;
+/** A page frame in the current theme, with a back button that closes the page (with `backResult`). */
+export function themeScaffold(
+  appBar: AppBarContent,
+  body: ReactNode,
+  { bottomNavigationBar, backResult }: { bottomNavigationBar?: ReactNode; backResult?: unknown } = {},
+) {
+  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} backResult={backResult} />;
 }
 
 // The parts of a given style a themed text keeps; its colour always comes from the theme.
