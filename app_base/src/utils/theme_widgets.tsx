@@ -33,7 +33,7 @@ function AppBar({ content, background, leading }: { content: AppBarContent; back
   );
 }
 
-const BackButton = observer(function BackButton({ result }: { result?: unknown }) {
+const BackButton = observer(function BackButton({ onBack }: { onBack?: () => void }) {
   const route = useRoute();
   const theme = tollanStore().currentTheme;
   const tint = theme?.h1textColor;
@@ -43,7 +43,8 @@ const BackButton = observer(function BackButton({ result }: { result?: unknown }
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (routeNavigator.routes.length > 1) route.pop(result);
+        if (onBack) onBack();
+        else if (routeNavigator.routes.length > 1) route.pop();
       }}
     >
       <TintedImage
@@ -62,30 +63,30 @@ const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
   bottomNavigationBar,
-  backResult,
+  onBack,
 }: {
   appBar: AppBarContent;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
-  backResult?: unknown;
+  onBack?: () => void;
 }) {
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton result={backResult} />} />
+      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton onBack={onBack} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
   );
 });
 
-/** A page frame in the current theme, with a back button that closes the page (with `backResult`). */
+/** A page frame in the current theme, with a back button that closes the page, or does `onBack` instead. */
 export function themeScaffold(
   appBar: AppBarContent,
   body: ReactNode,
-  { bottomNavigationBar, backResult }: { bottomNavigationBar?: ReactNode; backResult?: unknown } = {},
+  { bottomNavigationBar, onBack }: { bottomNavigationBar?: ReactNode; onBack?: () => void } = {},
 ) {
-  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} backResult={backResult} />;
+  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} onBack={onBack} />;
 }
 
 // The parts of a given style a themed text keeps; its colour always comes from the theme.

@@ -6,15 +6,20 @@ import { showStoragePermissionSheet } from './storage_permission.tsx';
 
 const SHEET_TEXT = '需要申请存储权限来将图片保存至相册。拒绝或者取消授权不影响其他功能的正常使用。';
 
-// Characters that photo albums and download folders refuse in a file name.
-const UNSAFE_IN_FILE_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+// Characters that photo albums and download folders refuse in a file name, besides control characters.
+const UNSAFE_IN_FILE_NAME = new Set('\\/:*?"<>|');
+
+function fileNameCharacter(character: string): string {
+  const code = character.codePointAt(0) ?? 0;
+  return code < 0x20 || code === 0x7f || UNSAFE_IN_FILE_NAME.has(character) ? '_' : character;
+}
 
 /** The album's file name of a work: its name, made safe for a file name, with the extension of its file. */
 export function albumFileName(work: WorkTable): string {
   const file = work.path.slice(work.path.lastIndexOf('/') + 1);
   const dot = file.lastIndexOf('.');
   const extension = dot > 0 ? file.slice(dot) : '';
-  return `${work.name.replace(UNSAFE_IN_FILE_NAME, '_')}${extension}`;
+  return `${Array.from(work.name, fileNameCharacter).join('')}${extension}`;
 }
 
 /** The toast after an album save: the outcome, and what a missing storage permission may have to do with it. */
