@@ -175,7 +175,7 @@ export function SaveSharePage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div data-testid="save-share-page" style={{ display: 'contents' }}>
+    <div className="save-share-page" data-testid="save-share-page" style={{ display: 'contents' }}>
       {themeScaffold(
         themeAppBar(themeTitleText('保存分享', { fontSize: adaptSize(Place.fontSize, 17), fontWeight: 500 }), { actions: <HomeButton state={state} /> }),
         <Body state={state} />,
