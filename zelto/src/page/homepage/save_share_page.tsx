@@ -2,9 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { adaptSize, assetUrl, FixedSizeText, Place, Recommend, themeAppBar, themeScaffold, themeTitleText, useRoute } from '@app/app_base';
 import { afterNextFrame, useExValue } from '@app/drawing_board';
-import { BannerAdView, GromoreAds } from '@app/gromore_ads';
+import { BannerAdView } from '@app/gromore_ads';
 import { appSettings } from '../../app_settings';
-import { BannerState } from '../../home_page_state';
 import type { WorkTable } from '../../model/work_table';
 import { SplashPage as SplashSettings } from '../../splash_settings';
 import { zeltoStore } from '../../store/zelto_store';
@@ -113,9 +112,10 @@ function Entrances({ state }: { state: SaveSharePageState }) {
 
 /** The banner once it is due and ads may show; the recommended apps before, instead, and after it failed or was closed. */
 function AppBox({ state }: { state: SaveSharePageState }) {
-  const adState = useExValue(state.adState);
+  // Rebuilds whenever the state of the app box changes.
+  useExValue(state.adState);
   let box: ReactNode;
-  if (GromoreAds.isShowAd && adState === BannerState.shown) {
+  if (state.bannerShown) {
     box = (
       <div className="save-share-banner" data-testid="save-share-banner">
         <BannerAdView

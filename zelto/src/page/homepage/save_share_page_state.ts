@@ -101,6 +101,11 @@ export class SaveSharePageState {
     this.setAdState(BannerState.shown);
   }
 
+  /** The app box shows the banner: ads may show and it is due; otherwise the recommendations. */
+  get bannerShown(): boolean {
+    return GromoreAds.isShowAd && this.adState.value === BannerState.shown;
+  }
+
   private setAdState(state: BannerState): void {
     if (this.open) this.adState.value = state;
   }
