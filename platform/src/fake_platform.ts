@@ -56,6 +56,8 @@ export class FakeLifecycle implements Lifecycle {
   private readonly states = new Listeners<LifecycleState>();
   private readonly backs = new Listeners<void>();
   exitCalls = 0;
+  /** What `exitApp` answers. */
+  canExit = true;
 
   onStateChange(listener: (state: LifecycleState) => void): () => void {
     return this.states.add(listener);
@@ -63,8 +65,9 @@ export class FakeLifecycle implements Lifecycle {
   onBackButton(listener: () => void): () => void {
     return this.backs.add(listener);
   }
-  exitApp(): void {
+  async exitApp(): Promise<boolean> {
     this.exitCalls += 1;
+    return this.canExit;
   }
   emit(state: LifecycleState): void {
     this.states.emit(state);

@@ -92,7 +92,8 @@ export interface Lifecycle {
   onStateChange(listener: (state: LifecycleState) => void): () => void;
   /** Android back button / browser back; returns an unsubscribe. */
   onBackButton(listener: () => void): () => void;
-  exitApp(): void;
+  /** Answers false when the platform stayed (a browser tab that has nothing to go back to). */
+  exitApp(): Promise<boolean>;
 }
 
 export type OsKind = 'android' | 'ios' | 'web';

@@ -9,6 +9,7 @@ import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
+import { exitApp } from './utils/exit_app';
 import { wait } from './utils/wait';
 import { SplashPage } from './splash_page.tsx';
 import './app_start.css';
@@ -117,7 +118,7 @@ export function AppStart() {
             type="button"
             className="app-start-decline"
             style={{ fontSize: adaptSize(Place.fontSize, 14) }}
-            onClick={() => platform().lifecycle.exitApp()}
+            onClick={() => void exitApp()}
           >
             不同意并退出
           </button>

@@ -12,6 +12,7 @@ import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
 import { startUp } from './app_init';
+import { exitApp } from './utils/exit_app';
 import { SplashPage } from './splash_page.tsx';
 
 // The consent page is needed on the first run only.
@@ -56,7 +57,7 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
-  navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
+  navigator.setExitHandler(() => void exitApp());
   const isAuthorization = await startUp();
   root.render(
     <StrictMode>

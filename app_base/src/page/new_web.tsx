@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, openOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import { platform } from '@app/platform';
 import { adaptSize, Place } from '../utils/adapt_size';
-import { navigator, useRoute } from '../utils/navigator';
+import { navigator, useRoute, useWillPop } from '../utils/navigator';
 import { themeAppBar, themeScaffold, themeTitleText } from '../utils/theme_widgets';
 import './new_web.css';
 
@@ -24,80 +24,171 @@ function sandboxFor(url: string): string {
   return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }
 
-type Pending = 'back' | 'forward' | 'reload' | 'reloadBack' | null;
+type Pending = 'back' | 'forward' | 'reload' | 'reloadBack' | 'leave' | null;
+
+/** Marks the window entries this page adds after each of the frame's own entries. */
+const ENTRY_KEY = 'newWebEntry';
+
+function isPageEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[ENTRY_KEY] === true;
+}
+
+const LEAVE_FALLBACK_MS = 1500;
 
 /**
- * The frame's pages join the window's session history, so back and forward step
- * through it there; the counts follow the frame's loads.
+ * The frame's pages join the window's session history. After each of them the page adds a window
+ * entry of its own, so the browser's back always lands on the window (a back press that closes the
+ * page) and never steps the frame. The bottom bar steps over both entries at once; leaving steps the
+ * window back to where it was when the page opened, so no entry of a closed frame is left behind.
  */
-function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: string, leaving: boolean) {
-  const state = useRef({ loads: 0, depth: 0, ahead: 0, startEntries: 0, lengthAtMount: window.history.length, pending: null as Pending });
+function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: string, close: () => void) {
+  const state = useRef({
+    loads: 0,
+    depth: 0,
+    ahead: 0,
+    /** Entries since the one the page opened on. */
+    position: 0,
+    lengthAtMount: window.history.length,
+    pending: null as Pending,
+    /** Window steps of our own whose popstate is still to come. */
+    ownSteps: 0,
+    lastPop: null as 'own' | 'user' | null,
+    leave: null as { loaded: boolean; timer: ReturnType<typeof setTimeout> } | null,
+    closed: false,
+  });
   const [nav, setNav] = useState({ canGoBack: false, canGoForward: false });
 
   const refreshNavigationState = () => setNav({ canGoBack: state.current.depth > 0, canGoForward: state.current.ahead > 0 });
 
+  const pushPageEntry = () => {
+    const current: unknown = window.history.state;
+    window.history.pushState({ ...(typeof current === 'object' ? current : {}), [ENTRY_KEY]: true }, '');
+    state.current.position += 1;
+  };
+
+  const finishLeaving = () => {
+    const s = state.current;
+    if (s.closed || !s.leave) return;
+    if (s.ownSteps > 0 || !s.leave.loaded) return;
+    s.closed = true;
+    clearTimeout(s.leave.timer);
+    close();
+  };
+
+  const step = (delta: number) => {
+    state.current.ownSteps += 1;
+    window.history.go(delta);
+  };
+
+  // Capture: runs before the lifecycle's listener turns the popstate into a back press.
+  useEffect(() => {
+    const onPop = () => {
+      const s = state.current;
+      if (s.ownSteps > 0) {
+        s.ownSteps -= 1;
+        s.lastPop = 'own';
+      } else {
+        s.lastPop = 'user';
+      }
+      finishLeaving();
+    };
+    window.addEventListener('popstate', onPop, { capture: true });
+    return () => {
+      window.removeEventListener('popstate', onPop, { capture: true });
+      clearTimeout(state.current.leave?.timer);
+    };
+  }, []);
+
   const onLoad = () => {
     const s = state.current;
     s.loads += 1;
+    if (s.pending === 'leave') {
+      if (s.leave) s.leave.loaded = true;
+      finishLeaving();
+      return;
+    }
     if (s.loads === 1) {
       // Some browsers give the frame's first page a history entry of its own.
-      s.startEntries = Math.max(0, window.history.length - s.lengthAtMount);
+      const added = Math.max(0, window.history.length - s.lengthAtMount);
+      if (added > 0) {
+        s.position += added;
+        pushPageEntry();
+      }
     } else if (s.pending === 'back') {
       s.depth -= 1;
       s.ahead += 1;
+      s.position -= 2;
     } else if (s.pending === 'forward') {
       s.depth += 1;
       s.ahead -= 1;
+      s.position += 2;
     } else if (s.pending === 'reloadBack') {
       s.pending = 'reload';
-      window.history.forward();
+      step(2);
       return;
     } else if (s.pending !== 'reload') {
       // A followed link: a new entry, nothing ahead any more.
       s.depth += 1;
       s.ahead = 0;
+      s.position += 1;
+      pushPageEntry();
     }
     s.pending = null;
     refreshNavigationState();
   };
 
-  // Once the page is closed, step the window back over the frame's entries, so the
-  // browser's back button does not land on pages of a frame that is gone.
-  useEffect(() => {
-    if (!leaving) return;
-    const steps = state.current.depth + state.current.startEntries;
-    if (steps > 0) window.history.go(-steps);
-  }, [leaving]);
+  /** The back key and the title bar's back: the page closes, whatever was followed inside it. */
+  const willPop = (): boolean => {
+    const s = state.current;
+    const pop = s.lastPop;
+    s.lastPop = null;
+    if (pop === 'own' || s.leave) return false;
+    // A back press through the browser has already stepped off the last entry.
+    const back = s.position - (pop === 'user' ? 1 : 0);
+    if (back <= 0) return true;
+    s.pending = 'leave';
+    // Reaching the opening entry crosses one of the page's window entries: that popstate is ours.
+    if (isPageEntry(window.history.state)) s.ownSteps += 1;
+    s.leave = {
+      loaded: false,
+      // The frame's load reports the step's end; a frame that never loads does not keep the page open.
+      timer: setTimeout(() => {
+        s.ownSteps = 0;
+        if (s.leave) s.leave.loaded = true;
+        finishLeaving();
+      }, LEAVE_FALLBACK_MS),
+    };
+    window.history.go(-back);
+    return false;
+  };
 
   return {
     ...nav,
     onLoad,
+    willPop,
     goBack() {
-      if (state.current.depth <= 0) return;
+      if (state.current.depth <= 0 || state.current.pending) return;
       state.current.pending = 'back';
-      window.history.back();
+      step(-2);
     },
     goForward() {
-      if (state.current.ahead <= 0) return;
+      if (state.current.ahead <= 0 || state.current.pending) return;
       state.current.pending = 'forward';
-      window.history.forward();
+      step(2);
     },
     reload() {
       const s = state.current;
+      if (s.pending) return;
       if (s.depth === 0) {
         s.pending = 'reload';
         // Cross-origin frames allow replace(): the first page again, without a new entry.
         frame.current?.contentWindow?.location.replace(url);
       } else {
         s.pending = 'reloadBack';
-        window.history.back();
+        step(-2);
       }
     },
   };
-}
-
-function useIsLeaving(routeId: number): boolean {
-  return useSyncExternalStore(navigator.subscribe, () => !navigator.routes.some((r) => r.id === routeId));
 }
 
 export interface NewWebProps {
@@ -112,8 +203,8 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
   const [initial] = useState({ url, title, isShare });
   const route = useRoute();
   const frame = useRef<HTMLIFrameElement>(null);
-  const leaving = useIsLeaving(route.id);
-  const frameHistory = useFrameHistory(frame, initial.url, leaving);
+  const frameHistory = useFrameHistory(frame, initial.url, () => route.pop());
+  useWillPop(frameHistory.willPop);
   const iconSize = adaptSize(Place.width, 24);
 
   const titleText = themeTitleText(initial.title, { fontSize: adaptSize(Place.fontSize, 16) });

@@ -43,7 +43,10 @@ const BackButton = observer(function BackButton() {
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (navigator.routes.length > 1) route.pop();
+        if (navigator.routes.length <= 1) return;
+        // As the back key: the page's will-pop handlers decide.
+        if (navigator.routes.at(-1) === route) void navigator.maybePop();
+        else route.pop();
       }}
     >
       <TintedImage
