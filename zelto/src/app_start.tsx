@@ -22,24 +22,38 @@ const statement = [
   '拒绝授予权限不影响基本功能使用，如您同意，请点击“同意”开始接受我们的服务。',
 ].join('\n');
 
+const AGREE_REARM_MS = 3000;
+
 /**
  * The agree button's action: records the consent, runs the start-up after consent and hands over to
- * `showSplash`. It runs once, however often it is tapped; later taps only ask the user to wait.
+ * `showSplash`. While a run is going, a tap only asks the user to wait, and 3 s after such a tap the
+ * next one runs the flow again: a start-up that failed or hangs never traps the user, who can tap
+ * the overlay away.
  */
-export function createAgreeAction(showSplash: () => void): () => Promise<void> {
+export function createAgreeAction(showSplash: () => void, startUpAfterConsent: () => Promise<void> = appInitParameter): () => Promise<void> {
   let canAgree = true;
+  let splashShown = false;
   return async () => {
     if (!canAgree) {
+      setTimeout(() => (canAgree = true), AGREE_REARM_MS);
       void platform().toast.show('正在加载请稍等.');
       return;
     }
     canAgree = false;
-    overlay.showLoading('努力加载中');
+    overlay.showLoading('努力加载中', { dismissOnTap: true });
     firstStartComplete().catch((error: unknown) => console.log('the consent could not be recorded', error));
-    // Never fails: each of its steps logs its own failure and the start-up goes on.
-    await appInitParameter();
+    try {
+      await startUpAfterConsent();
+    } catch (error) {
+      // The overlay stays until tapped away; the page stays.
+      console.error('start-up after consent failed', error);
+      return;
+    }
     await wait(startWaitMs());
     overlay.dismissLoading();
+    // A run started again after a re-arm does not show the splash a second time.
+    if (splashShown) return;
+    splashShown = true;
     showSplash();
   };
 }

@@ -26,11 +26,13 @@ function sandboxFor(url: string): string {
 
 type Pending = 'back' | 'forward' | 'reload' | 'reloadBack' | 'leave' | null;
 
-/** Marks the window entries this page adds after each of the frame's own entries. */
+/** Numbers the window entries this page adds after each of the frame's own entries. */
 const ENTRY_KEY = 'newWebEntry';
 
-function isPageEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[ENTRY_KEY] === true;
+/** The page's entry the window is on (0: the entry the page opened on). */
+function pageEntryOf(state: unknown): number {
+  const entry = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[ENTRY_KEY] : undefined;
+  return typeof entry === 'number' ? entry : 0;
 }
 
 const LEAVE_FALLBACK_MS = 1500;
@@ -50,10 +52,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
     position: 0,
     lengthAtMount: window.history.length,
     pending: null as Pending,
-    /** Window steps of our own whose popstate is still to come. */
-    ownSteps: 0,
-    lastPop: null as 'own' | 'user' | null,
-    leave: null as { loaded: boolean; timer: ReturnType<typeof setTimeout> } | null,
+    leave: null as { loaded: boolean; popped: boolean; timer: ReturnType<typeof setTimeout> } | null,
     closed: false,
   });
   const [nav, setNav] = useState({ canGoBack: false, canGoForward: false });
@@ -61,40 +60,30 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
   const refreshNavigationState = () => setNav({ canGoBack: state.current.depth > 0, canGoForward: state.current.ahead > 0 });
 
   const pushPageEntry = () => {
+    const s = state.current;
     const current: unknown = window.history.state;
-    window.history.pushState({ ...(typeof current === 'object' ? current : {}), [ENTRY_KEY]: true }, '');
-    state.current.position += 1;
+    s.position += 1;
+    window.history.pushState({ ...(typeof current === 'object' ? current : {}), [ENTRY_KEY]: s.position }, '');
   };
 
   const finishLeaving = () => {
     const s = state.current;
-    if (s.closed || !s.leave) return;
-    if (s.ownSteps > 0 || !s.leave.loaded) return;
+    if (s.closed || !s.leave?.loaded || !s.leave.popped) return;
     s.closed = true;
     clearTimeout(s.leave.timer);
     close();
   };
 
-  const step = (delta: number) => {
-    state.current.ownSteps += 1;
-    window.history.go(delta);
-  };
-
-  // Capture: runs before the lifecycle's listener turns the popstate into a back press.
   useEffect(() => {
     const onPop = () => {
-      const s = state.current;
-      if (s.ownSteps > 0) {
-        s.ownSteps -= 1;
-        s.lastPop = 'own';
-      } else {
-        s.lastPop = 'user';
-      }
+      const leave = state.current.leave;
+      if (!leave || leave.popped) return;
+      leave.popped = true;
       finishLeaving();
     };
-    window.addEventListener('popstate', onPop, { capture: true });
+    window.addEventListener('popstate', onPop);
     return () => {
-      window.removeEventListener('popstate', onPop, { capture: true });
+      window.removeEventListener('popstate', onPop);
       clearTimeout(state.current.leave?.timer);
     };
   }, []);
@@ -124,7 +113,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
       s.position += 2;
     } else if (s.pending === 'reloadBack') {
       s.pending = 'reload';
-      step(2);
+      window.history.go(2);
       return;
     } else if (s.pending !== 'reload') {
       // A followed link: a new entry, nothing ahead any more.
@@ -140,21 +129,19 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
   /** The back key and the title bar's back: the page closes, whatever was followed inside it. */
   const willPop = (): boolean => {
     const s = state.current;
-    const pop = s.lastPop;
-    s.lastPop = null;
-    if (pop === 'own' || s.leave) return false;
-    // A back press through the browser has already stepped off the last entry.
-    const back = s.position - (pop === 'user' ? 1 : 0);
+    // The popstate of the page's own step (or a press while one runs).
+    if (s.pending) return false;
+    // A back press through the browser has already stepped off the page's last entry.
+    const back = pageEntryOf(window.history.state) === s.position ? s.position : s.position - 1;
     if (back <= 0) return true;
     s.pending = 'leave';
-    // Reaching the opening entry crosses one of the page's window entries: that popstate is ours.
-    if (isPageEntry(window.history.state)) s.ownSteps += 1;
     s.leave = {
       loaded: false,
+      // Reaching the opening entry crosses one of the page's window entries when the window is on one.
+      popped: pageEntryOf(window.history.state) === 0,
       // The frame's load reports the step's end; a frame that never loads does not keep the page open.
       timer: setTimeout(() => {
-        s.ownSteps = 0;
-        if (s.leave) s.leave.loaded = true;
+        if (s.leave) s.leave = { ...s.leave, loaded: true, popped: true };
         finishLeaving();
       }, LEAVE_FALLBACK_MS),
     };
@@ -169,12 +156,12 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
     goBack() {
       if (state.current.depth <= 0 || state.current.pending) return;
       state.current.pending = 'back';
-      step(-2);
+      window.history.go(-2);
     },
     goForward() {
       if (state.current.ahead <= 0 || state.current.pending) return;
       state.current.pending = 'forward';
-      step(2);
+      window.history.go(2);
     },
     reload() {
       const s = state.current;
@@ -185,7 +172,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
         frame.current?.contentWindow?.location.replace(url);
       } else {
         s.pending = 'reloadBack';
-        step(-2);
+        window.history.go(-2);
       }
     },
   };

@@ -1,0 +1,117 @@
+import { test, expect, type Page } from '@playwright/test';
+import { startFakeServer, type FakeServer } from '@app/testkit';
+import { routeBuildServerTo, waitForTransitions } from '@app/testkit/playwright';
+import { appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
+import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import { agreeOnFirstRun } from './app_flows';
+
+// What a new user meets first: the consent page, its web pages, leaving, the first sign-in.
+
+let server: FakeServer;
+let state: AppApiState;
+let login: FakeLoginBackend;
+
+const html = (body: string) => ({ body: `<!doctype html><meta charset="utf-8">${body}`, contentType: 'text/html; charset=utf-8' });
+
+test.beforeEach(async ({ context }) => {
+  server = await startFakeServer();
+  state = defaultAppApiState();
+  login = new FakeLoginBackend();
+  server.routes([...appApiRoutes(state), ...login.routes()]);
+  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
+  server.route('GET', '/tollanprivacy.html', html('<h1>隐私政策全文</h1><a href="/policy-more.html">更多条款</a>'));
+  server.route('GET', '/policy-more.html', html('<h1>第二页</h1><a href="/policy-last.html">最后一页</a>'));
+  server.route('GET', '/policy-last.html', html('<h1>第三页</h1>'));
+  server.route('GET', '/elsewhere', html('<title>elsewhere</title>'));
+  await routeBuildServerTo(context, server.url);
+});
+
+test.afterEach(() => server.close());
+
+/** The names of the routes on screen, bottom to top, once no transition runs. */
+async function routeNames(page: Page): Promise<Array<string | null>> {
+  await waitForTransitions(page);
+  return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
+}
+
+const policy = (page: Page) => page.frameLocator('iframe[title="隐私政策"]');
+
+async function openPolicyAndFollowLinks(page: Page, links: number): Promise<void> {
+  await page.getByText('《隐私政策》').click();
+  await expect(policy(page).getByText('隐私政策全文')).toBeVisible();
+  const pages = [['更多条款', '第二页'], ['最后一页', '第三页']];
+  for (const [link, heading] of pages.slice(0, links)) {
+    await policy(page).getByText(link).click();
+    await expect(policy(page).getByText(heading)).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: '后退' })).toBeEnabled();
+}
+
+test('back closes the web page at once, whatever was followed in it, and leaves no step behind', async ({ page }) => {
+  await page.goto(`${server.url}/elsewhere`);
+  await page.goto('/');
+  await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+
+  await openPolicyAndFollowLinks(page, 2);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/']);
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+
+  // The bar's own back steps the page back; the key still closes it.
+  await openPolicyAndFollowLinks(page, 1);
+  await page.getByRole('button', { name: '后退' }).click();
+  await expect(policy(page).getByText('隐私政策全文')).toBeVisible();
+  await expect(page.getByRole('button', { name: '前进' })).toBeEnabled();
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/']);
+
+  // The title bar's back after a followed link, too.
+  await openPolicyAndFollowLinks(page, 1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/']);
+
+  // Nothing of the closed pages is left in the history: one back on the consent page leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL(`${server.url}/elsewhere`);
+});
+
+test('declining in a tab that holds only the app says it cannot close, and back keeps working', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+  // As a home-screen web app or a link opened in a new tab: the tab holds two entries of the app
+  // and nothing else (a tab of one entry could be closed by the page).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+  await page.evaluate(() => history.pushState(history.state, ''));
+
+  await page.getByRole('button', { name: '不同意并退出' }).click();
+  await expect(page.getByText('无法自动退出，请直接关闭此页面')).toBeVisible();
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+
+  await page.getByText('《隐私政策》').click();
+  await expect(policy(page).getByText('隐私政策全文')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/']);
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('after a restart the sign-in adds the day\'s points to the server\'s balance', async ({ page }) => {
+  await agreeOnFirstRun(page);
+  await page.getByRole('button', { name: '签到' }).click();
+  const dialog = page.getByRole('dialog', { name: '登录/注册' });
+  await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');
+  await dialog.getByText('获取验证码').click();
+  await expect.poll(() => login.smsSentTo).toEqual(['13812345678']);
+  await dialog.getByPlaceholder('请输入验证码').fill(login.smsCode);
+  await dialog.getByRole('checkbox').click();
+  await dialog.getByRole('button', { name: '立即登录' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByRole('button', { name: '签到' }).click();
+  await expect(page.locator('[data-route="sign-in-success"]')).toBeVisible();
+  await expect(page.getByText('当前拥有积分：120，连续签到可兑换好礼！')).toBeVisible();
+  expect(state.points).toBe(120);
+});
