@@ -37,23 +37,45 @@ function pageEntryOf(state: unknown): number {
 
 const LEAVE_FALLBACK_MS = 1500;
 
+interface FrameHistory {
+  loads: number;
+  depth: number;
+  ahead: number;
+  /** Entries since the one the page opened on. */
+  position: number;
+  lengthAtMount: number;
+  pending: Pending;
+  leave: { loaded: boolean; popped: boolean; timer: ReturnType<typeof setTimeout> } | null;
+  closed: boolean;
+  close: () => void;
+}
+
+/** Closes the page once the step back has landed: the frame loaded and the window's popstate came. */
+function finishLeaving(s: FrameHistory): void {
+  if (s.closed || !s.leave?.loaded || !s.leave.popped) return;
+  s.closed = true;
+  clearTimeout(s.leave.timer);
+  s.close();
+}
+
 /**
  * The frame's pages join the window's session history. After each of them the page adds a window
  * entry of its own, so the browser's back always lands on the window (a back press that closes the
  * page) and never steps the frame. The bottom bar steps over both entries at once; leaving steps the
  * window back to where it was when the page opened, so no entry of a closed frame is left behind.
  */
+// `close` is taken once: the page's route does not change.
 function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: string, close: () => void) {
-  const state = useRef({
+  const state = useRef<FrameHistory>({
     loads: 0,
     depth: 0,
     ahead: 0,
-    /** Entries since the one the page opened on. */
     position: 0,
     lengthAtMount: window.history.length,
-    pending: null as Pending,
-    leave: null as { loaded: boolean; popped: boolean; timer: ReturnType<typeof setTimeout> } | null,
+    pending: null,
+    leave: null,
     closed: false,
+    close,
   });
   const [nav, setNav] = useState({ canGoBack: false, canGoForward: false });
 
@@ -66,25 +88,17 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
     window.history.pushState({ ...(typeof current === 'object' ? current : {}), [ENTRY_KEY]: s.position }, '');
   };
 
-  const finishLeaving = () => {
-    const s = state.current;
-    if (s.closed || !s.leave?.loaded || !s.leave.popped) return;
-    s.closed = true;
-    clearTimeout(s.leave.timer);
-    close();
-  };
-
   useEffect(() => {
+    const s = state.current;
     const onPop = () => {
-      const leave = state.current.leave;
-      if (!leave || leave.popped) return;
-      leave.popped = true;
-      finishLeaving();
+      if (!s.leave || s.leave.popped) return;
+      s.leave.popped = true;
+      finishLeaving(s);
     };
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
-      clearTimeout(state.current.leave?.timer);
+      clearTimeout(s.leave?.timer);
     };
   }, []);
 
@@ -93,7 +107,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
     s.loads += 1;
     if (s.pending === 'leave') {
       if (s.leave) s.leave.loaded = true;
-      finishLeaving();
+      finishLeaving(s);
       return;
     }
     if (s.loads === 1) {
@@ -142,7 +156,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
       // The frame's load reports the step's end; a frame that never loads does not keep the page open.
       timer: setTimeout(() => {
         if (s.leave) s.leave = { ...s.leave, loaded: true, popped: true };
-        finishLeaving();
+        finishLeaving(s);
       }, LEAVE_FALLBACK_MS),
     };
     window.history.go(-back);
