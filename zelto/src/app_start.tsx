@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { firstStartComplete } from '@app/app_base/tollan_base';
 import { NewWeb } from '@app/app_base/page/new_web.tsx';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
@@ -58,6 +58,30 @@ export function createAgreeAction(showSplash: () => void, startUpAfterConsent: (
   };
 }
 
+const cardPicture = assetUrl('assets/images/consent_card_bg.png');
+
+/** The width over height of the picture at `url` once it has loaded. */
+function usePictureAspect(url: string): number | null {
+  const [aspect, setAspect] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    const picture = new Image();
+    picture.onload = () => {
+      if (live && picture.naturalHeight > 0) setAspect(picture.naturalWidth / picture.naturalHeight);
+    };
+    picture.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return aspect;
+}
+
+/** The size of a picture of `aspect` fitted inside a box, as a contained background is drawn. */
+function containedSize(width: number, height: number, aspect: number): { width: number; height: number } {
+  return width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
+}
+
 function showColdSplash(): void {
   void navigator.pushAndRemoveUntil(() => <SplashPage isHotLoad={false} />, () => false, { name: 'splash' });
 }
@@ -83,6 +107,9 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
 export function AppStart() {
   const [agree] = useState(() => createAgreeAction(showColdSplash));
   const body = { color: '#8f6e43', fontSize: adaptSize(Place.fontSize, 15) };
+  const cardWidth = adaptSize(Place.width, 292);
+  const cardHeight = adaptSize(Place.height, 345);
+  const frame = containedSize(cardWidth, cardHeight, usePictureAspect(cardPicture) ?? cardWidth / cardHeight);
   return (
     <div className="app-start" data-testid="app-start">
       <div className="app-start-column">
@@ -93,24 +120,29 @@ export function AppStart() {
         />
         <div
           className="app-start-card"
-          style={{
-            width: adaptSize(Place.width, 292),
-            height: adaptSize(Place.height, 345),
-            marginTop: adaptSize(Place.height, 16.67),
-            backgroundImage: `url(${assetUrl('assets/images/launch_img.png')})`,
-            boxShadow: `0 ${adaptSize(Place.width, 3.33)}px ${adaptSize(Place.width, 10.67)}px rgba(174, 193, 207, 0.2)`,
-            // Keeps the text inside the frame of the launch picture.
-            padding: `${adaptSize(Place.height, 24)}px ${adaptSize(Place.width, 16)}px`,
-          }}
+          style={{ width: cardWidth, height: cardHeight, marginTop: adaptSize(Place.height, 16.67) }}
         >
-          <div className="app-start-scroll">
-            <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
-              <span style={body}>我们将通过</span>
-              <AgreementLink text="《隐私政策》" open={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
-              <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
-              <AgreementLink text="《用户协议》" open={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)} />
-              <span style={body}>{statement}</span>
-            </FixedSizeText>
+          {/* The picture keeps its own aspect inside the card; the shadow and the text follow the frame it fills. */}
+          <div
+            className="app-start-frame"
+            data-testid="consent-frame"
+            style={{
+              width: frame.width,
+              height: frame.height,
+              backgroundImage: `url(${cardPicture})`,
+              boxShadow: `0 ${adaptSize(Place.width, 3.33)}px ${adaptSize(Place.width, 10.67)}px rgba(174, 193, 207, 0.2)`,
+              padding: `${(frame.height * 24) / 345}px ${(frame.width * 16) / 292}px`,
+            }}
+          >
+            <div className="app-start-scroll" data-testid="consent-text">
+              <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
+                <span style={body}>我们将通过</span>
+                <AgreementLink text="《隐私政策》" open={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
+                <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
+                <AgreementLink text="《用户协议》" open={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)} />
+                <span style={body}>{statement}</span>
+              </FixedSizeText>
+            </div>
           </div>
         </div>
         <button

@@ -115,3 +115,59 @@ test('after a restart the sign-in adds the day\'s points to the server\'s balanc
   await expect(page.getByText('当前拥有积分：120，连续签到可兑换好礼！')).toBeVisible();
   expect(state.points).toBe(120);
 });
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 430, height: 932 },
+]) {
+  test.describe(`a ${viewport.width} x ${viewport.height} phone`, () => {
+    test.use({ viewport });
+
+    test('the consent text lies inside the frame of the card\'s picture, first line and last', async ({ page }, testInfo) => {
+      await page.goto('/');
+      await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+      const text = page.getByTestId('consent-text');
+      // Where the picture is drawn: fitted inside the card at its own aspect, centred.
+      const picture = await page.locator('.app-start-card').evaluate(async (card) => {
+        const url = getComputedStyle(card.querySelector('[data-testid="consent-frame"]')!).backgroundImage.slice(5, -2);
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const box = card.getBoundingClientRect();
+        const scale = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+        const [width, height] = [image.naturalWidth * scale, image.naturalHeight * scale];
+        const left = box.left + (box.width - width) / 2;
+        const top = box.top + (box.height - height) / 2;
+        return { left, top, right: left + width, bottom: top + height };
+      });
+      const lines = async (): Promise<Rect[]> =>
+        text.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const box = element.getBoundingClientRect();
+          // Only the lines the scroll box shows.
+          return [...range.getClientRects()]
+            .filter((line) => line.bottom > box.top + 1 && line.top < box.bottom - 1)
+            .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+        });
+      const inside = (rect: Rect) =>
+        rect.left >= picture.left && rect.top >= picture.top && rect.right <= picture.right && rect.bottom <= picture.bottom;
+
+      const box = (await text.boundingBox())!;
+      expect(inside({ left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height })).toBe(true);
+      const first = (await lines())[0];
+      expect(inside(first)).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath('consent.png') });
+      await text.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const last = (await lines()).at(-1)!;
+      expect(inside(last)).toBe(true);
+    });
+  });
+}
