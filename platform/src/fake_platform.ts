@@ -23,6 +23,8 @@ import type {
   SharePort,
   SqlitePort,
   StatusBarPort,
+  ViewportPort,
+  ViewportSize,
   ToastPort,
   UmengChannel,
   UrlLauncherPort,
@@ -158,6 +160,18 @@ export class FakeOrientation implements OrientationPort {
   readonly locks: Orientation[] = [];
   async lock(orientation: Orientation): Promise<void> {
     this.locks.push(orientation);
+  }
+}
+
+/** The test's window, or 360 x 640 where there is none. */
+export class FakeViewport implements ViewportPort {
+  size(): ViewportSize {
+    return typeof window === 'undefined' ? { width: 360, height: 640 } : { width: window.innerWidth, height: window.innerHeight };
+  }
+  onChange(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
   }
 }
 
@@ -413,6 +427,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   device: FakeDevice;
   orientation: FakeOrientation;
+  viewport: FakeViewport;
   statusBar: FakeStatusBar;
   share: FakeSharePort;
   permissions: FakePermissions;
@@ -454,6 +469,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle: new FakeLifecycle(),
     device,
     orientation: new FakeOrientation(),
+    viewport: new FakeViewport(),
     statusBar: new FakeStatusBar(),
     share: new FakeSharePort(),
     permissions,

@@ -116,8 +116,22 @@ export interface DevicePort {
 
 export type Orientation = 'portrait' | 'landscape';
 export interface OrientationPort {
-  /** A refusal (desktop browsers) counts as done. */
+  /**
+   * A refusal counts as done: where a browser refuses (desktop browsers, pages outside full
+   * screen), the app is shown in a frame of that orientation instead.
+   */
   lock(orientation: Orientation): Promise<void>;
+}
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+/** The app's layout size: the window, or the frame the app is shown in. */
+export interface ViewportPort {
+  size(): ViewportSize;
+  /** Called after every change of `size()`; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
 }
 
 export interface StatusBarPort {
@@ -228,6 +242,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   device: DevicePort;
   orientation: OrientationPort;
+  viewport: ViewportPort;
   statusBar: StatusBarPort;
   share: SharePort;
   permissions: PermissionsPort;

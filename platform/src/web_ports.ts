@@ -8,20 +8,25 @@ import type {
   ToastPort,
   UrlLauncherPort,
 } from './ports';
+import type { WebAppFrame } from './app_frame';
 import { topInset } from './safe_area';
 import { showWebToast } from './toast_sink';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait' | 'landscape') => Promise<void> };
 
-export function createWebOrientation(win: Window = window): OrientationPort {
+export function createWebOrientation(frame: WebAppFrame, win: Window = window): OrientationPort {
   return {
     async lock(orientation) {
       const screenOrientation = win.screen.orientation as LockableOrientation | undefined;
+      const framed = orientation.startsWith('landscape') ? 'landscape' : 'portrait';
       try {
-        await screenOrientation?.lock?.(orientation);
+        if (!screenOrientation?.lock) throw new Error('orientation: this browser cannot lock');
+        await screenOrientation.lock(framed);
+        frame.show(null);
       } catch {
-        // Desktop browsers and pages outside full screen refuse; the layout copes either way.
+        // Desktop browsers and pages outside full screen refuse: the app shows in a frame instead.
+        frame.show(framed);
       }
     },
   };

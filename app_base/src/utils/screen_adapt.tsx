@@ -3,7 +3,8 @@ import { platform } from '@app/platform';
 import { setScreenMetrics } from './adapt_size';
 
 function measure(): void {
-  setScreenMetrics({ width: window.innerWidth, height: window.innerHeight, statusBar: platform().statusBar.height() });
+  // The viewport, not the window: in a browser the app may be shown in a frame of its orientation.
+  setScreenMetrics({ ...platform().viewport.size(), statusBar: platform().statusBar.height() });
 }
 
 /** The screen-scaling root around the app: keeps adaptSize's factors in step with the window. */
@@ -18,8 +19,7 @@ function ScreenAdaptRoot({ builder }: { builder: () => ReactNode }) {
       measure();
       setGeneration((n) => n + 1);
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return platform().viewport.onChange(onResize);
   }, []);
   return <>{builder()}</>;
 }

@@ -171,3 +171,38 @@ for (const viewport of [
     });
   });
 }
+
+for (const window of [
+  { name: 'a phone turned sideways', viewport: { width: 852, height: 393 }, isMobile: true },
+  { name: 'a desktop window', viewport: { width: 1280, height: 800 }, isMobile: false },
+]) {
+  test.describe(window.name, () => {
+    test.use({ viewport: window.viewport, isMobile: window.isMobile });
+
+    test('shows the app as a portrait phone centred in the window, every control inside it', async ({ page }) => {
+      const inWindow = async (name: string, role: 'button' | 'text' = 'button') => {
+        const control = role === 'button' ? page.getByRole('button', { name, exact: true }) : page.getByText(name);
+        await expect(control).toBeVisible();
+        const box = (await control.boundingBox())!;
+        // Half a pixel for the scaled frame's rounding.
+        expect(box.x).toBeGreaterThanOrEqual(-0.5);
+        expect(box.y).toBeGreaterThanOrEqual(-0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(window.viewport.width + 0.5);
+        expect(box.y + box.height).toBeLessThanOrEqual(window.viewport.height + 0.5);
+      };
+      await page.goto('/');
+      await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+      for (const name of ['同意并继续', '不同意并退出']) await inWindow(name);
+      await inWindow('欢迎使用Zelto', 'text');
+
+      const app = (await page.locator('.app-root').boundingBox())!;
+      expect(app.height).toBeCloseTo(window.viewport.height, 0);
+      expect(app.width).toBeLessThan(app.height);
+      expect(app.x + app.width / 2).toBeCloseTo(window.viewport.width / 2, 0);
+
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      for (const name of ['随笔绘画', '曼陀罗绘画', '画画描摹', '涂鸦填色', '我的作品', '签到']) await inWindow(name);
+    });
+  });
+}
