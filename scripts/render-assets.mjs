@@ -8,9 +8,8 @@
 //   node scripts/render-assets.mjs gold_icon …  render the sources whose base name is given
 import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, basename } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright';
-import { ensureChromium } from './chromium.mjs';
+import { fileURLToPath } from 'node:url';
+import { openSvgRenderer } from './svg_renderer.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'zelto', 'assets_src');
@@ -26,14 +25,6 @@ async function listSources(dir) {
   return found.sort();
 }
 
-function pixelSize(svg, file) {
-  const tag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
-  const width = Number(/\bwidth="(\d+)"/.exec(tag)?.[1]);
-  const height = Number(/\bheight="(\d+)"/.exec(tag)?.[1]);
-  if (!(width > 0 && height > 0)) throw new Error(`${file}: the <svg> element needs whole-pixel width and height`);
-  return { width, height };
-}
-
 const wanted = new Set(process.argv.slice(2));
 const sources = (await listSources(sourceDir)).filter(
   (file) => wanted.size === 0 || wanted.has(basename(file, '.svg')),
@@ -43,23 +34,15 @@ if (sources.length === 0) {
   process.exit(1);
 }
 
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--font-render-hinting=none'] });
+const renderer = await openSvgRenderer();
 try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const file of sources) {
-    const { width, height } = pixelSize(await readFile(file, 'utf8'), file);
-    await page.setViewportSize({ width, height });
-    await page.goto(pathToFileURL(file).href);
-    // A malformed source opens as Chromium's XML error page, not as a picture.
-    const parseError = await page.evaluate(() => document.querySelector('parsererror')?.textContent ?? null);
-    if (parseError !== null) throw new Error(`${relative(root, file)}: ${parseError.trim()}`);
-    await page.evaluate(() => document.fonts.ready);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    const { png, width, height } = await renderer.render(await readFile(file, 'utf8'), relative(root, file));
     const target = join(targetDir, relative(sourceDir, file).replace(/\.svg$/, '.png'));
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, png);
     console.log(`${relative(root, target)}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
   }
 } finally {
-  await browser.close();
+  await renderer.close();
 }

@@ -1,4 +1,4 @@
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { APPLOG_APP_ID } from './analytics_settings';
 
 export const REGISTER_EVENT = 'grown_attribution_event_register';
@@ -24,7 +24,7 @@ export class AppLog {
 
   /** Sends one attribution event; nobody waits for its answer. */
   static onEventV3(name: string, params: Record<string, unknown>): void {
-    platform().rangers.onEventV3(name, params).catch(report);
+    background.run(platform().rangers.onEventV3(name, params), report);
   }
 
   /** The activation event of the home page, with the raw install-channel answer. */

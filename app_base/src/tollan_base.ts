@@ -1,4 +1,4 @@
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { baseGlobals, baseSettings } from './base_config';
 import { Place, placeProvider } from './database/place_db_provider';
 import type { BaseEventListener } from './event/base_event';
@@ -55,9 +55,9 @@ export async function isFirstStart(): Promise<boolean> {
 }
 
 /** Records the user's consent; a failing insert fails the returned promise. */
-export async function firstStartComplete(now: () => number = Date.now): Promise<void> {
-  const desc = String(now());
-  const rowId = await placeProvider.insertPlace(new Place(now(), firstStartName, desc));
+export async function firstStartComplete(): Promise<void> {
+  const now = Date.now();
+  const rowId = await placeProvider.insertPlace(new Place(now, firstStartName, String(now)));
   console.log(rowId !== 0 ? '首启动记录成功' : '首启动记录失败');
 }
 
@@ -72,7 +72,7 @@ export async function initParameter(channel: string): Promise<void> {
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('device info is not a JSON object');
   baseGlobals.info = decoded as Record<string, unknown>;
   if (isSet(baseGlobals.publicKeyCert)) baseGlobals.deviceInfo = await initRequestHead(baseGlobals.publicKeyCert, channel);
-  if (isSet(baseGlobals.QqId)) initQQId(baseGlobals.QqId).catch((error: unknown) => console.log('QQ registration', error));
-  if (isSet(baseGlobals.WxId)) initFluwx(baseGlobals.WxId).catch((error: unknown) => console.log('WeChat registration', error));
+  if (isSet(baseGlobals.QqId)) background.run(initQQId(baseGlobals.QqId), (error: unknown) => console.log('QQ registration', error));
+  if (isSet(baseGlobals.WxId)) background.run(initFluwx(baseGlobals.WxId), (error: unknown) => console.log('WeChat registration', error));
   overlay.setIndicator('threeBounce');
 }

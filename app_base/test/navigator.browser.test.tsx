@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
@@ -14,13 +14,16 @@ function mount(node: React.ReactNode) {
   act(() => root!.render(<StrictMode>{node}</StrictMode>));
 }
 
+// Transitions run on timers; the faked clock plays them at once.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   act(() => root?.unmount());
   host.remove();
   navigator.reset();
+  vi.useRealTimers();
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 function CloseButton({ value }: { value: string }) {
   const route = useRoute();

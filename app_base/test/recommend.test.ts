@@ -1,8 +1,8 @@
-import { createFakePlatform, type FakeLauncher, type FakePlatform } from '@app/platform';
+import { background, createFakePlatform, type FakeLauncher, type FakePlatform } from '@app/platform';
 import type { FakeReply } from '@app/testkit';
 import { freshModules } from '@app/testkit/fresh_modules';
 import { serverSuite } from '@app/testkit/server_suite';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 const { server } = serverSuite();
 let fake: FakePlatform;
@@ -54,15 +54,15 @@ describe('openRecommendedApp', () => {
     Object.assign(fake.launcher, launcher);
     server.route('POST', playPath, reply);
     openRecommendedApp(id);
-    await vi.waitFor(() => expect(server.requestsTo('POST', playPath)).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 50));
+    await background.settled();
+    expect(server.requestsTo('POST', playPath)).toHaveLength(1);
   }
 
   it.each(['', 'null'])('refuses the id %j without a request', async (id) => {
     const { openRecommendedApp } = await boot();
     openRecommendedApp(id);
     expect(fake.toast.shown).toEqual(['id为空，打开失败']);
-    await new Promise((done) => setTimeout(done, 50));
+    await background.settled();
     expect(server.requestsTo('POST', playPath)).toHaveLength(0);
   });
 

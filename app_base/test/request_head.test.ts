@@ -1,4 +1,4 @@
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { createFakePlatform, setPlatform, setRandomSource, type FakePlatform } from '@app/platform';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getDeviceInfo } from '../src/utils/device_info';
 import { initRequestHead, randomText } from '../src/utils/request_head';
@@ -78,10 +78,15 @@ describe('randomText', () => {
   it('draws from the 62 characters and rejects the draws that would favour some', () => {
     const draws = [4294967295, 0, 4294967292, 61, 62, 35, 36, 4294967291, ...Array(10).fill(1)];
     let at = 0;
-    const text = randomText((values) => {
-      values[0] = draws[at++];
-      return values;
+    setRandomSource({
+      next: () => 0,
+      fill: (values) => {
+        values[0] = draws[at++];
+        return values;
+      },
     });
+    const text = randomText();
+    setRandomSource(null);
     expect(text).toBe(`aZa9AZ${'b'.repeat(10)}`);
     expect(at).toBe(draws.length);
   });

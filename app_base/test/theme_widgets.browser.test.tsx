@@ -44,10 +44,9 @@ describe('themeScaffold', () => {
   it('counts a short split screen as 700 high and follows a resize', async () => {
     await mountApp({ home: () => <Page /> });
     await act(() => page.viewport(360, 600));
-    await vi.waitFor(() => expect(window.innerHeight).toBe(600));
-    await settle();
+    // The resize event comes from the browser, in real time.
+    await act(() => vi.waitFor(() => expect(adaptSize(Place.mediaHeight)).toBe(600)));
     expect(adaptSize(Place.height, 64)).toBeCloseTo(70, 5);
-    expect(adaptSize(Place.mediaHeight)).toBe(600);
     expect(backIcon().getBoundingClientRect().width).toBeCloseTo(38, 1);
   });
 

@@ -30,7 +30,9 @@ describe('the first-start record', () => {
     const fake = registry.createFakePlatform();
     const first = await startBaseKit(fake);
     expect(await first.base.isFirstStart()).toBe(false);
-    await first.base.firstStartComplete(() => 1700000000000);
+    vi.useFakeTimers({ toFake: ['Date'], now: 1700000000000 });
+    await first.base.firstStartComplete();
+    vi.useRealTimers();
     expect(await first.base.isFirstStart()).toBe(true);
 
     const restarted = await startBaseKit(registry.createFakePlatform({ sqlite: fake.sqlite }));

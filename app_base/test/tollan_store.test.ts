@@ -48,6 +48,16 @@ describe('TollanStore defaults', () => {
     expect(store.multipleThemeIndex).toBe(2);
   });
 
+  it('takes the texts of a stored language, and has no setter for the settings it reads', async () => {
+    const { store } = await freshStore({ def_lang: 'zh_HK', theme_index: 1 });
+    expect(store.services[0][1]).not.toBe('邮箱');
+    expect(store.feedbackType.get(1)).not.toBe('功能异常');
+    const settings = store as unknown as Record<string, unknown>;
+    expect(() => (settings.defLang = 'en_US')).toThrow(TypeError);
+    expect(() => (settings.multipleThemeIndex = 3)).toThrow(TypeError);
+    expect([store.defLang, store.multipleThemeIndex]).toEqual(['zh_HK', 1]);
+  });
+
   it('ignores a theme index of the wrong kind', async () => {
     const { store } = await freshStore({ theme_index: 'two' });
     expect(store.multipleThemeIndex).toBe(0);

@@ -1,5 +1,6 @@
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform, type FakePlatformOptions } from '@app/platform';
 import { tollanStore } from '../src/store/tollan_store';
 import type { MultipleTheme } from '../src/utils/theme';
@@ -12,14 +13,18 @@ import { screenAdaptInit } from '../src/utils/screen_adapt';
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-export const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export interface MountOptions extends FakePlatformOptions {
   home?: () => ReactNode;
   themes?: MultipleTheme[];
 }
 
+/**
+ * Mounts the shell with the timers faked: `settle` moves the clock, so transitions and countdowns
+ * take no real time. Browser events (loads, resizes, typing) still come in real time.
+ */
 export async function mountApp({ home = () => <p>home</p>, themes = [], ...options }: MountOptions = {}): Promise<FakePlatform> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const fake = createFakePlatform({ os: 'web', ...options });
   setPlatform(fake);
   // The shared store outlives a test; it is made once, on the first test's platform.
@@ -49,11 +54,12 @@ export async function unmountApp(): Promise<void> {
   host = null;
   navigator.reset();
   setPlatform(null);
+  vi.useRealTimers();
 }
 
-/** Waits for transitions and effects to settle. */
+/** Lets `ms` pass on the faked clock, with the effects that it sets off. */
 export async function settle(ms = 50): Promise<void> {
-  await act(async () => wait(ms));
+  await act(async () => vi.advanceTimersByTimeAsync(ms));
 }
 
 export function routeNames(): string[] {

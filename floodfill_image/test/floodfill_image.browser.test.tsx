@@ -56,6 +56,7 @@ afterEach(() => {
     m.root.unmount();
     m.host.remove();
   }
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -119,10 +120,12 @@ describe('FloodFillImage', () => {
     const loadImage = vi.fn(async () => blob);
     const m = mount(picture({ controller, imageProvider: 'line.png', loadImage }));
     const canvas = await loaded(m, controller, 200);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     m.render(picture({ controller, imageProvider: 'line.png', loadImage, fillColor: BLUE }));
     tap(canvas, 150, 50);
     expect(shownWords(canvas)).toEqual(expectedWords(pixels, 22, 39, BLUE));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Past the wait before a picture loads: a rebuild must not have started another load.
+    await vi.advanceTimersByTimeAsync(300);
     expect(loadImage).toHaveBeenCalledTimes(1);
     expect(controller.history.length).toBe(2);
   });
@@ -179,9 +182,10 @@ describe('FloodFillImage', () => {
     expect(shownWords(canvasA)).toEqual(expectedWords(pixels, 0, 19, RED));
     expect(shownWords(canvasB)).toEqual(new Uint32Array(pixels.data.slice().buffer));
     second.redo();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     second.play();
     // The second picture's replay shows its loaded picture after 500 ms; the first one stays as it is.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    vi.advanceTimersByTime(600);
     expect(shownWords(canvasA)).toEqual(expectedWords(pixels, 0, 19, RED));
     expect(shownWords(canvasB)).toEqual(new Uint32Array(pixels.data.slice().buffer));
     expect(first.index).toBe(2);
@@ -198,12 +202,13 @@ describe('FloodFillImage', () => {
     const canvas = await loaded(m, controller, 200);
     tap(canvas, 27.5, 27.5);
     const put = vi.spyOn(CanvasRenderingContext2D.prototype, 'putImageData');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     controller.play();
     expect(controller.timer).not.toBeNull();
     m.root.unmount();
     expect(controller.playing).toBe(false);
     expect(controller.timer).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    vi.advanceTimersByTime(1200);
     expect(put).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     expect(controller.history).toEqual([]);

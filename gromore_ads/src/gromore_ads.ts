@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { platform } from '@app/platform';
+import { platform, randomSource } from '@app/platform';
 import { AdErrorEvent, AdEvent, adEventFromMap } from './ad_event';
 import { AD_EVENT_CHANNEL, adSdk, type AdSdk, type GromoreAdsPlugin } from './gromore_ads_plugin';
 import { BUILD_FLAVOR } from './gromore_ads_settings';
@@ -28,11 +28,6 @@ export class GromoreAds {
   static aui = 1;
   /** When the last interstitial was requested (ms since the epoch); below 1 means none yet. */
   static showPopTimeMillis = 0;
-
-  /** Wall clock in ms; tests inject their own. */
-  static now: () => number = () => Date.now();
-  /** A uniform integer from 0 to 99; tests inject their own. */
-  static randomPercent: () => number = () => Math.floor(Math.random() * 100);
 
   private static newestListener: AdEventListener | null = null;
   private static subscription: { sdk: AdSdk; handle: Promise<PluginListenerHandle> } | null = null;
@@ -93,16 +88,16 @@ export class GromoreAds {
       return false;
     }
     const gap = GromoreAds.SST * 2000;
-    if (GromoreAds.showPopTimeMillis >= 1 && GromoreAds.now() - GromoreAds.showPopTimeMillis < gap) {
+    if (GromoreAds.showPopTimeMillis >= 1 && Date.now() - GromoreAds.showPopTimeMillis < gap) {
       console.log('showInterstitialFullAd close timegap=' + 'true' + ' < ' + gap);
       return false;
     }
-    if (rate > 0 && GromoreAds.randomPercent() > rate) {
+    if (rate > 0 && Math.floor(randomSource().next() * 100) > rate) {
       console.log('showInterstitialFullAd sdk ' + rate);
       return false;
     }
     // Set before the call, so a second request on its way meanwhile is refused by the gap.
-    GromoreAds.showPopTimeMillis = GromoreAds.now();
+    GromoreAds.showPopTimeMillis = Date.now();
     const answer = await GromoreAds.plugin.showInterstitialFullAd({
       posId: isAndroid() ? androidPosId : iosPosId,
       muted: true,

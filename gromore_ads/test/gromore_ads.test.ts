@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform, setPlatform, setRandomSource, type OsKind } from '@app/platform';
 import { AdErrorEvent, AdEvent, GromoreAds, bindAdSdk, type AdEvent as AdEventType } from '../src/index';
 import { FakeAdSdk, installFakeAdSdk } from '../src/testing';
 
 let sdk: FakeAdSdk;
 let log: ReturnType<typeof vi.spyOn>;
+
+/** Every draw of the chance source lands on `percent` out of 100. */
+function drawPercent(percent: number): void {
+  setRandomSource({ next: () => (percent + 0.5) / 100, fill: (values) => values });
+}
 
 function useOs(os: OsKind): void {
   setPlatform(createFakePlatform({ os }));
@@ -17,13 +22,13 @@ beforeEach(() => {
   GromoreAds.isShowAd = true;
   GromoreAds.SST = 30;
   GromoreAds.showPopTimeMillis = 0;
-  GromoreAds.now = () => Date.now();
-  GromoreAds.randomPercent = () => 0;
+  drawPercent(0);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  setRandomSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
   bindAdSdk(null);
@@ -53,7 +58,7 @@ describe('showInterstitialFullAd rules', () => {
     GromoreAds.SST = sst;
     const before = lastMs === null ? 0 : now - lastMs;
     GromoreAds.showPopTimeMillis = before;
-    GromoreAds.randomPercent = () => draw;
+    drawPercent(draw);
 
     const answer = await GromoreAds.showInterstitialFullAd('android-slot', 'ios-slot', rate);
 

@@ -14,7 +14,6 @@ export interface FileCacheOptions {
   validityMs?: number;
   /** A download that has not finished by then is abandoned. */
   timeoutMs?: number;
-  now?: () => number;
   fetch?: typeof fetch;
 }
 
@@ -47,7 +46,6 @@ export class FileCache {
   private readonly folder: string;
   private readonly validityMs: number;
   private readonly timeoutMs: number;
-  private readonly now: () => number;
   private readonly fetchFile: typeof fetch;
   private readonly downloads = new Map<string, Promise<CachedFile>>();
 
@@ -55,7 +53,6 @@ export class FileCache {
     this.folder = options.folder ?? 'file_cache';
     this.validityMs = options.validityMs ?? 30 * DAY_MS;
     this.timeoutMs = options.timeoutMs ?? 30_000;
-    this.now = options.now ?? (() => Date.now());
     this.fetchFile = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
@@ -84,7 +81,7 @@ export class FileCache {
   /** The one file of `url`: the cached copy while it is fresh, else a new download. */
   async getSingleFile(url: string): Promise<CachedFile> {
     const cached = await this.getFileFromCache(url);
-    if (cached && cached.validTill > this.now()) return cached;
+    if (cached && cached.validTill > Date.now()) return cached;
     return this.downloadFile(url);
   }
 
@@ -111,7 +108,7 @@ export class FileCache {
     }
     const { files } = platform();
     const paths = await this.entryPaths(url);
-    const validTill = this.now() + this.validityMs;
+    const validTill = Date.now() + this.validityMs;
     await files.writeBytes(paths.file, bytes);
     await files.writeBytes(paths.record, new TextEncoder().encode(JSON.stringify({ url, validTill })));
     return { url, path: paths.file, validTill };

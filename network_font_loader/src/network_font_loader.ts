@@ -6,7 +6,6 @@ import type { NetworkFont } from './network_font';
 export interface NetworkFontLoaderOptions {
   cache?: FileCache;
   registrar?: FontRegistrar;
-  now?: () => number;
 }
 
 function isAbsoluteUrl(url: string): boolean {
@@ -25,14 +24,12 @@ function isAbsoluteUrl(url: string): boolean {
 export class NetworkFontLoader {
   private readonly cache: FileCache;
   private readonly registrar: FontRegistrar;
-  private readonly now: () => number;
   /** family -> address registered under it in this run */
   private readonly registered = new Map<string, string>();
 
   constructor(options: NetworkFontLoaderOptions = {}) {
     this.cache = options.cache ?? fileCache();
     this.registrar = options.registrar ?? registerFontFace;
-    this.now = options.now ?? (() => Date.now());
   }
 
   /**
@@ -55,7 +52,7 @@ export class NetworkFontLoader {
   /** True when the cache holds a fresh copy of `url`, which is then registered under `family`. Never downloads. */
   async exist(family: string, url: string): Promise<boolean> {
     const entry = await this.cache.getFileFromCache(url);
-    if (!entry || entry.validTill <= this.now()) return false;
+    if (!entry || entry.validTill <= Date.now()) return false;
     let bytes: Uint8Array;
     try {
       bytes = await platform().files.readBytes(entry.path);

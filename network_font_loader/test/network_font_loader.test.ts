@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
 import { fontFileRoute } from '@app/testkit/routes/app_routes';
 import { serverSuite } from '@app/testkit/server_suite';
@@ -11,14 +11,11 @@ const { server } = serverSuite({
   routes: [fontFileRoute('/fonts/kai.ttf', fontBytes), { method: 'GET', path: '/fonts/missing.ttf', reply: { status: 404, body: 'no' } }],
 });
 let fake: FakePlatform;
-let clock: number;
 let registered: Array<[string, number[]]>;
 
 function loader(): NetworkFontLoader {
-  const now = () => clock;
   return new NetworkFontLoader({
-    cache: new FileCache({ now, validityMs: 30 * DAY }),
-    now,
+    cache: new FileCache({ validityMs: 30 * DAY }),
     registrar: async (family, bytes) => {
       registered.push([family, [...bytes]]);
     },
@@ -28,8 +25,12 @@ function loader(): NetworkFontLoader {
 beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
-  clock = Date.UTC(2025, 0, 1);
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 0, 1) });
   registered = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('NetworkFontLoader.load', () => {
@@ -93,7 +94,7 @@ describe('NetworkFontLoader.exist', () => {
     ['never downloaded', async () => {}],
     ['expired', async () => {
       await cacheOnce();
-      clock += 30 * DAY;
+      vi.setSystemTime(Date.now() + 30 * DAY);
     }],
     ['cleared from the cache', async () => {
       await cacheOnce();

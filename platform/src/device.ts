@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { AppInfo, DevicePort, OsKind, PreferencesCache } from './ports';
 import { webAppInfo } from './app_settings';
+import { background } from './background';
+import { randomSource } from './random';
 
 export const WEB_DEVICE_ID_KEY = 'web_device_id';
 
@@ -10,24 +12,21 @@ function notOn(what: string): Promise<never> {
   return Promise.reject(new Error(`device: no ${what} on this platform`));
 }
 
-function randomId(random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>): string {
-  const bytes = random(new Uint8Array(16));
+function randomId(): string {
+  const bytes = randomSource().fill(new Uint8Array(16));
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The web: identity from build settings and a random id made once and kept in the preferences. */
-export function createWebDevice(
-  prefs: PreferencesCache,
-  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (bytes) => crypto.getRandomValues(bytes),
-): DevicePort {
+export function createWebDevice(prefs: PreferencesCache): DevicePort {
   return {
     os: () => 'web',
     appInfo: async () => webAppInfo(),
     async deviceId() {
       const stored = prefs.getString(WEB_DEVICE_ID_KEY);
       if (stored) return stored;
-      const id = randomId(random);
-      void prefs.setString(WEB_DEVICE_ID_KEY, id);
+      const id = randomId();
+      background.run(prefs.setString(WEB_DEVICE_ID_KEY, id));
       return id;
     },
     androidBuild: () => notOn('Android build information'),

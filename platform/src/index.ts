@@ -14,3 +14,6 @@ export { quoteIdentifier } from './sqlite_statements';
 export { setWebToastSink, type ToastSink } from './toast_sink';
 export * from './fake_platform';
 export { createBrowserPlatform } from './browser_platform';
+export { SerialQueue } from './serial_queue';
+export { background } from './background';
+export { randomSource, seededRandom, setRandomSource, type RandomSource } from './random';

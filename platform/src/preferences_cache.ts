@@ -1,4 +1,5 @@
 import type { PrefValue, PreferencesCache } from './ports';
+import { SerialQueue } from './serial_queue';
 
 /** A string-only key-value store underneath the cache (`@capacitor/preferences`, or a Map in tests). */
 export interface PreferencesBackend {
@@ -52,7 +53,7 @@ export type PrefLog = (line: string) => void;
 class TypedPreferencesCache implements PreferencesCache {
   private readonly values = new Map<string, TypedPref | null>();
   private readonly loggedMismatch = new Set<string>();
-  private tail: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(
     private readonly backend: PreferencesBackend,
@@ -124,7 +125,7 @@ class TypedPreferencesCache implements PreferencesCache {
   }
 
   flush(): Promise<void> {
-    return this.tail;
+    return this.writes.idle();
   }
 
   private write(key: string, kind: PrefKind, value: PrefValue): Promise<void> {
@@ -145,12 +146,11 @@ class TypedPreferencesCache implements PreferencesCache {
 
   /** Backend calls run one after another in issue order; a failed one is logged and does not stop the rest. */
   private enqueue(what: string, step: () => Promise<void>): Promise<void> {
-    const done = this.tail.then(step);
-    this.tail = done.catch((error: unknown) => {
+    const done = this.writes.run(step);
+    // Logged here, so callers that do not wait (store actions) raise no unhandled rejection; awaiting callers still see it.
+    done.catch((error: unknown) => {
       this.log(`preferences: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
     });
-    // Callers that do not wait (store actions) must not raise an unhandled rejection; awaiting callers still see it.
-    done.catch(() => undefined);
     return done;
   }
 }

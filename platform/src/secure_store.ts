@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './ports';
+import { randomSource } from './random';
 
 /** Keychain / Keystore on phones. */
 export function createNativeSecureStore(): SecureStore {
@@ -91,7 +92,7 @@ export function createWebSecureStore(databaseName = 'zelto-secure-store'): Secur
     },
     async set(name, value) {
       const { db, key } = await open();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const iv = randomSource().fill(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: additionalData(name) }, key, new TextEncoder().encode(value));
       const tx = db.transaction(ENTRY_STORE, 'readwrite');
       tx.objectStore(ENTRY_STORE).put({ iv, data } satisfies SealedEntry, name);

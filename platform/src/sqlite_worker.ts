@@ -2,6 +2,7 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { loadSqliteEngine, runStatement } from './sqlite_engine';
 import { checkDatabaseName, type SqliteRequest, type SqliteResponse } from './sqlite_protocol';
+import { SerialQueue } from './serial_queue';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -40,10 +41,10 @@ async function handle(request: SqliteRequest): Promise<SqliteResponse> {
 }
 
 // One request at a time, in arrival order, like the single connection it stands for.
-let queue: Promise<void> = Promise.resolve();
+const requests = new SerialQueue();
 self.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
+  void requests.run(async () => {
     let response: SqliteResponse;
     try {
       response = await handle(request);

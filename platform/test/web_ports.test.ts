@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppBaseChannel, createWeChatChannel, QqWeb, WeChatWeb, createQqChannel, type AppBasePlugin } from '../src/channels';
 import { WEB_DEVICE_ID_KEY, createWebDevice } from '../src/device';
 import { EXIT_CHECK_MS, createWebLifecycle } from '../src/lifecycle';
-import { MemoryPreferencesBackend, createPreferencesCache, type LifecycleState } from '../src/index';
+import { MemoryPreferencesBackend, createPreferencesCache, setRandomSource, type LifecycleState } from '../src/index';
 import { createWebLauncher } from '../src/web_ports';
 
 /** Just enough of a window for the lifecycle: events, visibility and a history stack. */
@@ -107,12 +107,19 @@ describe('web device', () => {
   it('makes the device id once from the random source and keeps it in the preferences', async () => {
     const backend = new MemoryPreferencesBackend();
     const prefs = createPreferencesCache(backend);
-    const random = vi.fn((bytes: Uint8Array<ArrayBuffer>) => bytes.fill(0xab));
-    const device = createWebDevice(prefs, random);
+    const fill = vi.fn();
+    setRandomSource({ next: () => 0, fill: (values) => {
+        fill();
+        values.fill(0xab);
+        return values;
+      },
+    });
+    const device = createWebDevice(prefs);
     const id = await device.deviceId();
+    setRandomSource(null);
     expect(id).toBe('ab'.repeat(16));
     expect(await device.deviceId()).toBe(id);
-    expect(random).toHaveBeenCalledTimes(1);
+    expect(fill).toHaveBeenCalledTimes(1);
     await prefs.flush();
     expect(createPreferencesCache(backend, new Map(backend.entries)).getString(WEB_DEVICE_ID_KEY)).toBe(id);
     expect(device.os()).toBe('web');

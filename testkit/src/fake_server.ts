@@ -50,10 +50,18 @@ export interface FakeRoute {
   reply: FakeReply | FakeHandler;
 }
 
+export interface StaticFolder {
+  /** Files under this folder are served by GET at `prefix` + their relative path. */
+  dir: string;
+  /** "/" unless given. */
+  prefix?: string;
+}
+
 export interface FakeServerOptions {
-  /** Files under this folder are served by GET at `staticPrefix` + their relative path. */
-  staticDir?: string;
-  staticPrefix?: string;
+  /** Looked up in order, after the routes. */
+  staticDirs?: readonly StaticFolder[];
+  /** 0 (unless given) takes a free port. */
+  port?: number;
 }
 
 export interface FakeServer {
@@ -112,8 +120,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   const table = new Map<string, FakeReply | FakeHandler>();
   const requests: RecordedRequest[] = [];
   const pending = new Set<NodeJS.Timeout>();
-  const staticPrefix = options.staticPrefix ?? '/';
-  const staticRoot = options.staticDir === undefined ? undefined : await realpath(options.staticDir);
+  const staticRoots = await Promise.all(
+    (options.staticDirs ?? []).map(async ({ dir, prefix }) => ({ root: await realpath(dir), prefix: prefix ?? '/' })),
+  );
 
   function wait(ms: number): Promise<void> {
     return new Promise((done) => {
@@ -126,10 +135,19 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   }
 
   async function staticFile(method: string, path: string): Promise<FakeReply | undefined> {
-    if (staticRoot === undefined || method !== 'GET' || !path.startsWith(staticPrefix)) return undefined;
+    if (method !== 'GET') return undefined;
+    for (const { root, prefix } of staticRoots) {
+      if (!path.startsWith(prefix)) continue;
+      const reply = await fileUnder(root, path.slice(prefix.length));
+      if (reply !== undefined) return reply;
+    }
+    return undefined;
+  }
+
+  async function fileUnder(staticRoot: string, encoded: string): Promise<FakeReply | undefined> {
     let relative: string;
     try {
-      relative = decodeURIComponent(path.slice(staticPrefix.length));
+      relative = decodeURIComponent(encoded);
     } catch {
       return undefined;
     }
@@ -214,7 +232,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   });
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
       server.off('error', fail);
       ready();
     });

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 // Fixture pictures and font, written by testkit/scripts/make-fixtures.mjs. The folder is laid out
 // as the file host serves the app configuration's picture groups, so a test can hand it to
-// `startFakeServer({ staticDir: fixturesDir })` and list the groups below with the server's URL as
+// `startFakeServer({ staticDirs: [{ dir: fixturesDir }] })` and list the groups below with the server's URL as
 // the host. "/draw/bg/texture/1.png" is also the save and share page's background.
 
 /** Absolute path of the fixture folder. */

@@ -14,7 +14,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'files', 'draw', '1.png'), Buffer.from([137, 80, 78, 71]));
   await writeFile(join(root, 'secret.txt'), 'outside');
   await symlink(join(root, 'secret.txt'), join(root, 'files', 'link.txt'));
-  server = await startFakeServer({ staticDir: join(root, 'files'), staticPrefix: '/static/' });
+  server = await startFakeServer({ staticDirs: [{ dir: join(root, 'files'), prefix: '/static/' }] });
 });
 afterAll(async () => {
   await server.close();

@@ -1,10 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { expect, test } from 'vitest';
-import { startFakeServer } from '@app/testkit';
 import { routeBuildServerTo } from '@app/testkit/playwright';
-import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
+import { startLocalServer } from '@app/testkit/local_server/server';
 import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
 
 // Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from
@@ -13,9 +15,10 @@ const RUNS = 9;
 const GOAL_MS = 1000;
 
 test('warm start to the home page', async () => {
-  const server = await startFakeServer();
-  server.routes(appApiRoutes(defaultAppApiState()));
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
+  // The local server's full configuration (picture groups, fonts) makes the start what a user gets.
+  const stateDir = await mkdtemp(join(tmpdir(), 'start-bench-'));
+  const local = await startLocalServer({ stateDir });
+  local.server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
   const app = await preview({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     preview: { port: 0, host: '127.0.0.1' },
@@ -30,7 +33,7 @@ test('warm start to the home page', async () => {
       isMobile: true,
       hasTouch: true,
     });
-    await routeBuildServerTo(context, server.url);
+    await routeBuildServerTo(context, local.url);
     const page = await context.newPage();
     await recordScreens(page);
     await agreeOnFirstRun(page);
@@ -49,6 +52,7 @@ test('warm start to the home page', async () => {
   } finally {
     await browser.close();
     await new Promise<void>((done) => app.httpServer.close(() => done()));
-    await server.close();
+    await local.close();
+    await rm(stateDir, { recursive: true, force: true });
   }
 });

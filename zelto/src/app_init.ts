@@ -5,7 +5,7 @@ import { NewWeb } from '@app/app_base/page/new_web.tsx';
 import { MultipleTheme } from '@app/app_base/utils/theme';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { GromoreAds } from '@app/gromore_ads';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { appSettings } from './app_settings';
 import { ConfigTask, encodeQueryComponent } from './config_task';
 import { getConfigInit } from './config_init';
@@ -112,8 +112,8 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 }
 
 /** Starts a step that nothing waits for; its failure is logged. */
-function background(name: string, run: () => Promise<unknown>): void {
-  run().catch((error: unknown) => logStep(name, error));
+function unawaited(name: string, run: () => Promise<unknown>): void {
+  background.run(run(), (error: unknown) => logStep(name, error));
 }
 
 /**
@@ -123,12 +123,12 @@ function background(name: string, run: () => Promise<unknown>): void {
 export async function appInitParameter(): Promise<void> {
   await trackInstallChannel();
   const channel = SplashSettings.umeng_channel;
-  background('analytics start', () => UmengEvent.init(channel));
-  background('attribution start', () => AppLog.init(channel));
+  unawaited('analytics start', () => UmengEvent.init(channel));
+  unawaited('attribution start', () => AppLog.init(channel));
   await step('base-event listener', () => onBaseEventListener(attributionBaseEventListener));
   await step('analytics device information', readDeviceInfo);
   const device = appGlobals.umengDeviceInfomap;
-  background('remote switches', () =>
+  unawaited('remote switches', () =>
     ConfigTask.getShareConfig(
       channel,
       TollanUtil.packageName,
@@ -143,8 +143,8 @@ export async function appInitParameter(): Promise<void> {
   await step('package information', async () => {
     appGlobals.packageInfo = await platform().device.appInfo();
   });
-  background('works', loadWorks);
-  background('app configuration', getConfigInit);
+  unawaited('works', loadWorks);
+  unawaited('app configuration', getConfigInit);
 }
 
 function fillAgreementUrls(): void {

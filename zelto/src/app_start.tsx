@@ -4,14 +4,13 @@ import { NewWeb } from '@app/app_base/page/new_web.tsx';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { exitApp } from './utils/exit_app';
 import { wait } from './utils/wait';
-import { SplashPage } from './splash_page.tsx';
+import { openSplash, openWebPage } from './routes.tsx';
 import './app_start.css';
 
 const statement = [
@@ -41,7 +40,7 @@ export function createAgreeAction(showSplash: () => void, startUpAfterConsent: (
     }
     canAgree = false;
     overlay.showLoading('努力加载中', { dismissOnTap: true });
-    firstStartComplete().catch((error: unknown) => console.log('the consent could not be recorded', error));
+    background.run(firstStartComplete(), (error: unknown) => console.log('the consent could not be recorded', error));
     try {
       await startUpAfterConsent();
     } catch (error) {
@@ -83,7 +82,7 @@ function containedSize(width: number, height: number, aspect: number): { width: 
 }
 
 function showColdSplash(): void {
-  void navigator.pushAndRemoveUntil(() => <SplashPage isHotLoad={false} />, () => false, { name: 'splash' });
+  void openSplash();
 }
 
 function AgreementLink({ text, open }: { text: string; open: () => void }) {
@@ -137,9 +136,9 @@ export function AppStart() {
             <div className="app-start-scroll" data-testid="consent-text">
               <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
                 <span style={body}>我们将通过</span>
-                <AgreementLink text="《隐私政策》" open={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
+                <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
                 <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
-                <AgreementLink text="《用户协议》" open={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)} />
+                <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
                 <span style={body}>{statement}</span>
               </FixedSizeText>
             </div>

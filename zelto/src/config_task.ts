@@ -1,3 +1,4 @@
+import { background } from '@app/platform';
 import axios from 'axios';
 import { GromoreAds } from '@app/gromore_ads';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
@@ -120,9 +121,7 @@ function decodeConfig(data: unknown): Record<string, unknown> {
 export class ConfigTask {
   /** Starts the request and answers at once; the reply is applied when it comes. */
   static async getShareConfig(...query: ConfigQuery): Promise<boolean> {
-    void ConfigTask.httpGetConfig(...query)
-      .then(applyShareConfig)
-      .catch((error: unknown) => console.error('config', error));
+    background.run(ConfigTask.httpGetConfig(...query).then(applyShareConfig), (error: unknown) => console.error('config', error));
     return true;
   }
 

@@ -1,81 +1,29 @@
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useRoute, useWillPop, type Route } from '@app/app_base/utils/navigator.tsx';
+import { useWillPop } from '@app/app_base/utils/navigator.tsx';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
 import { platform } from '@app/platform';
 import { appGlobals } from './globals';
 import { BannerState, HomePageState } from './home_page_state';
 import type { WorkTable } from './model/work_table';
-import { SplashPage } from './splash_page.tsx';
+import { openBigPicture, openEssayDraw, openGraffitiFilling, openMandalaPaint, openMyPage, openMyWorks, openPaintTracing, openSplashAgain } from './routes.tsx';
 import { SplashPage as SplashSettings } from './splash_settings';
 import { zeltoStore } from './store/zelto_store';
 import { dailySignIn } from './utils/sign_in.tsx';
 import './home_page.css';
 
-// The pages the home page opens load as chunks of their own, so the home page comes up fast.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
-const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_draw_page.tsx')).EssayDrawPage);
-const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
-const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);
-const GraffitiFillingPage = lazyPage(async () => (await import('./page/homepage/graffiti_filling_page.tsx')).GraffitiFillingPage);
-const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works_page.tsx')).MyWorksPage);
-const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
-const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')).MyPage);
-
-function PageLoading() {
-  return <div className="home-page-loading" aria-busy="true" />;
-}
-
-/** A page whose code cannot be loaded (a web build replaced meanwhile, no network) closes with a toast. */
-class PageLoadGuard extends Component<{ route: Route; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.log('home: a page could not be loaded', error);
-    void platform().toast.show('页面加载失败，请稍后再试');
-    this.props.route.pop();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <PageLoading /> : this.props.children;
-  }
-}
-
-function LazyPage({ page }: { page: () => ReactNode }) {
-  const route = useRoute();
-  return (
-    <PageLoadGuard route={route}>
-      <Suspense fallback={<PageLoading />}>{page()}</Suspense>
-    </PageLoadGuard>
-  );
-}
-
-/** Pushes a page over the home page; nothing waits for it. */
-function open(name: string, page: () => ReactNode): void {
-  void navigator.push(() => <LazyPage page={page} />, { name });
-}
-
-const openEssayDraw = () => open('essay-draw', () => <EssayDrawPage />);
-const openMandalaPaint = () => open('mandala-paint', () => <MandalaPaintPage />);
-
-const drawEntries: ReadonlyArray<{ picture: string; title: string; open: () => void }> = [
+const drawEntries: ReadonlyArray<{ picture: string; title: string; open: () => Promise<void> }> = [
   { picture: 'assets/images/free_btn_draw.png', title: '随笔绘画', open: openEssayDraw },
   { picture: 'assets/images/datura_btn_draw.png', title: '曼陀罗绘画', open: openMandalaPaint },
-  { picture: 'assets/images/depict_btn_draw.png', title: '画画描摹', open: () => open('paint-tracing', () => <PaintTracingPage />) },
-  { picture: 'assets/images/graffiti_btn_draw.png', title: '涂鸦填色', open: () => open('graffiti-filling', () => <GraffitiFillingPage />) },
+  { picture: 'assets/images/depict_btn_draw.png', title: '画画描摹', open: openPaintTracing },
+  { picture: 'assets/images/graffiti_btn_draw.png', title: '涂鸦填色', open: openGraffitiFilling },
 ];
 
-const starterCards: ReadonlyArray<{ picture: string; title: string; badge: string; badgeColor: string; open: () => void }> = [
+const starterCards: ReadonlyArray<{ picture: string; title: string; badge: string; badgeColor: string; open: () => Promise<void> }> = [
   { picture: 'assets/images/photo_img1.png', title: '轻松绘画\n创作首个作品', badge: '开始\n创作', badgeColor: '#ff9500', open: openEssayDraw },
   { picture: 'assets/images/photo_img2.png', title: '一起来探索\n曼陀罗绘画艺术', badge: '开始\n探索', badgeColor: '#4299ff', open: openMandalaPaint },
 ];
@@ -134,7 +82,7 @@ const RecentWorks = observer(function RecentWorks() {
               data-testid="recent-work"
               aria-label={work.name}
               style={{ width: size, height: size, borderRadius: radius }}
-              onClick={() => open('big-picture', () => <BigPicturePage index={i} />)}
+              onClick={() => void openBigPicture(i)}
             >
               <WorkPicture work={work} />
             </button>
@@ -148,7 +96,7 @@ const RecentWorks = observer(function RecentWorks() {
             className="home-cell home-starter"
             data-testid="starter-card"
             style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url(${assetUrl(card.picture)})` }}
-            onClick={card.open}
+            onClick={() => void card.open()}
           >
             <FixedSizeText
               text={card.title}
@@ -212,7 +160,7 @@ function Header() {
           type="button"
           className="home-works-button"
           style={{ height: adaptSize(Place.width, 30), borderRadius: adaptSize(Place.width, 15), padding: `0 ${adaptSize(Place.width, 12)}px`, gap: adaptSize(Place.width, 4) }}
-          onClick={() => open('my-works', () => <MyWorksPage />)}
+          onClick={() => void openMyWorks()}
         >
           <img src={assetUrl('assets/images/works_icon_nav.png')} alt="" style={{ width: adaptSize(Place.width, 18), height: adaptSize(Place.width, 18) }} />
           <FixedSizeText text="我的作品" style={{ fontSize: adaptSize(Place.fontSize, 13) }} />
@@ -221,7 +169,7 @@ function Header() {
           <button type="button" className="home-icon-button" aria-label="签到" onClick={() => void dailySignIn()}>
             <img src={assetUrl('assets/images/activity.png')} alt="" style={{ width: iconSize, height: iconSize }} />
           </button>
-          <button type="button" className="home-icon-button" aria-label="我的" onClick={() => open('my-page', () => <MyPage />)}>
+          <button type="button" className="home-icon-button" aria-label="我的" onClick={() => void openMyPage()}>
             <img src={assetUrl('assets/images/my_btn.png')} alt="" style={{ width: iconSize, height: iconSize }} />
           </button>
         </div>
@@ -241,7 +189,7 @@ function DrawEntries() {
           type="button"
           className="home-entry"
           style={{ height: adaptSize(Place.width, 150), borderRadius: adaptSize(Place.width, 12), backgroundImage: `url(${assetUrl(entry.picture)})` }}
-          onClick={entry.open}
+          onClick={() => void entry.open()}
         >
           <FixedSizeText
             text={entry.title}
@@ -254,17 +202,13 @@ function DrawEntries() {
   );
 }
 
-function showSplashAgain(): Promise<void> {
-  return navigator.push(() => <SplashPage isHotLoad />, { name: 'splash-again' }).then(() => undefined);
-}
-
 function afterFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /** The app's main screen: the four drawing modes, the recent works, sign-in, works, the user page and a banner. */
 export function HomePage() {
-  const [state] = useState(() => new HomePageState({ showSplashAgain, afterFrame }));
+  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame }));
   useEffect(() => state.observeLifecycle(), [state]);
   useEffect(() => state.start(), [state]);
   useWillPop(() => state.onBackPressed());

@@ -6,7 +6,7 @@ import { tollanStore } from '@app/app_base/store/tollan_store';
 import { overlay } from '@app/app_base/utils/overlay.tsx';
 import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
 import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreBannerCallBack } from '@app/gromore_ads';
-import { platform, type LifecycleState } from '@app/platform';
+import { background, platform, type LifecycleState } from '@app/platform';
 import { appGlobals } from './globals';
 import { refreshUserPoints } from './http/points';
 import { MyWidgetsBindingObserver } from './lifecycle_observer';
@@ -67,11 +67,8 @@ export class HomePageState {
     },
   };
 
-  constructor(
-    private readonly host: HomePageHost,
-    private readonly now: () => number = () => Date.now(),
-  ) {
-    this.lifecycleObserver = new MyWidgetsBindingObserver(0, host.showSplashAgain, now);
+  constructor(private readonly host: HomePageHost) {
+    this.lifecycleObserver = new MyWidgetsBindingObserver(0, host.showSplashAgain);
   }
 
   /** Listens to the app's lifecycle: this state first, then the observer. Returns the unsubscribe. */
@@ -89,9 +86,9 @@ export class HomePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.restoreLogin().catch((error: unknown) => console.log('home: the login after a refused token failed', error));
+    background.run(this.restoreLogin(), (error: unknown) => console.log('home: the login after a refused token failed', error));
     this.host.afterFrame(() => void this.runStartSequence());
-    UmengEvent.customEvent('home', {}).catch((error: unknown) => console.log('home event', error));
+    background.run(UmengEvent.customEvent('home', {}), (error: unknown) => console.log('home event', error));
   }
 
   private async restoreLogin(): Promise<void> {
@@ -139,7 +136,7 @@ export class HomePageState {
   onInterstitialEvent(event: AdEvent): void {
     const slots = [SplashSettings.TT_INTERPOPID, SplashSettings.TT_INTERID, SplashSettings.TT_IOS_INTERPOPID];
     if (!slots.includes(event.adId) || event instanceof AdErrorEvent) return;
-    if (event.action === 'onAdClosed') GromoreAds.showPopTimeMillis = this.now();
+    if (event.action === 'onAdClosed') GromoreAds.showPopTimeMillis = Date.now();
     else if (event.action === 'onAdLoaded') overlay.showToast('请注意,广告要来了~');
   }
 
@@ -159,7 +156,7 @@ export class HomePageState {
 
   /** The back press on the home page: true leaves the app (a second press within 2 s). */
   onBackPressed(): boolean {
-    const now = this.now();
+    const now = Date.now();
     if (this.lastBackAt !== null && now - this.lastBackAt <= doubleBackMs) return true;
     this.lastBackAt = now;
     clearTimeout(this.exitToastTimer);

@@ -1,10 +1,10 @@
 import { GromoreAds } from '@app/gromore_ads';
-import { platform, type LifecycleState } from '@app/platform';
+import { background, platform, type LifecycleState } from '@app/platform';
 import { SplashPage as SplashSettings } from './splash_settings';
 
 /** Asks for the interstitial of the home page and the return from the background; its answer is not used. */
 export function requestHomeInterstitial(): void {
-  GromoreAds.showInterstitialFullAd(SplashSettings.TT_INTERID, SplashSettings.TT_IOS_INTERPOPID, GromoreAds.rcp).catch((error: unknown) =>
+  background.run(GromoreAds.showInterstitialFullAd(SplashSettings.TT_INTERID, SplashSettings.TT_IOS_INTERPOPID, GromoreAds.rcp), (error: unknown) =>
     console.log('interstitial request failed', error),
   );
 }
@@ -19,19 +19,18 @@ export class MyWidgetsBindingObserver {
     public pausedAt: number,
     /** Pushes the splash page shown again; resolves once it has closed. */
     private readonly showSplashAgain: () => Promise<void>,
-    private readonly now: () => number = () => Date.now(),
   ) {}
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    const now = this.now();
+    const now = Date.now();
     switch (state) {
       case 'resumed': {
         console.log('MyWidgetsBindingObserver app进入前台');
         const away = now - this.pausedAt;
         if (away > GromoreAds.SST * 1000 && this.pausedAt > 0) {
-          this.showSplashAgain()
-            .then(requestHomeInterstitial)
-            .catch((error: unknown) => console.log('splash after the return failed', error));
+          background.run(this.showSplashAgain().then(requestHomeInterstitial), (error: unknown) =>
+            console.log('splash after the return failed', error),
+          );
         } else {
           requestHomeInterstitial();
         }

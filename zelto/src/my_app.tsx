@@ -1,22 +1,19 @@
-import { lazy, StrictMode, Suspense, useEffect, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { StrictMode, useEffect, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Root } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { platform, type Platform } from '@app/platform';
+import { background, platform, type Platform } from '@app/platform';
 import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
 import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
 import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
 import { startUp } from './app_init';
+import { rootPage } from './routes.tsx';
 import { exitApp } from './utils/exit_app';
-import { SplashPage } from './splash_page.tsx';
-
-// The consent page is needed on the first run only.
-const AppStart = lazy(async () => ({ default: (await import('./app_start.tsx')).AppStart }));
 
 const controls = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a, label, [role="link"]';
 
@@ -32,19 +29,10 @@ function unfocusOnEmptyTap(event: ReactPointerEvent): void {
 function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
   useEffect(() => {
     void showOnlyNavigationBar();
-    platform()
-      .statusBar.setDark(true)
-      .catch((error: unknown) => console.log('status bar', error));
+    background.run(platform().statusBar.setDark(true), (error: unknown) => console.log('status bar', error));
     document.title = TollanUtil.appName;
   }, []);
-  const home = (): ReactNode =>
-    isAuthorization ? (
-      <SplashPage isHotLoad={false} />
-    ) : (
-      <Suspense fallback={<div className="app-launch" />}>
-        <AppStart />
-      </Suspense>
-    );
+  const home = () => rootPage(isAuthorization);
   return screenAdaptInit(() => (
     <div className="app-root" onPointerDown={unfocusOnEmptyTap}>
       <NavigatorHost root={home} />

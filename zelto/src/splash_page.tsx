@@ -3,7 +3,7 @@ import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
 import { SplashAdView } from '@app/gromore_ads';
-import { HomePage } from './home_page.tsx';
+import { openHome } from './routes.tsx';
 import { SplashPageState } from './splash_page_state';
 import { SplashPage as SplashSettings } from './splash_settings';
 import './splash_page.css';
@@ -18,7 +18,7 @@ export function SplashPage({ isHotLoad }: { isHotLoad: boolean }) {
     () =>
       new SplashPageState(isHotLoad, {
         isShown: () => navigator.routes.includes(route),
-        toHome: () => void navigator.pushAndRemoveUntil(() => <HomePage />, () => false, { name: 'home' }),
+        toHome: () => void openHome(),
         close: () => route.pop(),
       }),
   );

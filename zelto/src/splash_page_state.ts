@@ -1,3 +1,4 @@
+import { background } from '@app/platform';
 import { ValueNotifier } from '@app/drawing_board/helper/value_notifier';
 import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
 import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreSplashCallBack } from '@app/gromore_ads';
@@ -75,7 +76,7 @@ export class SplashPageState {
     this.started = true;
     this.adShown = false;
     this.leftSplash = false;
-    UsercacheUtil.load().catch((error: unknown) => console.log('splash: the cached user could not be read', error));
+    background.run(UsercacheUtil.load(), (error: unknown) => console.log('splash: the cached user could not be read', error));
     if (SplashPageState.pangoInit !== true) void this.initGMAd();
     this.build();
   }

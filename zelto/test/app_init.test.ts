@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemorySqlite } from '@app/platform';
+import { background, createMemorySqlite } from '@app/platform';
 import { appApiPaths } from '@app/testkit/routes/app_routes';
 import { loadStartUp, startUpSuite, useFakeClock, type StartUpApp } from './startup_harness';
 
@@ -28,7 +28,7 @@ describe('start-up before the first screen', () => {
     expect(app.ads.callsOf('trackAppInstall')).toEqual([]);
     expect(app.baseConfig.baseGlobals.deviceInfo).toBe('');
     vi.useRealTimers();
-    await new Promise((done) => setTimeout(done, 50));
+    await background.settled();
     expect(server.requests).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { background } from '@app/platform';
 import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
 import { serverSuite } from '@app/testkit/server_suite';
 import { loadApp, logIn, type App } from './app_api_harness';
@@ -56,9 +57,8 @@ describe('the request functions', () => {
 describe('refreshUserPoints', () => {
   async function refreshed(app: App, expectedRequests: number): Promise<void> {
     app.points.refreshUserPoints();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(expectedRequests));
-    // Let the last replies reach the store.
-    await new Promise((done) => setTimeout(done, 30));
+    await background.settled();
+    expect(server.requests).toHaveLength(expectedRequests);
   }
 
   it('loads the points, then the sign-in data and the accounts, and sends "Login"', async () => {
@@ -115,8 +115,7 @@ describe('refreshUserPoints', () => {
     server.route('GET', paths.pointsUserInfo, reply);
     logIn(app);
     app.points.refreshUserPoints();
-    await vi.waitFor(() => expect(server.requestsTo('GET', paths.pointsUserInfo)).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 100));
+    await background.settled();
     expect(server.requests).toHaveLength(1);
     expect(app.store.zeltoStore().points).toBe(0);
   });

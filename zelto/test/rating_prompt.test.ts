@@ -1,11 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
 import type { PrefValue } from '@app/platform';
 import { freshModules } from '@app/testkit/fresh_modules';
 
 const savedTz = process.env.TZ;
 
+/** Runs the check at `moment` on the global clock. */
+function checkAt(checkEvaluate: () => void, moment: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: moment });
+  checkEvaluate();
+  vi.useRealTimers();
+}
+
 afterEach(() => {
+  vi.useRealTimers();
   process.env.TZ = savedTz;
   registry.setPlatform(null);
 });
@@ -24,7 +32,7 @@ async function start(prefs: Record<string, PrefValue> = {}) {
 describe('checkEvaluate', () => {
   it('the first prompt ever shows and records today as a local midnight', async () => {
     const { fake, checkEvaluate, store, prompts } = await start();
-    checkEvaluate(new Date(2025, 4, 20, 15, 30).getTime());
+    checkAt(checkEvaluate, new Date(2025, 4, 20, 15, 30));
     expect(prompts()).toBe(1);
     expect(store.evaluate).toEqual(new Date(2025, 4, 20));
     expect(fake.prefs.getString('evaluate')).toBe('2025-05-20 00:00:00.000');
@@ -36,7 +44,7 @@ describe('checkEvaluate', () => {
     ['the clock set back a day', '2025-05-20 00:00:00.000', new Date(2025, 4, 19, 12, 0), 0],
   ])('%s', async (_name, stored, now, shown) => {
     const { checkEvaluate, prompts } = await start({ evaluate: stored });
-    checkEvaluate(now.getTime());
+    checkAt(checkEvaluate, now);
     expect(prompts()).toBe(shown);
   });
 
@@ -45,7 +53,7 @@ describe('checkEvaluate', () => {
     // 30 March 2025 has 23 hours in Berlin; 00:30 on the 31st is less than 24 h after midnight of the 30th.
     const { checkEvaluate, prompts, store } = await start({ evaluate: '2025-03-30 00:00:00.000' });
     expect(new Date(2025, 2, 31, 0, 30).getTime() - new Date(2025, 2, 30).getTime()).toBe(23.5 * 3600_000);
-    checkEvaluate(new Date(2025, 2, 31, 0, 30).getTime());
+    checkAt(checkEvaluate, new Date(2025, 2, 31, 0, 30));
     expect(prompts()).toBe(1);
     expect(store.evaluate).toEqual(new Date(2025, 2, 31));
   });

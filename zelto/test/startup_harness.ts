@@ -63,7 +63,7 @@ export function startUpSuite(): FakeServer {
   afterEach(async () => {
     vi.useRealTimers();
     // The steps nobody waits for (requests, works) end before the platform goes.
-    await new Promise((done) => setTimeout(done, 100));
+    await registry.background.settled();
   });
   return server;
 }

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, getDependencyTree } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform, type PrefValue } from '@app/platform';
 import { FontConfiguration } from '../src/model/font_configuration';
@@ -157,6 +157,24 @@ describe('ZeltoStore notifications', () => {
 });
 
 describe('ZeltoStore instances', () => {
+  it('gives every store its own lists, maps and items, and names each atom after its field', () => {
+    startWith();
+    const first = new ZeltoStore();
+    const second = new ZeltoStore();
+    first.works.push(WorkTable.fromJson({ id: 1, name: 'n', path: '/p', desc: '' }));
+    first.recently.push(1);
+    first.authList.push({});
+    first.signData.progress = 2;
+    expect([second.works, second.recently, second.authList, second.signData]).toEqual([[], [], [], {}]);
+    expect(second.editText).not.toBe(first.editText);
+    expect(second.scPics).not.toBe(first.scPics);
+
+    const dispose = autorun(() => void [first.works, first.evaluate]);
+    expect(getDependencyTree(dispose).dependencies?.map((atom) => atom.name)).toEqual(['_ZeltoStore.works', '_ZeltoStore.evaluate']);
+    dispose();
+  });
+
+
   it('makes the global store at its first use and keeps it; page stores copy nothing from it', () => {
     startWith({ picture_format: false });
     const global = zeltoStore();

@@ -1,9 +1,9 @@
-import type { SqliteDb } from '@app/platform';
+import { SerialQueue, type SqliteDb } from '@app/platform';
 import { SqlManager } from './sql_manager';
 
 // Table checks and creates of all providers run one at a time, so two providers (or two calls
 // of one) racing at the first use cannot both find a table missing and both create it.
-let tableSteps: Promise<void> = Promise.resolve();
+const tableSteps = new SerialQueue();
 
 /** The base of every table provider: makes sure its table exists before handing out the database. */
 export abstract class BaseDbProvider {
@@ -24,14 +24,12 @@ export abstract class BaseDbProvider {
 
   /** Creates the table when it is missing; the next `open` then finds it and asks no more. */
   prepare(name: string, createSql: string): Promise<void> {
-    const step = tableSteps.then(async () => {
+    return tableSteps.run(async () => {
       this.isTableExits = await SqlManager.isTableExits(name);
       if (!this.isTableExits) {
         const database = await SqlManager.getCurrentDatabase();
         await database.execute(createSql);
       }
     });
-    tableSteps = step.catch(() => undefined);
-    return step;
   }
 }

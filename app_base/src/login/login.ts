@@ -1,4 +1,4 @@
-import { platform, type QqLoginAnswer } from '@app/platform';
+import { background, platform, type QqLoginAnswer } from '@app/platform';
 import { baseGlobals } from '../base_config';
 import { http_login_phoneLogin, http_login_weChatAndQQLogin } from '../http/http_request';
 import type { ReplyMap } from '../http/http_request_configuration';
@@ -148,12 +148,13 @@ export function applyLoginReply(reply: ReplyMap, variant: LoginVariant): void {
 }
 
 function postLogin(request: Promise<ReplyMap>, variant: LoginVariant): void {
-  request
-    .then((reply) => applyLoginReply(reply, variant))
-    .catch((error: unknown) => {
+  background.run(
+    request.then((reply) => applyLoginReply(reply, variant)),
+    (error: unknown) => {
       console.log('login request failed', error);
       applyLoginFailure(variant, '登录失败');
-    });
+    },
+  );
 }
 
 // ---- phone ----
@@ -173,7 +174,7 @@ async function installFluwx(): Promise<boolean> {
     return true;
   }
   void platform().toast.show('请安装微信后登录');
-  AndroidInteraction.launchAppDetail({ package: 'com.tencent.mm' }).catch((error: unknown) => console.log('launch_app_detail', error));
+  background.run(AndroidInteraction.launchAppDetail({ package: 'com.tencent.mm' }), (error: unknown) => console.log('launch_app_detail', error));
   console.log('该手机上未安装微信');
   return false;
 }
@@ -233,7 +234,7 @@ export function qqAnswerText(answer: QqLoginAnswer): string {
 async function handleisQQInstalled(): Promise<boolean> {
   if (await platform().qq.isInstalled()) return true;
   void platform().toast.show('请安装QQ后登录');
-  AndroidInteraction.launchAppDetail({ package: 'com.tencent.mobileqq' }).catch((error: unknown) => console.log('launch_app_detail', error));
+  background.run(AndroidInteraction.launchAppDetail({ package: 'com.tencent.mobileqq' }), (error: unknown) => console.log('launch_app_detail', error));
   return false;
 }
 
@@ -248,13 +249,11 @@ function handleLogin(dialog: Route): void {
     else applyLoginFailure(variant, answer.ret === 1 ? '登录失败' : '用户取消');
   });
   awaitSdkAnswer(variant);
-  platform()
-    .qq.login(['get_simple_userinfo'])
-    .catch((error: unknown) => {
-      console.log('qq login failed', error);
-      cancelQqSubscription();
-      applyLoginFailure(variant, '登录失败');
-    });
+  background.run(platform().qq.login(['get_simple_userinfo']), (error: unknown) => {
+    console.log('qq login failed', error);
+    cancelQqSubscription();
+    applyLoginFailure(variant, '登录失败');
+  });
 }
 
 async function qqAttempt(dialog: Route): Promise<void> {

@@ -7,7 +7,6 @@ export class StopWatchTimer {
   constructor(
     private readonly presetMs: number,
     private readonly onChange: (msLeft: number) => void,
-    private readonly now: () => number = Date.now,
     private readonly tickMs = 100,
   ) {
     this.deliver(presetMs);
@@ -20,7 +19,7 @@ export class StopWatchTimer {
   /** Begins counting down; ignored while running. */
   start(): void {
     if (this.startedAt !== null) return;
-    this.startedAt = this.now();
+    this.startedAt = Date.now();
     this.ticker = setInterval(() => this.tick(), this.tickMs);
   }
 
@@ -34,7 +33,7 @@ export class StopWatchTimer {
 
   private tick(): void {
     if (this.startedAt === null) return;
-    const left = Math.max(0, this.presetMs - (this.now() - this.startedAt));
+    const left = Math.max(0, this.presetMs - (Date.now() - this.startedAt));
     // Listeners only read whole seconds, so report a second once.
     if (Math.floor(left / 1000) !== this.lastSecond) this.deliver(left);
   }

@@ -1,4 +1,4 @@
-import { platform, type WeChatAuthResponse } from '@app/platform';
+import { background, platform, type WeChatAuthResponse } from '@app/platform';
 import type { Route } from '../utils/navigator';
 import { http_login_weChatAndQQLogin } from '../http/http_request';
 import { overlay } from '../utils/overlay';
@@ -45,12 +45,13 @@ export const WxUtil = {
       return;
     }
     const data = JSON.stringify({ state: response.state, code: response.code });
-    http_login_weChatAndQQLogin(2, data)
-      .then((reply) => applyLoginReply(reply, { kind: 'wechat', closing }))
-      .catch((error: unknown) => {
+    background.run(
+      http_login_weChatAndQQLogin(2, data).then((reply) => applyLoginReply(reply, { kind: 'wechat', closing })),
+      (error: unknown) => {
         console.log('weChatLogin e ', error);
         applyLoginFailure({ kind: 'wechat' }, '登录失败');
-      });
+      },
+    );
   },
 
   stop(): void {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { http_login_sendSmsCode } from '../http/http_request';
 import { loginState, startPhoneLogin, startQQAuth, startWeChatAuth, stopWatchTimer } from '../login/login';
 import { tollanStore } from '../store/tollan_store';
@@ -101,12 +101,11 @@ function requestSmsCode(): void {
     return;
   }
   stopWatchTimer().start();
-  http_login_sendSmsCode(phone)
-    .then((reply) => {
-      // The server refused to send: let the user ask again at once.
-      if (reply.code === 500) stopWatchTimer().reset();
-    })
-    .catch((error: unknown) => console.log('sendSmsCode failed', error));
+  const sent = http_login_sendSmsCode(phone).then((reply) => {
+    // The server refused to send: let the user ask again at once.
+    if (reply.code === 500) stopWatchTimer().reset();
+  });
+  background.run(sent, (error: unknown) => console.log('sendSmsCode failed', error));
 }
 
 function phoneLoginAction(dialog: Route): () => void {

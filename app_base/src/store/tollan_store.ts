@@ -1,120 +1,63 @@
-import { action, runInAction } from 'mobx';
-import { platform } from '@app/platform';
-import { StoreField } from './store_field';
+import { action } from 'mobx';
+import { fieldEntries, field, intPref, readOnly, storedField, storeWithFields, type EarlierFields, type PrefCodec } from './store_field';
 import { defaultLocale, isLocale, language, type Locale } from '../utils/language';
 import type { MultipleTheme } from '../utils/theme';
 import { UsercacheUtil } from '../utils/usercache_util';
 import { isEmailAddress, isMainlandMobile } from '../utils/patterns';
 
-function field<T>(name: string, value: T): StoreField<T> {
-  return new StoreField(`_TollanStore.${name}`, value);
-}
+/** "def_lang" must name a locale of the text table; anything else falls back to the default. */
+const localePref: PrefCodec<Locale> = {
+  read(prefs, key) {
+    const stored = prefs.getString(key);
+    if (stored === undefined || isLocale(stored)) return stored;
+    console.log(`${key} "${stored}" is no locale of the text table; using ${defaultLocale}`);
+    return undefined;
+  },
+  write: (prefs, key, value) => prefs.setString(key, value),
+};
 
-function storedLocale(): Locale {
-  const stored = platform().prefs.getString('def_lang');
-  if (stored === undefined || isLocale(stored)) return stored ?? defaultLocale;
-  console.log(`def_lang "${stored}" is no locale of the text table; using ${defaultLocale}`);
-  return defaultLocale;
+/** The texts of the locale the store was made with. */
+function texts(earlier: EarlierFields) {
+  return language[earlier.defLang as Locale];
 }
 
 export type FeedbackKind = 1 | 2 | 4;
 
-export class TollanStore {
-  private readonly fields = (() => {
-    const locale = storedLocale();
-    const text = language[locale];
-    return {
-      defLang: field<Locale>('defLang', locale),
-      curentTimer: field('curentTimer', 60),
-      errorPhone: field('errorPhone', ''),
-      errorEmail: field('errorEmail', ''),
-      isInputCode: field('isInputCode', false),
-      usercache: field('usercache', UsercacheUtil.instance),
-      feedbackIndex: field('feedbackIndex', 0),
-      feedbackType: field(
-        'feedbackType',
-        new Map<FeedbackKind, string>([
-          [1, text.dysfunction],
-          [2, text.product_recommendations],
-          [4, text.other_problems],
-        ]),
-      ),
-      // Rows of [icon asset, title, label, contact value, action text]; start-up fills the contact values.
-      services: field('services', [
+const tollanFields = {
+  defLang: readOnly(storedField('def_lang', localePref, defaultLocale)),
+  curentTimer: field(60),
+  errorPhone: field(''),
+  errorEmail: field(''),
+  isInputCode: field(false),
+  usercache: field(() => UsercacheUtil.instance),
+  feedbackIndex: field(0),
+  feedbackType: readOnly(
+    field((earlier) => {
+      const text = texts(earlier);
+      return new Map<FeedbackKind, string>([
+        [1, text.dysfunction],
+        [2, text.product_recommendations],
+        [4, text.other_problems],
+      ]);
+    }),
+  ),
+  // Rows of [icon asset, title, label, contact value, action text]; start-up fills the contact values.
+  services: readOnly(
+    field((earlier): string[][] => {
+      const text = texts(earlier);
+      return [
         ['lib/images/mail_ic_contact.png', text.email, `${text.email}：`, '', text.contact],
         ['lib/images/wx_ic_contact.png', text.wechat, `${text.wechat_customer}：`, '', text.copy],
         ['lib/images/qq_ic_contact.png', 'QQ', `${text.qq_customer}：`, '', text.consult],
-      ]),
-      multipleThemeIndex: field('multipleThemeIndex', platform().prefs.getInt('theme_index') ?? 0),
-      multipleTheme: field<MultipleTheme[]>('multipleTheme', []),
-    };
-  })();
+      ];
+    }),
+  ),
+  multipleThemeIndex: readOnly(storedField('theme_index', intPref, 0)),
+  multipleTheme: field<MultipleTheme[]>(() => []),
+};
 
-  get defLang(): Locale {
-    return this.fields.defLang.get();
-  }
-
-  get curentTimer(): number {
-    return this.fields.curentTimer.get();
-  }
-  set curentTimer(value: number) {
-    runInAction(() => this.fields.curentTimer.set(value));
-  }
-
-  get errorPhone(): string {
-    return this.fields.errorPhone.get();
-  }
-  set errorPhone(value: string) {
-    runInAction(() => this.fields.errorPhone.set(value));
-  }
-
-  get errorEmail(): string {
-    return this.fields.errorEmail.get();
-  }
-  set errorEmail(value: string) {
-    runInAction(() => this.fields.errorEmail.set(value));
-  }
-
-  get isInputCode(): boolean {
-    return this.fields.isInputCode.get();
-  }
-  set isInputCode(value: boolean) {
-    runInAction(() => this.fields.isInputCode.set(value));
-  }
-
-  get usercache(): UsercacheUtil {
-    return this.fields.usercache.get();
-  }
-  set usercache(value: UsercacheUtil) {
-    runInAction(() => this.fields.usercache.set(value));
-  }
-
-  get feedbackIndex(): number {
-    return this.fields.feedbackIndex.get();
-  }
-  set feedbackIndex(value: number) {
-    runInAction(() => this.fields.feedbackIndex.set(value));
-  }
-
-  get feedbackType(): Map<FeedbackKind, string> {
-    return this.fields.feedbackType.get();
-  }
-
-  get services(): string[][] {
-    return this.fields.services.get();
-  }
-
-  get multipleThemeIndex(): number {
-    return this.fields.multipleThemeIndex.get();
-  }
-
-  get multipleTheme(): MultipleTheme[] {
-    return this.fields.multipleTheme.get();
-  }
-  set multipleTheme(value: MultipleTheme[]) {
-    runInAction(() => this.fields.multipleTheme.set(value));
-  }
-
+/** The base kit's observable store; its fields are the table above, in order. */
+export class TollanStore extends storeWithFields('_TollanStore', tollanFields) {
   /** The current theme; none when the list is empty or the index lies outside it. */
   get currentTheme(): MultipleTheme | undefined {
     const themes = this.multipleTheme;
@@ -141,9 +84,9 @@ export class TollanStore {
     this.updateUserInfo();
   });
 
-  toString(): string {
-    return Object.keys(this.fields)
-      .map((name) => `${name}: ${describe(this.fields[name as keyof typeof this.fields].get())}`)
+  override toString(): string {
+    return fieldEntries(tollanFields, this)
+      .map(([name, value]) => `${name}: ${describe(value)}`)
       .join('\n');
   }
 }

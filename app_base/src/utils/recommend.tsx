@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { platform } from '@app/platform';
+import { background, platform } from '@app/platform';
 import { httpOpenRecommend, httpRecommend } from '../http/http_request';
 import './recommend.css';
 
@@ -60,17 +60,15 @@ export function openRecommendedApp(id: string | null | undefined): void {
     void platform().toast.show('id为空，打开失败');
     return;
   }
-  httpOpenRecommend(id).then(
-    (reply) => {
-      if (reply.code !== 200) return;
-      launchRecommended(reply.data).catch((error: unknown) => {
-        console.log('recommend: the launcher failed', error);
-        void platform().toast.show(loadFailedText);
-      });
-    },
-    // A failed open request shows nothing, like a refused one.
-    (error: unknown) => console.log('recommend: the open request failed', error),
-  );
+  const opened = httpOpenRecommend(id).then((reply) => {
+    if (reply.code !== 200) return;
+    background.run(launchRecommended(reply.data), (error: unknown) => {
+      console.log('recommend: the launcher failed', error);
+      void platform().toast.show(loadFailedText);
+    });
+  });
+  // A failed open request shows nothing, like a refused one.
+  background.run(opened, (error: unknown) => console.log('recommend: the open request failed', error));
 }
 
 /** One line of text, shrunk until it fits its box. */

@@ -1,3 +1,4 @@
+import { randomSource } from '@app/platform';
 import { AesEncodeString, RsaEncodeString } from './encryption';
 import { getDeviceInfo } from './device_info';
 
@@ -6,17 +7,12 @@ const RANDOM_TEXT_LENGTH = 16;
 // The largest multiple of 62 at or below 2^32: draws from here up would favour the first indices.
 const UNBIASED_LIMIT = Math.floor(2 ** 32 / ALPHABET.length) * ALPHABET.length;
 
-/** Fills its argument with random 32-bit values, like `crypto.getRandomValues`. */
-export type RandomSource = (values: Uint32Array<ArrayBuffer>) => Uint32Array<ArrayBuffer>;
-
-const secureRandom: RandomSource = (values) => crypto.getRandomValues(values);
-
 /** 16 characters of the 62-character alphabet, each drawn uniformly (rejection sampling). */
-export function randomText(random: RandomSource = secureRandom): string {
+export function randomText(): string {
   let text = '';
   const draw = new Uint32Array(1);
   while (text.length < RANDOM_TEXT_LENGTH) {
-    const value = random(draw)[0];
+    const value = randomSource().fill(draw)[0];
     if (value < UNBIASED_LIMIT) text += ALPHABET[value % ALPHABET.length];
   }
   return text;

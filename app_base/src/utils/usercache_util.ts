@@ -1,4 +1,4 @@
-import { platform } from '@app/platform';
+import { background, platform, SerialQueue } from '@app/platform';
 import { base64ToBytes, bytesToBase64 } from '@app/platform/bytes_base64';
 import { httpPersonalInfoGetUserInfo } from '../http/http_request';
 import { tollanStore } from '../store/tollan_store';
@@ -24,11 +24,11 @@ function decodeBase64Utf8(base64: string): string {
 
 // Token writes run in order, and a load waits for the ones issued before it,
 // so a load right after a save reads what the save wrote.
-let tokenWrites: Promise<void> = Promise.resolve();
+const tokenWrites = new SerialQueue();
 
 function queueTokenWrite(token: string): void {
-  tokenWrites = tokenWrites
-    .then(() => (token === '' ? platform().secure.remove(tokenEntry) : platform().secure.set(tokenEntry, token)))
+  tokenWrites
+    .run(() => (token === '' ? platform().secure.remove(tokenEntry) : platform().secure.set(tokenEntry, token)))
     .catch((error: unknown) => console.log('user cache: the token could not be stored', error));
 }
 
@@ -104,7 +104,7 @@ export class UsercacheUtil {
       if (typeof json[key] === kind) fields[name] = json[key];
       else console.log(`user cache: "${key}" is not a ${kind}; keeping its default`);
     }
-    await tokenWrites;
+    await tokenWrites.idle();
     const token = await platform().secure.get(tokenEntry);
     if (token !== null) {
       user.token = token;
@@ -128,7 +128,7 @@ export class UsercacheUtil {
 
   /** Starts a refresh of the nick name and avatar; ends the login's loading overlay when answered. */
   static getUserInfo(): void {
-    httpPersonalInfoGetUserInfo()
+    const refresh = httpPersonalInfoGetUserInfo()
       .then((reply) => {
         if (reply.code !== 200) return true;
         console.log('user info', reply.data);
@@ -143,6 +143,7 @@ export class UsercacheUtil {
         overlay.dismissLoading();
         if (!answered) void platform().toast.show('获取用户信息失败');
       });
+    background.run(refresh);
   }
 
   /** The same refresh, awaited; fails when the request fails. */

@@ -1,4 +1,5 @@
 import { jsonBody, type FakeReply, type FakeRoute, type RecordedRequest } from '../fake_server';
+import { expiredLogin } from './replies';
 
 // The app's own API calls (points, sign-in, withdrawal, payout accounts, app configuration) and the
 // font files its configuration names, answered from one state object that tests read and change.
@@ -82,7 +83,7 @@ function withLogin(state: AppApiState, answer: (request: RecordedRequest) => Fak
   return (request) => {
     const authorization = request.headers.authorization ?? '';
     const refused = state.token === undefined ? authorization === '' : authorization !== `Bearer ${state.token}`;
-    return refused ? { json: { code: 401, msg: '登录已过期，请重新登录' } } : answer(request);
+    return refused ? expiredLogin() : answer(request);
   };
 }
 

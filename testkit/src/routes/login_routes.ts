@@ -1,4 +1,5 @@
 import { jsonBody, type FakeReply, type FakeRoute, type RecordedRequest } from '../fake_server';
+import { expiredLogin, ok, phonePattern, refuse } from './replies';
 
 // The maker's login endpoints as a small stateful fake: SMS codes, phone, WeChat
 // and QQ logins, and the user info behind each issued token.
@@ -15,16 +16,6 @@ export interface LoginRoutesOptions {
   /** The product word of the paths. */
   project?: string;
 }
-
-function ok(json: Record<string, unknown>): FakeReply {
-  return { json: { code: 200, msg: '操作成功', ...json } };
-}
-
-function refuse(code: number, msg: string): FakeReply {
-  return { json: { code, msg } };
-}
-
-const phonePattern = /^1[3-9][0-9]{9}$/;
 
 export class FakeLoginBackend {
   /** The code every SMS carries. */
@@ -50,7 +41,7 @@ export class FakeLoginBackend {
     const phone = String(jsonBody(request).phoneNumber ?? '');
     if (!phonePattern.test(phone)) return refuse(500, '手机号码格式不正确');
     this.smsSentTo.push(phone);
-    return ok({});
+    return ok();
   };
 
   phoneLogin = (request: RecordedRequest): FakeReply => {
@@ -61,29 +52,14 @@ export class FakeLoginBackend {
   };
 
   authLogin = (request: RecordedRequest): FakeReply => {
-    const { authType, data, authModeType } = jsonBody(request);
-    if (authType !== authModeType || typeof data !== 'string') return refuse(500, '参数错误');
-    let credential: Record<string, unknown>;
-    try {
-      credential = JSON.parse(data) as Record<string, unknown>;
-    } catch {
-      return refuse(500, '参数错误');
-    }
-    if (authType === 2) {
-      if (credential.state !== this.weChatState || typeof credential.code !== 'string' || credential.code === '') return refuse(500, '微信授权失败');
-      return ok({ token: this.issueToken() });
-    }
-    if (authType === 1) {
-      if (credential.ret !== 0 || typeof credential.openid !== 'string' || typeof credential.access_token !== 'string') return refuse(500, 'QQ授权失败');
-      return ok({ token: this.issueToken() });
-    }
-    return refuse(500, '不支持的登录方式');
+    const checked = checkThirdPartyLogin(request, this.weChatState);
+    return 'refusal' in checked ? checked.refusal : ok({ token: this.issueToken() });
   };
 
   getUserInfo = (request: RecordedRequest): FakeReply => {
     const header = request.headers.authorization ?? '';
     const user = header.startsWith('Bearer ') ? this.users.get(header.slice('Bearer '.length)) : undefined;
-    if (!user) return refuse(401, '登录已过期，请重新登录');
+    if (!user) return expiredLogin();
     return ok({ data: { nickName: user.nickName, avatar: user.avatar } });
   };
 
@@ -97,6 +73,37 @@ export class FakeLoginBackend {
       { method: 'GET', path: paths.getUserInfo, reply: this.getUserInfo },
     ];
   }
+}
+
+/**
+ * The checks of a WeChat or QQ login ("authLogin"): the login the credential stands for
+ * ("wx:<code>" or "qq:<openid>") with its kind, or the refusal. A WeChat login must carry `weChatState`.
+ */
+export function checkThirdPartyLogin(
+  request: RecordedRequest,
+  weChatState: string,
+): { login: string; authType: 1 | 2 } | { refusal: FakeReply } {
+  const { authType, data, authModeType } = jsonBody(request);
+  if (authType !== authModeType || typeof data !== 'string') return { refusal: refuse(500, '参数错误') };
+  let credential: Record<string, unknown>;
+  try {
+    credential = JSON.parse(data) as Record<string, unknown>;
+  } catch {
+    return { refusal: refuse(500, '参数错误') };
+  }
+  if (authType === 2) {
+    const { state, code } = credential;
+    if (state !== weChatState || typeof code !== 'string' || code === '') return { refusal: refuse(500, '微信授权失败') };
+    return { login: `wx:${code}`, authType };
+  }
+  if (authType === 1) {
+    const { ret, openid, access_token: accessToken } = credential;
+    if (ret !== 0 || typeof openid !== 'string' || openid === '' || typeof accessToken !== 'string') {
+      return { refusal: refuse(500, 'QQ授权失败') };
+    }
+    return { login: `qq:${openid}`, authType };
+  }
+  return { refusal: refuse(500, '不支持的登录方式') };
 }
 
 /** The paths of the login endpoints, for tests that replace one answer. */

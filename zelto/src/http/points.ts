@@ -1,3 +1,4 @@
+import { background } from '@app/platform';
 import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
 import { baseGlobals } from '@app/app_base/base_config';
 import { BaseEvent } from '@app/app_base/event/base_event';
@@ -57,15 +58,12 @@ function applyAuthList(reply: ReplyMap): void {
 export function refreshUserPoints(): void {
   const points = httpPointsUserInfo();
   if (tollanStore().usercache.isLoginState === true) baseGlobals.baseEventListener(new BaseEvent('Login'));
-  points
-    .then((reply) => {
+  background.run(
+    points.then((reply) => {
       applyPoints(reply);
-      httpPointsSignList()
-        .then(applySignList)
-        .catch((error: unknown) => logFailure('sign-in list', error));
-      httpGetAuthList()
-        .then(applyAuthList)
-        .catch((error: unknown) => logFailure('payout accounts', error));
-    })
-    .catch((error: unknown) => logFailure('points', error));
+      background.run(httpPointsSignList().then(applySignList), (error: unknown) => logFailure('sign-in list', error));
+      background.run(httpGetAuthList().then(applyAuthList), (error: unknown) => logFailure('payout accounts', error));
+    }),
+    (error: unknown) => logFailure('points', error),
+  );
 }

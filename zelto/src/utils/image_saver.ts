@@ -1,4 +1,4 @@
-import { platform } from '@app/platform';
+import { platform, SerialQueue } from '@app/platform';
 import { zeltoStore } from '../store/zelto_store';
 
 /** The works folder: "works" in the app-data directory, never a cache directory that cache clearing empties. */
@@ -68,7 +68,7 @@ export async function saveJpgOrPng(path: string, pngBytes: Uint8Array): Promise<
 
 // Choosing a name and writing the file run one save at a time, so two saves in the same
 // second cannot both find a name free and write over each other.
-let workFileSteps: Promise<unknown> = Promise.resolve();
+const workFileSteps = new SerialQueue();
 
 /**
  * Saves a captured PNG as a new work file in the works folder (created when missing) and gives
@@ -76,13 +76,11 @@ let workFileSteps: Promise<unknown> = Promise.resolve();
  * when taken. Never overwrites an existing file; fails when the file could not be written.
  */
 export function saveWorkFile(workName: string, pngBytes: Uint8Array): Promise<string> {
-  const step = workFileSteps.then(async () => {
+  return workFileSteps.run(async () => {
     const asJpg = zeltoStore().pictureFormat;
     const folder = await ensureWorksFolder();
     const path = await freeWorkPath(folder, workName, asJpg ? 'jpg' : 'png');
     await writePicture(path, pngBytes, asJpg);
     return path;
   });
-  workFileSteps = step.catch(() => undefined);
-  return step;
 }

@@ -1,10 +1,9 @@
-import { platform } from '@app/platform';
+import { background } from '@app/platform';
 import { AndroidInteraction } from '@app/app_base/native/android_interaction';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
 import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
-import { dateTimeText } from '../store/date_time_text';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';
 
@@ -18,7 +17,7 @@ function calendarDay(date: Date): number {
 }
 
 function openStorePage(): void {
-  AndroidInteraction.launchAppDetail().catch((error: unknown) => {
+  background.run(AndroidInteraction.launchAppDetail(), (error: unknown) => {
     console.log(`store page: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
@@ -67,15 +66,13 @@ function RatingDialog() {
  * At most once a calendar day: remembers today and shows the rating dialog. A stored date in the
  * future (the clock set back) shows nothing until today passes it.
  */
-export function checkEvaluate(now: number = Date.now()): void {
+export function checkEvaluate(): void {
   const store = zeltoStore();
-  const moment = new Date(now);
+  const moment = new Date();
   const today = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
   if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
   store.evaluate = today;
-  platform()
-    .prefs.setString('evaluate', dateTimeText(today))
-    .catch(() => undefined);
+  store.save('evaluate');
   void navigator.push(() => <RatingDialog />, {
     name: 'rating-dialog',
     kind: 'dialog',

@@ -1,4 +1,4 @@
-import { platform, type PermissionStatus } from '@app/platform';
+import { background, platform, type PermissionStatus } from '@app/platform';
 import { AndroidInteraction } from '@app/app_base/native/android_interaction';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
@@ -47,7 +47,7 @@ function SheetButtons() {
         style={style}
         onClick={() => {
           route.pop();
-          grantStoragePermission().catch(logFailure);
+          background.run(grantStoragePermission(), logFailure);
         }}
       >
         开启

@@ -249,6 +249,18 @@ test('a page whose code cannot be loaded closes with a toast and leaves the home
   await expect(page.getByTestId('paint-tracing-page')).toBeVisible();
 });
 
+test('a home page whose code cannot be loaded keeps its route and says so', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await agreeOnFirstRun(page);
+  await page.route('**/assets/home_page-*.js', (route) => route.abort());
+  await page.reload();
+  await expect(page.getByText('页面加载失败，请稍后再试')).toBeVisible();
+  await expect(page.locator('[data-route="home"]')).toHaveCount(1);
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('the splash shown again after a long absence closes only itself, over the page that was open', async ({ page }) => {
   const leaves: string[] = [];
   page.on('console', (message) => {

@@ -1,0 +1,165 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { platform } from '@app/platform';
+import { NewWeb } from '@app/app_base/page/new_web.tsx';
+import { navigator, useRoute, type Route } from '@app/app_base/utils/navigator.tsx';
+import type { ImageSource } from '@app/floodfill_image';
+
+// Every page of the app opens through this table. Each page loads as a chunk of its own, so the
+// screens that come first load fast, and pages never import each other.
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const loadHomePage = () => import('./home_page.tsx');
+const SplashPage = lazyPage(async () => {
+  // The splash page hands over to the home page: its code loads while the splash shows.
+  void loadHomePage().catch(() => undefined);
+  return (await import('./splash_page.tsx')).SplashPage;
+});
+const HomePage = lazyPage(async () => (await loadHomePage()).HomePage);
+// The consent page is needed on the first run only.
+const AppStart = lazyPage(async () => (await import('./app_start.tsx')).AppStart);
+const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_draw_page.tsx')).EssayDrawPage);
+const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
+const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);
+const GraffitiFillingPage = lazyPage(async () => (await import('./page/homepage/graffiti_filling_page.tsx')).GraffitiFillingPage);
+const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works_page.tsx')).MyWorksPage);
+const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
+const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')).MyPage);
+// The pages that a later version brings show this one meanwhile.
+const LaterVersionPage = lazyPage(async () => (await import('./page/homepage/later_version_page.tsx')).LaterVersionPage);
+
+/** What shows while a page's code loads: the launch picture before the first screen, a blank page after it. */
+function PageLoading({ launch }: { launch: boolean }) {
+  return launch ? <div className="app-launch" /> : <div className="page-loading" aria-busy="true" />;
+}
+
+/** A page whose code cannot be loaded (a web build replaced meanwhile, no network) closes with a toast. */
+class PageLoadGuard extends Component<{ route: Route; launch: boolean; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log('routes: a page could not be loaded', error);
+    void platform().toast.show('页面加载失败，请稍后再试');
+    // The only route stays: closing it would leave nothing on the screen.
+    if (navigator.routes.length > 1) this.props.route.pop();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PageLoading launch={this.props.launch} /> : this.props.children;
+  }
+}
+
+function LazyPage({ page, launch = false }: { page: () => ReactNode; launch?: boolean }) {
+  const route = useRoute();
+  return (
+    <PageLoadGuard route={route} launch={launch}>
+      <Suspense fallback={<PageLoading launch={launch} />}>{page()}</Suspense>
+    </PageLoadGuard>
+  );
+}
+
+function push<T>(name: string, page: () => ReactNode): Promise<T | undefined> {
+  return navigator.push<T>(() => <LazyPage page={page} />, { name });
+}
+
+function pushAlone(name: string, page: () => ReactNode): Promise<void> {
+  return navigator.pushAndRemoveUntil(() => <LazyPage page={page} launch />, () => false, { name }).then(() => undefined);
+}
+
+function laterVersion<T = void>(name: string, title: string, testId: string): Promise<T | undefined> {
+  return push<T>(name, () => <LaterVersionPage title={title} testId={testId} />);
+}
+
+/** The first screen: the consent page until the user has agreed once, the splash page afterwards. */
+export function rootPage(isAuthorization: boolean): ReactNode {
+  return <LazyPage launch page={() => (isAuthorization ? <SplashPage isHotLoad={false} /> : <AppStart />)} />;
+}
+
+/** The splash page of a start, replacing every route. */
+export function openSplash(): Promise<void> {
+  return pushAlone('splash', () => <SplashPage isHotLoad={false} />);
+}
+
+/** The splash shown again after a long stay in the background; completes once it has closed itself. */
+export function openSplashAgain(): Promise<void> {
+  return push('splash-again', () => <SplashPage isHotLoad />).then(() => undefined);
+}
+
+/** The home page as the only route. */
+export function openHome(): Promise<void> {
+  return pushAlone('home', () => <HomePage />);
+}
+
+export function openEssayDraw(): Promise<void> {
+  return push('essay-draw', () => <EssayDrawPage />).then(() => undefined);
+}
+
+export function openMandalaPaint(): Promise<void> {
+  return push('mandala-paint', () => <MandalaPaintPage />).then(() => undefined);
+}
+
+/** The list of pictures to colour. */
+export function openGraffitiFilling(): Promise<void> {
+  return push('graffiti-filling', () => <GraffitiFillingPage />).then(() => undefined);
+}
+
+/** The colour-fill page for `picture` (an address, a file path or the picture's bytes). */
+export async function openFillingPage(_picture: ImageSource): Promise<void> {
+  await laterVersion('filling', '涂鸦填色', 'filling-page');
+}
+
+/** The list of pictures to trace. */
+export function openPaintTracing(): Promise<void> {
+  return push('paint-tracing', () => <PaintTracingPage />).then(() => undefined);
+}
+
+/** The trace page over `picture` (an address, a file path or the picture's bytes). */
+export async function openTracePage(_picture: ImageSource): Promise<void> {
+  await laterVersion('trace', '画画描摹', 'trace-page');
+}
+
+/**
+ * The page that follows every save. True when the user goes back to drawing (the back arrow or
+ * "继续画画"); false when the page was left any other way.
+ */
+export async function openSaveShare(): Promise<boolean> {
+  return (await laterVersion<boolean>('save-share', '保存分享', 'save-share-page')) === true;
+}
+
+export function openMyWorks(): Promise<void> {
+  return push('my-works', () => <MyWorksPage />).then(() => undefined);
+}
+
+/** The work viewer at `index` of the store's works. */
+export function openBigPicture(index: number): Promise<void> {
+  return push('big-picture', () => <BigPicturePage index={index} />).then(() => undefined);
+}
+
+/** The user page: profile, points and settings. */
+export function openMyPage(): Promise<void> {
+  return push('my-page', () => <MyPage />).then(() => undefined);
+}
+
+export async function openWithdraw(): Promise<void> {
+  await laterVersion('withdraw', '兑换奖励', 'withdraw-page');
+}
+
+export async function openFeedback(): Promise<void> {
+  await laterVersion('feedback', '意见反馈', 'feedback-page');
+}
+
+/** The customer-service page. */
+export async function openContact(): Promise<void> {
+  await laterVersion('contact', '联系客服', 'contact-page');
+}
+
+/** The in-app web page (the privacy policy, the user agreement and the lists of the user page). */
+export function openWebPage(url: string, title: string, isShare: boolean): Promise<void> {
+  return NewWeb.open(url, title, isShare);
+}
