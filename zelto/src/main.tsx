@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform, setPlatform } from '@app/platform';
 import { workerSqlite } from '@app/platform/sqlite_worker_port';
 import { SqlManager } from '@app/app_base/database/sql_manager';
+import { loadEncryption } from '@app/app_base/utils/encryption';
 import './app.css';
 
 // The entry stays small: the database (whose worker compiles SQLite) starts opening at once, while
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
   // A failed open is retried, and reported, by the consent check that follows.
   SqlManager.getCurrentDatabase(workerSqlite).catch(() => undefined);
   const app = import('./my_app.tsx');
+  // The request head's crypto library, a chunk of its own, loads beside the app.
+  loadEncryption().catch(() => undefined);
   const browserPlatform = await createBrowserPlatform();
   setPlatform(browserPlatform);
   const { runApp } = await app;

@@ -12,7 +12,7 @@ import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
 import { TollanUtil } from '@app/app_base/utils/tollan_util';
 import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
 import { startUp } from './app_init';
-import { rootPage } from './routes.tsx';
+import { loadFirstScreens, rootPage } from './routes.tsx';
 import { exitApp } from './utils/exit_app';
 
 const controls = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a, label, [role="link"]';
@@ -46,7 +46,9 @@ export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
   navigator.setExitHandler(() => void exitApp());
-  const isAuthorization = await startUp();
+  const started = startUp();
+  // The first screens' code loads during the start-up, so that they show at once.
+  const [isAuthorization] = await Promise.all([started, loadFirstScreens(started)]);
   root.render(
     <StrictMode>
       <IonApp>

@@ -206,3 +206,36 @@ for (const window of [
     });
   });
 }
+
+test('a start-up that hangs after agreeing never traps the user: the overlay taps away, and the flow can run again', async ({ page }) => {
+  // The request head waits for the crypto library; its code is held back until released.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/lib-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.click();
+  const overlay = page.getByTestId('loading-overlay');
+  await expect(overlay).toHaveText('努力加载中');
+
+  await overlay.click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+
+  // Still running: a tap only asks to wait.
+  await agree.click();
+  await expect(page.getByText('正在加载请稍等.')).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  // 3 s after that tap, the next one runs the flow again.
+  await page.clock.runFor(3000);
+  await agree.click();
+  await expect(overlay).toHaveText('努力加载中');
+
+  release();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['home']);
+});
