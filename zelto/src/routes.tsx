@@ -24,7 +24,12 @@ function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   };
   return Object.assign(Screen, {
     async preload(): Promise<void> {
-      loaded = await load();
+      try {
+        loaded = await load();
+      } catch (error) {
+        // The page's own load, when it opens, says so; the start goes on.
+        console.log('routes: a first screen could not be loaded', error);
+      }
     },
   });
 }
