@@ -159,6 +159,16 @@ const cases: LoginCase[] = [
     start: startPhone('123456'),
     outcome: { loggedIn: false, toasts: ['登录失败'], posts: 1 },
   },
+  ...[
+    ['a line break', 'abc\r\nX-Evil: 1'],
+    ['a NUL', 'abc\u0000def'],
+    ['non-ASCII text', 'tök€n'],
+  ].map(([what, token]) => ({
+    name: `phone: a token holding ${what}`,
+    prepare: () => server.route('POST', paths.phoneLogin, { json: { code: 200, msg: 'ok', token } }),
+    start: startPhone('123456'),
+    outcome: { loggedIn: false, toasts: ['登录失败'], posts: 1 },
+  })),
   {
     name: 'phone: the text "200" is no success',
     prepare: () => server.route('POST', paths.phoneLogin, { json: { code: '200', msg: '异常', token: 't' } }),

@@ -71,4 +71,33 @@ describe('NavigatorHost', () => {
     await expect(second).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it('an iOS edge swipe pops the page, but never starts on a drawing canvas', async () => {
+    const agent = vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)');
+    mount(<NavigatorHost root={() => <p>home</p>} />);
+    const page = () => (
+      <div>
+        <div data-testid="canvas" data-edge-swipe="off" style={{ height: 100 }} />
+        <div data-testid="plain" style={{ height: 100 }} />
+      </div>
+    );
+    await act(async () => {
+      void navigator.push(page, { name: 'drawing', duration: 10 });
+      await wait(30);
+    });
+    const swipe = (target: Element) =>
+      act(() => {
+        const y = target.getBoundingClientRect().top + 50;
+        const init = { clientY: y, pointerId: 3, pointerType: 'touch', bubbles: true };
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: 5 }));
+        target.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: window.innerWidth * 0.8 }));
+      });
+    swipe(host.querySelector('[data-testid="canvas"]')!);
+    await act(async () => wait(30));
+    expect(navigator.routes).toHaveLength(2);
+    swipe(host.querySelector('[data-testid="plain"]')!);
+    await act(async () => wait(30));
+    expect(navigator.routes).toHaveLength(1);
+    agent.mockRestore();
+  });
 });

@@ -22,6 +22,9 @@ async function boot(fake: registry.FakePlatform) {
   return { UsercacheUtil, store: tollanStore(), setAuthorization, overlay };
 }
 
+// The fakes answer in microtasks: one macrotask lets every queued write finish.
+const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function restart(fake: registry.FakePlatform): registry.FakePlatform {
   return registry.createFakePlatform({ prefsBackend: fake.prefsBackend, secure: fake.secure });
 }
@@ -55,6 +58,7 @@ describe('UsercacheUtil persistence', () => {
       isLoginState: true,
     });
     first.UsercacheUtil.save();
+    await macrotask();
     await fake.prefs.flush();
 
     expect(storedJson(fake)).toEqual({
@@ -129,9 +133,87 @@ describe('UsercacheUtil persistence', () => {
     Object.assign(UsercacheUtil.instance, { token: 'Bearer t', userName: 'n', phone: '13812345678', isCheck: true, userAvatar: 'a', isLoginState: true });
     UsercacheUtil.save();
     UsercacheUtil.clearLogin();
-    await vi.waitFor(() => expect(fake.secure.entries.has('user_token')).toBe(false));
+    await macrotask();
+    expect(fake.secure.entries.has('user_token')).toBe(false);
     expect(UsercacheUtil.instance.toJson()).toEqual({ user_name: '', phone: '13812345678', is_check: false, user_avatar: '', is_login_state: false });
     expect(storedJson(fake)).toEqual(UsercacheUtil.instance.toJson());
+  });
+});
+
+describe('UsercacheUtil login storage under faults', () => {
+  type Util = Awaited<ReturnType<typeof boot>>['UsercacheUtil'];
+  const never = () => new Promise<never>(() => undefined);
+  const login = (UsercacheUtil: Util) => {
+    Object.assign(UsercacheUtil.instance, { token: 'Bearer new', phone: '13812345678', isCheck: true, isLoginState: true });
+    UsercacheUtil.save();
+  };
+  const loggedInCache = encodeCache({ user_name: 'n', phone: '13812345678', is_check: true, user_avatar: '', is_login_state: true });
+  const oldCache = encodeCache({ token: 'Bearer old', user_name: 'n', phone: '13812345678', is_check: true, user_avatar: '', is_login_state: true });
+
+  it.each<{
+    name: string;
+    cache?: string;
+    token?: string;
+    spoil: (secure: registry.FakeSecureStore) => void;
+    run: (UsercacheUtil: Util) => Promise<void>;
+    thisRun: { token: string; isLoginState: boolean; phone: string };
+    cacheClaimsLogin: boolean;
+    nextRun: { token: string; isLoginState: boolean };
+  }>([
+    {
+      name: 'the secure read throws (a locked keychain), and the start then logs out',
+      cache: loggedInCache,
+      token: 'Bearer kept',
+      spoil: (secure) => (secure.get = () => Promise.reject(new Error('locked'))),
+      run: async (UsercacheUtil) => {
+        await UsercacheUtil.load();
+        UsercacheUtil.clearLogin();
+      },
+      thisRun: { token: '', isLoginState: false, phone: '13812345678' },
+      cacheClaimsLogin: false,
+      nextRun: { token: 'Bearer kept', isLoginState: true },
+    },
+    {
+      name: 'the app is killed while the login token is being written',
+      spoil: (secure) => (secure.set = never),
+      run: async (UsercacheUtil) => login(UsercacheUtil),
+      thisRun: { token: 'Bearer new', isLoginState: true, phone: '13812345678' },
+      cacheClaimsLogin: false,
+      nextRun: { token: '', isLoginState: false },
+    },
+    {
+      name: 'the old cache is migrated while the secure write fails',
+      cache: oldCache,
+      spoil: (secure) => (secure.set = () => Promise.reject(new Error('keystore busy'))),
+      run: (UsercacheUtil) => UsercacheUtil.load(),
+      thisRun: { token: 'Bearer old', isLoginState: true, phone: '13812345678' },
+      cacheClaimsLogin: true,
+      nextRun: { token: 'Bearer old', isLoginState: true },
+    },
+  ])('$name', async ({ cache, token, spoil, run, thisRun, cacheClaimsLogin, nextRun }) => {
+    const fake = registry.createFakePlatform({ prefs: cache === undefined ? {} : { user_cache: cache } });
+    if (token !== undefined) fake.secure.entries.set('user_token', token);
+    const healthy = new registry.FakeSecureStore();
+    spoil(fake.secure);
+    const { UsercacheUtil } = await boot(fake);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await run(UsercacheUtil);
+    expect(UsercacheUtil.instance).toMatchObject(thisRun);
+    await macrotask();
+    await fake.prefs.flush();
+    const stored = fake.prefs.has('user_cache') ? (storedJson(fake) as Record<string, unknown>) : {};
+    expect(stored.is_login_state === true).toBe(cacheClaimsLogin);
+
+    // The next run, with the secure store working again.
+    for (const [key, value] of fake.secure.entries) healthy.entries.set(key, value);
+    const nextFake = registry.createFakePlatform({ prefsBackend: fake.prefsBackend, secure: healthy });
+    const next = await boot(nextFake);
+    await next.UsercacheUtil.load();
+    expect(next.UsercacheUtil.instance).toMatchObject(nextRun);
+    await macrotask();
+    await nextFake.prefs.flush();
+    if (nextRun.token !== '') expect(healthy.entries.get('user_token')).toBe(nextRun.token);
+    expect([...fake.prefsBackend.entries.values()].join()).not.toContain(nextRun.token === '' ? 'Bearer' : nextRun.token.slice(7));
   });
 });
 
@@ -156,6 +238,7 @@ describe('UsercacheUtil refresh from the server', () => {
     await UsercacheUtil.checkToken();
     stop();
     expect(UsercacheUtil.instance).toMatchObject({ userName: '小画家', userAvatar: '' });
+    await macrotask();
     expect(storedJson(fake)).toMatchObject({ user_name: '小画家' });
     expect(published).toBe(2);
   });

@@ -79,12 +79,18 @@ export class HistoryCache {
     this.ctx = context2d(this.bitmap);
     this.interval = options.checkpointInterval ?? 20;
     const budget = options.checkpointBudgetBytes ?? 48 * 1024 * 1024;
-    this.capacity = Math.max(2, Math.floor(budget / (width * height * 4)));
+    // Snapshots and spares together; a budget below one snapshot keeps none (going back then redraws).
+    this.capacity = Math.floor(budget / (width * height * 4));
   }
 
   /** Number of snapshots held. */
   get checkpointCount(): number {
     return this.checkpoints.length;
+  }
+
+  /** Bytes held by the snapshots and the spare bitmaps kept for them, the layer's own bitmap aside. */
+  get snapshotBytes(): number {
+    return (this.checkpoints.length + this.spare.length) * this.bitmap.width * this.bitmap.height * 4;
   }
 
   /** Makes the bitmap show the first `count` items of the history, whole. */
@@ -137,6 +143,7 @@ export class HistoryCache {
       const c = this.checkpoints[i];
       if (c.count === count || c.last !== history[c.count - 1]) this.release(i);
     }
+    if (this.capacity === 0) return;
     while (this.checkpoints.length >= this.capacity) this.release(this.farthest(count));
     const snapshot = this.spare.pop() ?? createBitmap(this.bitmap.width, this.bitmap.height);
     const ctx = context2d(snapshot);
@@ -163,8 +170,8 @@ export class HistoryCache {
 
   private release(index: number): void {
     const [removed] = this.checkpoints.splice(index, 1);
-    // One or two spares save allocations; more would only hold memory.
-    if (this.spare.length < 2) this.spare.push(removed.snapshot);
+    // One or two spares save allocations; more would only hold memory, and none beyond the budget.
+    if (this.spare.length < 2 && this.checkpoints.length + this.spare.length < this.capacity) this.spare.push(removed.snapshot);
     else {
       removed.snapshot.width = 0;
       removed.snapshot.height = 0;

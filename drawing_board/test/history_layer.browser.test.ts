@@ -61,6 +61,28 @@ describe('HistoryCache', () => {
     expect(cache.checkpointCount).toBeLessThanOrEqual(4);
   });
 
+  it.each([
+    ['below one snapshot', 0.5],
+    ['one snapshot', 1],
+    ['three snapshots', 3],
+  ])('keeps its snapshots and spares within a budget of %s through commits and undos', (_name, snapshots) => {
+    const controller = new DrawingController({ random: seededRandom(5) });
+    const budget = Math.floor(snapshots * SIZE.width * SIZE.height * 4);
+    const cache = new HistoryCache(controller, SIZE, 1, { checkpointInterval: 2, checkpointBudgetBytes: budget });
+    let peak = 0;
+    let n = 0;
+    for (let round = 0; round < 6; round++) {
+      for (let k = 0; k < 7; k++) strokeAt(controller, n++);
+      cache.sync(controller.currentIndex);
+      peak = Math.max(peak, cache.snapshotBytes);
+      for (let k = 0; k < 5; k++) controller.undo();
+      cache.sync(controller.currentIndex);
+      peak = Math.max(peak, cache.snapshotBytes);
+      expect(cached(cache)).toEqual(fullRedraw(controller, 1));
+    }
+    expect(peak).toBeLessThanOrEqual(budget);
+  });
+
   it('undo starts from the nearest snapshot and redo draws one stroke', () => {
     const controller = new DrawingController({ random: seededRandom(4) });
     const cache = new HistoryCache(controller, SIZE, 1, { checkpointInterval: 10 });

@@ -4,10 +4,18 @@
 // picture and without a codec.
 import { pixelWords, type FilledRegion, type PixelImage } from './queuelinear_floodfiller';
 
-/** A whole picture: the loaded one at the head of a history, or a snapshot older fills were folded into. */
+/**
+ * A whole picture: the loaded one at the head of a history, or a snapshot older fills were folded
+ * into. Line pictures are mostly long runs of one colour, so the words are kept as runs where
+ * that is smaller.
+ */
 export interface PictureEntry {
   readonly kind: 'picture';
-  readonly image: PixelImage;
+  readonly width: number;
+  readonly height: number;
+  /** (count, word) pairs, or null when `words` holds the pixels as they are. */
+  readonly runs: Int32Array | null;
+  readonly words: Int32Array | null;
   readonly bytes: number;
 }
 
@@ -18,10 +26,12 @@ export interface FillStep {
   readonly startWord: number;
   /** (startX, endX, y) triples. */
   readonly runs: Int32Array;
-  /** Region pixels that were not the start colour before the fill, as (index, word) pairs; null when `before` holds them. */
+  /** Region pixels that were not the start colour before the fill, as (index, word) pairs; null when the box holds them. */
   readonly changed: Int32Array | null;
   /** The bounding box's words before the fill, row by row, where that is smaller than `changed`. */
   readonly before: Int32Array | null;
+  /** The same box as (count, word) runs, where that is smaller still. */
+  readonly beforeRuns: Int32Array | null;
   /** Pixels the fill wrote. */
   readonly pixelCount: number;
   /** Bounding box, ends included. */
@@ -36,9 +46,39 @@ export type HistoryEntry = PictureEntry | FillStep;
 
 /** A history entry for a whole picture; it keeps its own copy of the pixels. */
 export function pictureEntry(image: PixelImage): PictureEntry {
-  const copy = { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data.subarray(0, image.width * image.height * 4)) };
-  return { kind: 'picture', image: copy, bytes: copy.data.byteLength };
+  return pictureFromWords(pixelWords(image), image.width, image.height);
 }
+
+/** A history entry holding `words` (not kept: the entry has its own copy). */
+export function pictureFromWords(words: Int32Array, width: number, height: number): PictureEntry {
+  const count = width * height;
+  const runs = encodeRuns(words.subarray(0, count));
+  if (runs) return { kind: 'picture', width, height, runs, words: null, bytes: runs.byteLength };
+  const copy = words.slice(0, count);
+  return { kind: 'picture', width, height, runs: null, words: copy, bytes: copy.byteLength };
+}
+
+/** The words as (count, word) pairs, or null when that would not be smaller. */
+function encodeRuns(words: Int32Array): Int32Array | null {
+  const count = words.length;
+  let runCount = 0;
+  for (let i = 0; i < count; runCount++) {
+    const word = words[i];
+    while (i < count && words[i] === word) i++;
+  }
+  if (runCount * 2 >= count) return null;
+  const runs = new Int32Array(runCount * 2);
+  for (let i = 0, r = 0; i < count; r += 2) {
+    const word = words[i];
+    const start = i;
+    while (i < count && words[i] === word) i++;
+    runs[r] = i - start;
+    runs[r + 1] = word;
+  }
+  return runs;
+}
+
+const SMALL_CHANGE_BYTES = 64 * 1024;
 
 /** The entry of a fill just made on `shown` (the pixels after the fill). */
 export function fillStep(region: FilledRegion, shown: Int32Array, width: number): FillStep {
@@ -56,10 +96,11 @@ export function fillStep(region: FilledRegion, shown: Int32Array, width: number)
     right,
     bottom,
   };
-  if (region.changed.byteLength <= boxBytes) {
-    return { ...base, changed: region.changed, before: null, bytes: region.runs.byteLength + region.changed.byteLength };
+  // A few changed pixels are kept as they are; beyond that the box before the fill may be smaller.
+  if (region.changed.byteLength <= Math.min(boxBytes, SMALL_CHANGE_BYTES)) {
+    return { ...base, changed: region.changed, before: null, beforeRuns: null, bytes: region.runs.byteLength + region.changed.byteLength };
   }
-  // Many colours under the region (a photo at a high tolerance): keep the box instead.
+  // Many colours under the region (antialiased lines, a photo at a high tolerance): the box, as runs where they are smaller.
   const before = new Int32Array(boxBytes / 4);
   for (let y = top; y <= bottom; y++) {
     before.set(shown.subarray(y * width + left, y * width + right + 1), (y - top) * boxWidth);
@@ -75,7 +116,14 @@ export function fillStep(region: FilledRegion, shown: Int32Array, width: number)
     const y = Math.floor(index / width);
     before[(y - top) * boxWidth + (index - y * width - left)] = changed[k + 1];
   }
-  return { ...base, changed: null, before, bytes: runs.byteLength + before.byteLength };
+  const beforeRuns = encodeRuns(before);
+  if (beforeRuns && beforeRuns.byteLength < region.changed.byteLength) {
+    return { ...base, changed: null, before: null, beforeRuns, bytes: runs.byteLength + beforeRuns.byteLength };
+  }
+  if (region.changed.byteLength <= boxBytes) {
+    return { ...base, changed: region.changed, before: null, beforeRuns: null, bytes: runs.byteLength + region.changed.byteLength };
+  }
+  return { ...base, changed: null, before, beforeRuns: null, bytes: runs.byteLength + before.byteLength };
 }
 
 /** Redoes the fill on pixels that show the state before it. */
@@ -89,6 +137,27 @@ export function applyStep(pixels: Int32Array, width: number, step: FillStep): vo
 
 /** Undoes the fill on pixels that show the state right after it. */
 export function revertStep(pixels: Int32Array, width: number, step: FillStep): void {
+  if (step.beforeRuns) {
+    const boxWidth = step.right - step.left + 1;
+    const runs = step.beforeRuns;
+    let x = 0;
+    let y = step.top;
+    for (let r = 0; r < runs.length; r += 2) {
+      let left = runs[r];
+      while (left > 0) {
+        const take = Math.min(left, boxWidth - x);
+        const start = y * width + step.left + x;
+        pixels.fill(runs[r + 1], start, start + take);
+        left -= take;
+        x += take;
+        if (x === boxWidth) {
+          x = 0;
+          y++;
+        }
+      }
+    }
+    return;
+  }
   if (step.before) {
     const boxWidth = step.right - step.left + 1;
     for (let y = step.top; y <= step.bottom; y++) {
@@ -108,5 +177,13 @@ export function revertStep(pixels: Int32Array, width: number, step: FillStep): v
 
 /** Copies a whole picture into pixels of the same size. */
 export function showPicture(pixels: Int32Array, entry: PictureEntry): void {
-  pixels.set(pixelWords(entry.image));
+  if (entry.words) {
+    pixels.set(entry.words);
+    return;
+  }
+  const runs = entry.runs!;
+  for (let r = 0, i = 0; r < runs.length; r += 2) {
+    pixels.fill(runs[r + 1], i, i + runs[r]);
+    i += runs[r];
+  }
 }

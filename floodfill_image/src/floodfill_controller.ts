@@ -5,6 +5,7 @@ import {
   applyStep,
   fillStep,
   pictureEntry,
+  pictureFromWords,
   revertStep,
   showPicture,
   type FillStep,
@@ -232,31 +233,42 @@ export class FloodFillController {
   }
 
   /**
-   * Over the budget, the oldest entries after the loaded picture (at least
-   * half of their bytes, and more than a picture's worth) become one
-   * snapshot of the state they lead to. The newest fill is never folded, so
-   * it can always be undone by itself. Replay then jumps over the folded ones.
+   * The loaded picture counts in the budget. Over it, the oldest entries after the loaded picture
+   * (first about half of the fills' bytes, then, if that is not enough, all but the newest) become
+   * one snapshot of the state they lead to, where the snapshot is the smaller. Nothing that undo,
+   * clear or replay needs is dropped: the loaded picture stays first and the newest fill can
+   * always be undone by itself; replay jumps over the folded ones.
    */
   private foldOverBudget(): void {
-    const pictureBytes = this.history[0].bytes;
-    const total = this.historyBytes - pictureBytes;
-    if (total <= this.historyBudgetBytes) return;
+    const budget = this.historyBudgetBytes;
+    if (this.historyBytes <= budget) return;
+    const fillBytes = this.historyBytes - this.history[0].bytes;
     let folded = 0;
-    let last = 0;
+    let half = 0;
     for (let i = 1; i < this.history.length - 1; i++) {
       folded += this.history[i].bytes;
-      if (folded >= total / 2 && folded > pictureBytes) {
-        last = i;
+      if (folded >= fillBytes / 2) {
+        half = i;
         break;
       }
     }
-    if (last === 0 || (last === 1 && this.history[1].kind === 'picture')) return;
-    const { width, height } = (this.history[0] as PictureEntry).image;
-    const data = new Uint8ClampedArray(width * height * 4);
-    this.renderState(new Int32Array(data.buffer), last);
-    const snapshot: PictureEntry = { kind: 'picture', image: { width, height, data }, bytes: data.byteLength };
+    if (half > 0 && this.fold(half) && this.historyBytes <= budget) return;
+    this.fold(this.history.length - 2);
+  }
+
+  /** Replaces history[1..last] by one snapshot when that holds fewer bytes; true when it did. */
+  private fold(last: number): boolean {
+    if (last < 1 || (last === 1 && this.history[1].kind === 'picture')) return false;
+    let replaced = 0;
+    for (let i = 1; i <= last; i++) replaced += this.history[i].bytes;
+    const { width, height } = this.history[0] as PictureEntry;
+    const state = new Int32Array(width * height);
+    this.renderState(state, last);
+    const snapshot = pictureFromWords(state, width, height);
+    if (snapshot.bytes >= replaced) return false;
     this.history.splice(1, last, snapshot);
     this.index -= last - 1;
     this.shownIndex -= last - 1;
+    return true;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { lineArtPicture } from '../bench/bench_pictures';
+import { lineArtPicture, seededRandom } from '../bench/bench_pictures';
 import type { FillStep } from '../src/fill_history';
 import { FloodFillController, type FillSurface } from '../src/floodfill_controller';
 import { QueueLinearFloodFiller, argbToPixelWord, type PixelImage } from '../src/queuelinear_floodfiller';
@@ -104,7 +104,7 @@ describe('FloodFillController history', () => {
     const { controller, surface, image } = setUp(picture);
     surface.tap(controller, 0);
     const step = controller.history[1] as FillStep;
-    expect(step.before).not.toBeNull();
+    expect(step.changed).toBeNull();
     expect(step.bytes).toBeLessThan(step.runs.byteLength + 7 * 8);
     controller.undo();
     expect(render(surface.pixels)).toBe(render(image));
@@ -146,6 +146,39 @@ describe('FloodFillController history', () => {
     controller.clear();
     expect(render(surface.pixels)).toBe(render(image));
     expect(controller.history.length).toBe(1);
+  });
+
+  test('a loaded picture larger than the budget counts in it, and the history stays within it by compacting', () => {
+    const art = lineArtPicture(2000, 2000);
+    const picture = { width: art.width, height: art.height, data: art.data };
+    const pristine = copyImage(picture);
+    const budget = 3 * 1024 * 1024; // under a fifth of the raw picture
+    const controller = new FloodFillController({ historyBudgetBytes: budget });
+    const surface = new TestSurface(picture);
+    controller.attach(surface, picture);
+    let peak = controller.historyBytes;
+    let snapshots = 0;
+    const random = seededRandom(11);
+    for (let n = 0; n < 50; n++) {
+      const x = Math.floor(random() * art.width);
+      const y = Math.floor(random() * art.height);
+      surface.tap(controller, x, n % 2 === 0 ? FILL_ARGB : LIGHT_ARGB, y);
+      peak = Math.max(peak, controller.historyBytes);
+      snapshots = Math.max(snapshots, controller.history.filter((entry) => entry.kind === 'picture').length - 1);
+    }
+    expect(peak).toBeLessThanOrEqual(budget);
+    expect(snapshots).toBeGreaterThan(0);
+    // Byte arrays this large are compared whole, not element by element.
+    const same = (a: PixelImage, b: PixelImage) => Buffer.compare(Buffer.from(a.data.buffer), Buffer.from(b.data.buffer)) === 0;
+    const newest = copyImage(surface.pixels);
+    controller.undo();
+    controller.redo();
+    expect(same(surface.pixels, newest)).toBe(true);
+    while (controller.index > 1) controller.undo();
+    expect(same(surface.pixels, pristine)).toBe(true);
+    controller.redo();
+    controller.clear();
+    expect(same(surface.pixels, pristine)).toBe(true);
   });
 
   test('the history keeps its own copy of the loaded picture', () => {

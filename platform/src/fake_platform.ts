@@ -35,6 +35,7 @@ import { MemoryFiles } from './files_memory';
 import { Listeners } from './listeners';
 import { MemoryPreferencesBackend, createPreferencesCache, encodePref, type PrefLog } from './preferences_cache';
 import { createMemorySqlite } from './sqlite_memory';
+import { isLaunchableUrl } from './url_schemes';
 
 export interface FakeCall {
   method: string;
@@ -243,15 +244,21 @@ export class FakePicker implements ImagePickerPort {
   }
 }
 
+/** Refuses what the real launcher of the device's platform refuses; the answers script the rest. */
 export class FakeLauncher implements UrlLauncherPort {
   readonly launched: Array<{ url: string; mode: LaunchMode }> = [];
   readonly inAppOpened: string[] = [];
   canLaunchAnswer = true;
   launchAnswer = true;
-  async canLaunch(): Promise<boolean> {
-    return this.canLaunchAnswer;
+  constructor(private readonly device: DevicePort) {}
+  private allows(url: string): boolean {
+    return isLaunchableUrl(url, this.device.os() === 'web' ? 'web' : 'phone');
+  }
+  async canLaunch(url: string): Promise<boolean> {
+    return this.allows(url) && this.canLaunchAnswer;
   }
   async launch(url: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
+    if (!this.allows(url)) return false;
     this.launched.push({ url, mode });
     return this.launchAnswer;
   }
@@ -475,7 +482,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions,
     album: new FakeAlbum(),
     picker: new FakePicker(),
-    launcher: new FakeLauncher(),
+    launcher: new FakeLauncher(device),
     clipboard: new FakeClipboard(),
     toast: new FakeToast(),
     wechat: new FakeWeChat(),

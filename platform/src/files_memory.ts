@@ -1,5 +1,5 @@
 import type { DirEntry, DirKind, Files } from './ports';
-import { FileError, dirKinds, joinRooted, resolveRooted } from './files_paths';
+import { FileError, dirKinds, joinRooted, resolveRooted, temporaryNameFor } from './files_paths';
 
 type MemoryNode =
   | { type: 'directory'; children: Map<string, MemoryNode> }
@@ -37,12 +37,20 @@ export class MemoryFiles implements Files {
     this.ensureDirectory(path, resolveRooted(path, memoryRoots).segments);
   }
 
+  /** A scripted failure strikes once the temporary file exists, as a full disk would. */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.failIfScripted('writeBytes');
     const { parent, name } = this.parentOf(path, true);
     const existing = parent.children.get(name);
     if (existing?.type === 'directory') throw new FileError('is-a-directory', path);
-    parent.children.set(name, { type: 'file', bytes: bytes.slice() });
+    const temporary = temporaryNameFor(name);
+    const written: MemoryNode = { type: 'file', bytes: bytes.slice() };
+    parent.children.set(temporary, written);
+    try {
+      this.failIfScripted('writeBytes');
+    } finally {
+      parent.children.delete(temporary);
+    }
+    parent.children.set(name, written);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DirEntry, DirKind, Files } from './ports';
 import { base64ToBytes, bytesToBase64 } from './bytes_base64';
-import { FileError, joinRooted, resolveRooted } from './files_paths';
+import { FileError, joinRooted, resolveRooted, temporaryNameFor } from './files_paths';
 
 // Temporary files live in a folder of the cache directory, which the system may also purge.
 const TEMP_FOLDER = 'tmp';
@@ -60,7 +60,21 @@ export class NativeFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...(await this.locate(path)), data: bytesToBase64(bytes), recursive: true });
+    const target = await this.locate(path);
+    const segments = target.path.split('/');
+    if (segments.at(-1) === '') throw new FileError('is-a-directory', path);
+    const existing = await this.statType(path);
+    if (existing === 'directory') throw new FileError('is-a-directory', path);
+    const temporary = { directory: target.directory, path: [...segments.slice(0, -1), temporaryNameFor(segments.at(-1)!)].join('/') };
+    try {
+      await Filesystem.writeFile({ ...temporary, data: bytesToBase64(bytes), recursive: true });
+      // Not every platform's rename replaces an existing file.
+      if (existing === 'file') await Filesystem.deleteFile(target);
+      await Filesystem.rename({ from: temporary.path, to: target.path, directory: target.directory, toDirectory: target.directory });
+    } catch (error) {
+      await Filesystem.deleteFile(temporary).catch(() => undefined);
+      throw error;
+    }
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

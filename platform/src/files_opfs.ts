@@ -1,5 +1,10 @@
 import type { DirEntry, DirKind, Files } from './ports';
-import { FileError, resolveRooted } from './files_paths';
+import { FileError, resolveRooted, temporaryNameFor } from './files_paths';
+
+/** `move` of the file system access API, not yet in TypeScript's DOM types; it replaces an existing file. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
 
 const opfsRoots: Record<DirKind, string> = { data: '/data', temp: '/temp', cache: '/cache' };
 
@@ -57,15 +62,34 @@ export class OpfsFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this.file(path, true);
-    const writable = await handle.createWritable();
+    const { parent, name } = await this.walk(path, true);
+    if (resolveRooted(path, opfsRoots).segments.length === 0 || (await this.hasDirectory(parent, name))) {
+      throw new FileError('is-a-directory', path);
+    }
+    const temporaryName = temporaryNameFor(name);
     try {
-      await writable.write(bytes.slice());
-      await writable.close();
+      const temporary = await parent.getFileHandle(temporaryName, { create: true });
+      const writable = await temporary.createWritable();
+      try {
+        await writable.write(bytes.slice());
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      await (temporary as MovableFileHandle).move(name);
     } catch (error) {
-      // Leave the old contents in place rather than a half-written file.
-      await writable.abort().catch(() => undefined);
+      await parent.removeEntry(temporaryName).catch(() => undefined);
       throw error;
+    }
+  }
+
+  private async hasDirectory(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+    try {
+      await parent.getDirectoryHandle(name);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -1,4 +1,4 @@
-import type { DirKind } from './ports';
+import type { DirEntry, DirKind, Files } from './ports';
 
 export const dirKinds: readonly DirKind[] = ['data', 'temp', 'cache'];
 
@@ -37,4 +37,37 @@ export function resolveRooted(path: string, roots: Record<DirKind, string>): Roo
 
 export function joinRooted(root: string, segments: string[]): string {
   return [root.replace(/\/+$/, ''), ...segments].join('/');
+}
+
+// Every write goes to a temporary name beside its target and is renamed on success, so a failed
+// write never leaves a truncated file under the real name. The run's tag tells this run's
+// temporary files from those an earlier run left when it stopped mid-write.
+const TEMPORARY_SUFFIX = '.writing';
+const temporaryPattern = /\.([0-9a-f]{8})-\d+\.writing$/;
+const runTag = Array.from(crypto.getRandomValues(new Uint8Array(4)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+let temporaryCount = 0;
+
+export function temporaryNameFor(name: string): string {
+  temporaryCount += 1;
+  return `${name}.${runTag}-${temporaryCount}${TEMPORARY_SUFFIX}`;
+}
+
+/** A temporary file of a write that an earlier run never finished. */
+export function isLeftoverTemporary(name: string): boolean {
+  const match = temporaryPattern.exec(name);
+  return match !== null && match[1] !== runTag;
+}
+
+/** Deletes what interrupted writes of earlier runs left in the folder; a missing folder has none. */
+export async function sweepTemporaryFiles(files: Files, dirPath: string): Promise<string[]> {
+  let entries: DirEntry[];
+  try {
+    entries = await files.list(dirPath);
+  } catch (error) {
+    if (error instanceof FileError && error.code === 'not-found') return [];
+    throw error;
+  }
+  const leftovers = entries.filter((entry) => entry.type === 'file' && isLeftoverTemporary(entry.name));
+  for (const entry of leftovers) await files.deleteFile(entry.path);
+  return leftovers.map((entry) => entry.name);
 }

@@ -7,7 +7,7 @@ export {
   type PreferencesBackend,
   type PrefLog,
 } from './preferences_cache';
-export { FileError } from './files_paths';
+export { FileError, sweepTemporaryFiles } from './files_paths';
 export { MemoryFiles } from './files_memory';
 export { createMemorySqlite } from './sqlite_memory';
 export { quoteIdentifier } from './sqlite_statements';

@@ -19,6 +19,7 @@ import type {
   UrlLauncherPort,
   ViewportPort,
 } from './ports';
+import { ORIENTATION_LOCKS } from './ports';
 import { topInset } from './safe_area';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
@@ -37,7 +38,7 @@ export function createNativeOrientation(): OrientationPort {
   return {
     async lock(orientation) {
       try {
-        await ScreenOrientation.lock({ orientation });
+        await ScreenOrientation.lock({ orientation: ORIENTATION_LOCKS[orientation] });
       } catch (error) {
         console.warn('orientation: lock refused', error);
       }
@@ -119,10 +120,10 @@ export function createNativePicker(): ImagePickerPort {
 export function createNativeLauncher(): UrlLauncherPort {
   return {
     async canLaunch(url) {
-      return isLaunchableUrl(url) && (await AppLauncher.canOpenUrl({ url })).value;
+      return isLaunchableUrl(url, 'phone') && (await AppLauncher.canOpenUrl({ url })).value;
     },
     async launch(url) {
-      if (!isLaunchableUrl(url)) return false;
+      if (!isLaunchableUrl(url, 'phone')) return false;
       return (await AppLauncher.openUrl({ url })).completed;
     },
     async openInAppBrowser(url) {

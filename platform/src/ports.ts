@@ -114,11 +114,16 @@ export interface DevicePort {
   iosInfo(): Promise<Record<string, unknown>>;
 }
 
+/** The preferred orientation of the drawing pages: 'portrait' is portrait up only, 'landscape' landscape left only (the device's top to the left). */
 export type Orientation = 'portrait' | 'landscape';
+
+/** The screen-orientation lock of each preferred orientation. */
+export const ORIENTATION_LOCKS = { portrait: 'portrait-primary', landscape: 'landscape-primary' } as const;
+
 export interface OrientationPort {
   /**
-   * A refusal counts as done: where a browser refuses (desktop browsers, pages outside full
-   * screen), the app is shown in a frame of that orientation instead.
+   * Sets the preferred orientation. A refusal counts as done: where a browser refuses (desktop
+   * browsers, pages outside full screen), the app is shown in a frame of that orientation instead.
    */
   lock(orientation: Orientation): Promise<void>;
 }

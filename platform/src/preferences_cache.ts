@@ -43,7 +43,8 @@ export function decodePref(text: string): TypedPref | null {
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { kind, value } = parsed as { kind?: unknown; value?: unknown };
-  if (typeof kind !== 'string' || !(kind in kindChecks)) return null;
+  // Own keys only: an inherited name such as "__proto__" or "toString" is not a kind.
+  if (typeof kind !== 'string' || !Object.hasOwn(kindChecks, kind)) return null;
   if (!kindChecks[kind as PrefKind](value)) return null;
   return { kind: kind as PrefKind, value: value as PrefValue };
 }
@@ -164,17 +165,27 @@ export function createPreferencesCache(
   return new TypedPreferencesCache(backend, stored, log);
 }
 
-/** Reads every key of the backend once; afterwards every read is synchronous. */
+/**
+ * Reads every key of the backend once; afterwards every read is synchronous. A key whose read
+ * fails is logged and left out, so its field falls back to its default instead of stopping the start.
+ */
 export async function loadPreferencesCache(
   backend: PreferencesBackend,
   log: PrefLog = (line) => console.warn(line),
 ): Promise<PreferencesCache> {
   const keys = await backend.keys();
-  const texts = await Promise.all(keys.map((key) => backend.get(key)));
+  const texts = await Promise.all(
+    keys.map((key) =>
+      backend.get(key).catch((error: unknown) => {
+        log(`preferences: reading "${key}" failed, using the default: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      }),
+    ),
+  );
   const stored = new Map<string, string>();
   keys.forEach((key, index) => {
     const text = texts[index];
-    if (text !== null && text !== undefined) stored.set(key, text);
+    if (typeof text === 'string') stored.set(key, text);
   });
   return createPreferencesCache(backend, stored, log);
 }

@@ -87,7 +87,18 @@ export function createWebSecureStore(databaseName = 'zelto-secure-store'): Secur
       const { db, key } = await open();
       const sealed = (await request(db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(name))) as SealedEntry | undefined;
       if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(name) }, key, sealed.data);
+      let plain: ArrayBuffer;
+      try {
+        plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: additionalData(name) }, key, sealed.data);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'OperationError')) throw error;
+        // Sealed with a key that is gone (the key store was cleared and a fresh key made): this
+        // entry can never open again, so it goes and the caller sees no value.
+        const tx = db.transaction(ENTRY_STORE, 'readwrite');
+        tx.objectStore(ENTRY_STORE).delete(name);
+        await transactionDone(tx);
+        return null;
+      }
       return new TextDecoder().decode(plain);
     },
     async set(name, value) {

@@ -1,4 +1,13 @@
-const launchable = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// The one list of what may leave the app, for the launcher and every caller: web pages, mail and
+// phone calls everywhere; on phones also the app stores' and apps' own schemes, which hand over
+// to that store or app. javascript:, file:, intent: and the like never.
+const everywhere = ['http:', 'https:', 'mailto:', 'tel:'];
+const onPhones = ['market:', 'itms-apps:', 'mqqapi:'];
+export type LaunchPlace = 'web' | 'phone';
+const launchable: Record<LaunchPlace, ReadonlySet<string>> = {
+  web: new Set(everywhere),
+  phone: new Set([...everywhere, ...onPhones]),
+};
 const browsable = new Set(['http:', 'https:']);
 
 function schemeOf(url: string): string | null {
@@ -9,10 +18,9 @@ function schemeOf(url: string): string | null {
   }
 }
 
-/** Only web pages, mail and phone calls leave the app; javascript:, file:, intent: and the like do not. */
-export function isLaunchableUrl(url: string): boolean {
+export function isLaunchableUrl(url: string, place: LaunchPlace): boolean {
   const scheme = schemeOf(url);
-  return scheme !== null && launchable.has(scheme);
+  return scheme !== null && launchable[place].has(scheme);
 }
 
 export function isBrowsableUrl(url: string): boolean {

@@ -1,32 +1,32 @@
-import type {
-  Files,
-  ImagePickerPort,
-  OrientationPort,
-  PermissionsPort,
-  SharePort,
-  StatusBarPort,
-  ToastPort,
-  UrlLauncherPort,
+import {
+  ORIENTATION_LOCKS,
+  type Files,
+  type ImagePickerPort,
+  type OrientationPort,
+  type PermissionsPort,
+  type SharePort,
+  type StatusBarPort,
+  type ToastPort,
+  type UrlLauncherPort,
 } from './ports';
 import type { WebAppFrame } from './app_frame';
 import { topInset } from './safe_area';
 import { showWebToast } from './toast_sink';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait' | 'landscape') => Promise<void> };
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: OrientationLockType) => Promise<void> };
 
 export function createWebOrientation(frame: WebAppFrame, win: Window = window): OrientationPort {
   return {
     async lock(orientation) {
       const screenOrientation = win.screen.orientation as LockableOrientation | undefined;
-      const framed = orientation.startsWith('landscape') ? 'landscape' : 'portrait';
       try {
         if (!screenOrientation?.lock) throw new Error('orientation: this browser cannot lock');
-        await screenOrientation.lock(framed);
+        await screenOrientation.lock(ORIENTATION_LOCKS[orientation]);
         frame.show(null);
       } catch {
         // Desktop browsers and pages outside full screen refuse: the app shows in a frame instead.
-        frame.show(framed);
+        frame.show(orientation);
       }
     },
   };
@@ -102,9 +102,9 @@ export function createWebLauncher(win: Window = window): UrlLauncherPort {
     win.open(url, '_blank', 'noopener,noreferrer');
   };
   return {
-    canLaunch: async (url) => isLaunchableUrl(url),
+    canLaunch: async (url) => isLaunchableUrl(url, 'web'),
     async launch(url) {
-      if (!isLaunchableUrl(url)) return false;
+      if (!isLaunchableUrl(url, 'web')) return false;
       open(url);
       return true;
     },

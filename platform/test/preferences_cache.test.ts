@@ -48,6 +48,29 @@ describe('preferences cache', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (backend: MemoryPreferencesBackend) => void]>([
+    ['an inherited kind "__proto__"', (backend) => backend.entries.set('bad', '{"kind":"__proto__","value":{}}')],
+    ['an inherited kind "toString"', (backend) => backend.entries.set('bad', '{"kind":"toString","value":"x"}')],
+    ['an inherited kind "constructor"', (backend) => backend.entries.set('bad', '{"kind":"constructor","value":1}')],
+    [
+      'a key whose read fails',
+      (backend) => {
+        backend.entries.set('bad', '{"kind":"string","value":"x"}');
+        const get = backend.get.bind(backend);
+        backend.get = async (key) => (key === 'bad' ? Promise.reject(new Error('read failed')) : get(key));
+      },
+    ],
+  ])('loads the other keys past %s, which falls back to the default and is logged', async (_name, spoil) => {
+    const backend = new MemoryPreferencesBackend();
+    backend.entries.set('good', '{"kind":"int","value":5}');
+    spoil(backend);
+    const log = vi.fn();
+    const cache = await loadPreferencesCache(backend, log);
+    expect(cache.getInt('good')).toBe(5);
+    expect(cache.getString('bad')).toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"bad"'));
+  });
+
   it('reads an int as a double but a missing key silently as undefined', async () => {
     const log = vi.fn();
     const cache = await loadPreferencesCache(new MemoryPreferencesBackend(), log);

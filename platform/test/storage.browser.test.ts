@@ -27,12 +27,16 @@ describe('preferences over Capacitor Preferences', () => {
   });
 });
 
-async function readAllIndexedDb(name: string): Promise<unknown[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function openIndexedDb(name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const open = indexedDB.open(name);
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
+}
+
+async function readAllIndexedDb(name: string): Promise<unknown[]> {
+  const db = await openIndexedDb(name);
   const stores = [...db.objectStoreNames];
   const values = await Promise.all(
     stores.map(
@@ -89,6 +93,22 @@ describe('web secure store', () => {
     expect(await second.get('user_token')).toBe(token);
     await second.remove('user_token');
     expect(await store.get('user_token')).toBeNull();
+  });
+
+  it('drops an entry sealed with a lost key, makes a fresh key and stores again', async () => {
+    await createWebSecureStore(dbName).set('user_token', 'Bearer old');
+    const db = await openIndexedDb(dbName);
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').clear();
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const reopened = createWebSecureStore(dbName);
+    expect(await reopened.get('user_token')).toBeNull();
+    const entries = (await readAllIndexedDb(dbName)).filter((value) => !(value instanceof CryptoKey));
+    expect(entries).toEqual([]);
+    await reopened.set('user_token', 'Bearer new');
+    expect(await createWebSecureStore(dbName).get('user_token')).toBe('Bearer new');
   });
 
   it('gives two stores opened at once the same key', async () => {

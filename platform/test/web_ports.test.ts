@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppBaseChannel, createWeChatChannel, QqWeb, WeChatWeb, createQqChannel, type AppBasePlugin } from '../src/channels';
 import { WEB_DEVICE_ID_KEY, createWebDevice } from '../src/device';
 import { EXIT_CHECK_MS, createWebLifecycle } from '../src/lifecycle';
-import { MemoryPreferencesBackend, createPreferencesCache, setRandomSource, type LifecycleState } from '../src/index';
+import { MemoryPreferencesBackend, createFakePlatform, createPreferencesCache, setRandomSource, type LifecycleState, type OsKind } from '../src/index';
+import { isLaunchableUrl } from '../src/url_schemes';
 import { createWebLauncher } from '../src/web_ports';
 
 /** Just enough of a window for the lifecycle: events, visibility and a history stack. */
@@ -126,6 +127,34 @@ describe('web device', () => {
     expect((await device.appInfo()).appName).toBe('Zelto');
     await expect(device.androidBuild()).rejects.toThrow(/Android/);
     await expect(device.iosInfo()).rejects.toThrow(/iOS/);
+  });
+});
+
+describe('launchable schemes', () => {
+  it.each<[string, boolean, boolean]>([
+    // url, on the web, on phones
+    ['https://example.com/a', true, true],
+    ['mailto:help@example.com', true, true],
+    ['market://details?id=com.example.game', false, true],
+    ['itms-apps://itunes.apple.com/app/id123', false, true],
+    ['mqqapi://card/show_pslcard?uin=12345', false, true],
+    ['javascript:alert(1)', false, false],
+    ['file:///etc/passwd', false, false],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['weixin://dl/business', false, false],
+    ['not a url', false, false],
+  ])('%s: web %s, phones %s', (url, web, phone) => {
+    expect([isLaunchableUrl(url, 'web'), isLaunchableUrl(url, 'phone')]).toEqual([web, phone]);
+  });
+
+  it.each<[OsKind, string, boolean]>([
+    ['android', 'market://details?id=com.example.game', true],
+    ['ios', 'itms-apps://itunes.apple.com/app/id123', true],
+    ['web', 'market://details?id=com.example.game', false],
+    ['android', 'javascript:alert(1)', false],
+  ])('the fake launcher of %s follows the same list for %s', async (os, url, allowed) => {
+    const { launcher } = createFakePlatform({ os });
+    expect([await launcher.canLaunch(url), await launcher.launch(url)]).toEqual([allowed, allowed]);
   });
 });
 

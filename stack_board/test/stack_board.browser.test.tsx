@@ -196,7 +196,7 @@ describe('gestures on the board', () => {
     await mount(controller);
     const id = await addPhoto(controller, { x: 100, y: 200 });
     await turnQuarter(id);
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tap(handle(id, 'turn')!);
     vi.advanceTimersByTime(400);
     await tap(handle(id, 'turn')!);

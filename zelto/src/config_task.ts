@@ -30,7 +30,6 @@ const androidSlots: ReadonlyArray<[string, SlotSetting]> = [
   ['tt_btmappid', 'TT_BOTTOMAPPID'],
   ['tt_btmsplashid', 'TT_BOTTOMSPLASHID'],
 ];
-const numberKeys = ['rcp', 'closeall', 'SST', 'aui', 'skin'] as const;
 
 const unreserved = /^[A-Za-z0-9\-._~]$/;
 
@@ -70,44 +69,52 @@ export function configUrl(...[appid, pkg, versionCode, aid, did, model, osver]: 
   return `${appSettings.configHost.replace(/\/+$/, '')}/configtaskv2.json?${search}`;
 }
 
-function isInt(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+/** The five numbers and the value each takes when the reply leaves it out. */
+const numberDefaults = { rcp: 0, closeall: 0, SST: 15, aui: 1, skin: 1 } as const;
+
+/** A key left out (or null) takes its default; a value of another kind fails the application at that key. */
+function readInt(map: Record<string, unknown>, key: keyof typeof numberDefaults): number {
+  const value = Object.hasOwn(map, key) ? map[key] : undefined;
+  if (value === undefined || value === null) return numberDefaults[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`config: "${key}" is not an int: ${JSON.stringify(value)}`);
+  return value;
 }
 
-/** A value that is there: a missing or null key leaves its setting as it was. */
-function present(map: Record<string, unknown>, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
+function readText(map: Record<string, unknown>, key: string): string {
+  const value = Object.hasOwn(map, key) ? map[key] : undefined;
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`config: "${key}" is not a text: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Every slot of one platform is read before any is set, so a bad key leaves that platform's slots as they were. */
+function applySlots(map: Record<string, unknown>, slots: ReadonlyArray<[string, SlotSetting]>): void {
+  const values = slots.map(([key, slot]) => [slot, readText(map, key)] as const);
+  for (const [slot, value] of values) if (value !== '') SplashPage[slot] = value;
 }
 
 /**
- * Checks the whole reply before anything changes, so a reply with one value
- * of the wrong kind leaves every earlier value in force.
+ * Applies a reply of the switch document: the five numbers (with their defaults for keys left
+ * out), then the iOS slots, then the Android slots. A value of the wrong kind stops the
+ * application at its key, keeping what was applied before it.
  */
-function checkReply(map: Record<string, unknown>): void {
-  for (const key of numberKeys) {
-    if (present(map, key) && !isInt(map[key])) throw new TypeError(`config: "${key}" is not an int: ${JSON.stringify(map[key])}`);
-  }
-  for (const [key] of [...iosSlots, ...androidSlots]) {
-    if (present(map, key) && typeof map[key] !== 'string') throw new TypeError(`config: "${key}" is not a text: ${JSON.stringify(map[key])}`);
-  }
-}
-
-/** Applies a reply of the switch document to the ad switches and slots. */
 export function applyShareConfig(map: Record<string, unknown>): void {
   if (Object.keys(map).length === 0) {
     console.log('config 参数为空');
     return;
   }
-  checkReply(map);
-  if (present(map, 'closeall')) GromoreAds.isShowAd = map.closeall !== 1;
-  if (present(map, 'rcp')) GromoreAds.rcp = map.rcp as number;
-  if (present(map, 'SST')) GromoreAds.SST = map.SST as number;
-  if (present(map, 'aui')) GromoreAds.aui = map.aui as number;
-  if (present(map, 'skin')) SplashPage.skin = map.skin as number;
-  for (const [key, slot] of [...iosSlots, ...androidSlots]) {
-    const value = map[key];
-    if (typeof value === 'string' && value !== '') SplashPage[slot] = value;
-  }
+  const rcp = readInt(map, 'rcp');
+  const closeall = readInt(map, 'closeall');
+  const SST = readInt(map, 'SST');
+  const aui = readInt(map, 'aui');
+  const skin = readInt(map, 'skin');
+  GromoreAds.isShowAd = closeall !== 1;
+  GromoreAds.rcp = rcp;
+  GromoreAds.SST = SST;
+  GromoreAds.aui = aui;
+  SplashPage.skin = skin;
+  applySlots(map, iosSlots);
+  applySlots(map, androidSlots);
 }
 
 /** The reply body as a JSON object; anything else throws. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
+import { afterNextFrame } from '@app/drawing_board';
 import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
 import { assetUrl } from '@app/app_base/utils/assets';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
@@ -33,6 +34,8 @@ function WorkPicture({ work }: { work: WorkTable }) {
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    // A missing work's path names no file of the works folder: it is never opened.
+    if (work.fileMissing) return;
     let live = true;
     let shown: string | null = null;
     platform()
@@ -51,7 +54,7 @@ function WorkPicture({ work }: { work: WorkTable }) {
       live = false;
       if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
     };
-  }, [work.path]);
+  }, [work.path, work.fileMissing]);
   // A picture that cannot be read leaves the cell empty; no icon that could read as a button.
   if (failed || work.fileMissing || !url) return null;
   return <img className="home-cell-picture" src={url} alt={work.name} draggable={false} />;
@@ -202,13 +205,9 @@ function DrawEntries() {
   );
 }
 
-function afterFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
 /** The app's main screen: the four drawing modes, the recent works, sign-in, works, the user page and a banner. */
 export function HomePage() {
-  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame }));
+  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame: (step) => void afterNextFrame(step) }));
   useEffect(() => state.observeLifecycle(), [state]);
   useEffect(() => state.start(), [state]);
   useWillPop(() => state.onBackPressed());

@@ -1,16 +1,14 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { createBrowserPlatform, setPlatform } from '@app/platform';
 import { workerSqlite } from '@app/platform/sqlite_worker_port';
 import { SqlManager } from '@app/app_base/database/sql_manager';
 import { loadEncryption } from '@app/app_base/utils/encryption';
+import { startOrShowFailure } from './start_failure.tsx';
 import './app.css';
 
 // The entry stays small: the database (whose worker compiles SQLite) starts opening at once, while
 // the screens and the toolkit load in parallel.
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  // The launch picture covers the start-up, as the launch screen does on phones.
-  root.render(<div className="app-launch" />);
+async function start(root: Root): Promise<void> {
   // The database starts opening first, through the same memoised open the app uses later: its
   // worker compiles SQLite while the toolkit loads and the preferences are read.
   // A failed open is retried, and reported, by the consent check that follows.
@@ -24,4 +22,8 @@ async function main(): Promise<void> {
   await runApp(root, browserPlatform);
 }
 
-void main();
+const root = createRoot(document.getElementById('root')!);
+// The launch picture covers the start-up, as the launch screen does on phones.
+root.render(<div className="app-launch" />);
+// A retry starts the page afresh: half-made singletons of the failed start are not reused.
+void startOrShowFailure(root, () => start(root), () => window.location.reload());

@@ -163,26 +163,43 @@ describe('applying the reply', () => {
     expect(values.TT_BOTTOMSPLASHID).toBe(builtIn.TT_BOTTOMSPLASHID);
   });
 
-  it('"closeall" 1 alone switches ads off and leaves every other value', async () => {
-    const { values } = await applyReply({ json: { closeall: 1 } });
-    expect(values).toEqual({ ...builtIn, isShowAd: false });
-  });
-
   it('an empty object changes nothing', async () => {
     const { values } = await applyReply({ json: {} });
     expect(log()).toHaveBeenCalledWith('config 参数为空');
     expect(values).toEqual(builtIn);
   });
 
-  it.each<[string, FakeReply, boolean]>([
-    ['"SST" given as a text', { json: { closeall: 1, SST: '60', tt_kp: 'new' } }, true],
-    ['an Android slot that is not a text', { json: { closeall: 1, rcp: 50, splashid: 'i-new', tt_bs: 12345 } }, true],
-    ['status 500', { status: 500, json: { closeall: 1 } }, false],
-    ['a body that is not JSON', { body: '{"closeall": 1' }, false],
-  ])('%s leaves every earlier value in force', async (_name, reply, fails) => {
-    const { values, failure } = await applyReply(reply);
-    expect(values).toEqual(builtIn);
-    expect(failure !== undefined).toBe(fails);
+  describe('from values an earlier reply set', () => {
+    let earlier: Record<string, unknown>;
+    beforeEach(() => {
+      restore({ ...builtIn, isShowAd: true, rcp: 30, SST: 60, aui: 0, skin: 5, TT_IOS_SPLASHID: 'old-i', TT_SPLASHID: 'old-a' });
+      earlier = snapshot();
+    });
+    const numbersWith = (changes: Record<string, unknown>) => ({ isShowAd: false, rcp: 0, SST: 15, aui: 1, skin: 1, ...changes });
+
+    it.each<[string, FakeReply, Record<string, unknown>, boolean]>([
+      ['"closeall" 1 alone: ads off, the other numbers at their defaults, every slot kept', { json: { closeall: 1 } }, numbersWith({}), false],
+      ['a wrong number: nothing applied', { json: { closeall: 1, SST: '60', splashid: 'i-new', tt_kp: 'a-new' } }, {}, true],
+      [
+        'a wrong iOS slot: the numbers and no slot',
+        { json: { closeall: 1, rcp: 50, splashid: 'i-new', bannerid: 7, tt_kp: 'a-new' } },
+        numbersWith({ rcp: 50 }),
+        true,
+      ],
+      [
+        'a wrong Android slot: the numbers and the iOS slots',
+        { json: { closeall: 1, rcp: 50, splashid: 'i-new', tt_kp: 'a-new', tt_bs: 12345 } },
+        numbersWith({ rcp: 50, TT_IOS_SPLASHID: 'i-new' }),
+        true,
+      ],
+      ['status 500: nothing applied', { status: 500, json: { closeall: 1 } }, {}, false],
+      ['a body that is not JSON: nothing applied', { body: '{"closeall": 1' }, {}, false],
+      ['a JSON list: nothing applied', { body: '[{"closeall": 1}]' }, {}, false],
+    ])('%s', async (_name, reply, changes, fails) => {
+      const { values, failure } = await applyReply(reply);
+      expect(values).toEqual({ ...earlier, ...changes });
+      expect(failure !== undefined).toBe(fails);
+    });
   });
 
   it('a failing application is reported, never thrown at start-up', async () => {

@@ -82,6 +82,25 @@ describe('saveJpgOrPng in the browser', () => {
   });
 
   it.each([
+    { format: 'JPG', asJpg: true, check: (image: ImageData) => expectNear(pixel(image, 8, 8), [255, 255, 255, 255]) },
+    { format: 'PNG', asJpg: false, check: (image: ImageData) => expect(pixel(image, 8, 8)).toEqual([0, 0, 0, 0]) },
+  ])('encodes a captured canvas once as $format and releases it', async ({ asJpg, check }) => {
+    zeltoStore().pictureFormat = asJpg;
+    const canvas = new OffscreenCanvas(32, 16);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'rgb(20,120,200)';
+    context.fillRect(16, 0, 16, 16);
+    await saveJpgOrPng('/data/works/canvas.pic', canvas);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    const written = await web.files.readBytes('/data/works/canvas.pic');
+    expect(isJpeg(written)).toBe(asJpg);
+    const image = await decode(written);
+    expect([image.width, image.height]).toEqual([32, 16]);
+    check(image);
+    expectNear(pixel(image, 24, 8), [20, 120, 200, 255]);
+  });
+
+  it.each([
     ['bytes that are no picture', () => Promise.resolve(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))],
     ['a PNG cut short', async () => (await blocksPng([[1, 2, 3, 255]])).slice(0, 40)],
   ])('writes %s unchanged when the format is JPG', async (_case, make) => {

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlManager } from '@app/app_base/database/sql_manager';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { WorkDbProvider, loadWorks, workDbProvider } from '../src/database/work_db_provider';
+import { createFakePlatform, setPlatform, type FakePlatform, type SqliteDb } from '@app/platform';
+import { WorkDbProvider, deleteWork, loadWorks, newWorkId, workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 
@@ -27,11 +27,19 @@ async function storeWork(row: WorkTable, withFile = true): Promise<void> {
   if (withFile) await fake.files.writeBytes(row.path, new Uint8Array([1]));
 }
 
+/** Runs on an installation of its own, then goes back to the file's one. */
+async function onNewInstallation(run: (database: SqliteDb) => Promise<void>): Promise<void> {
+  setPlatform(createFakePlatform());
+  try {
+    await run(await SqlManager.getCurrentDatabase());
+  } finally {
+    setPlatform(fake);
+  }
+}
+
 describe('WorkDbProvider', () => {
-  it('creates "Work" with its create text on the first use of a new installation', async () => {
-    setPlatform(createFakePlatform());
-    try {
-      const database = await SqlManager.getCurrentDatabase();
+  it('creates "Work" with its create text on the first use of a new installation', () =>
+    onNewInstallation(async (database) => {
       const execute = vi.spyOn(database, 'execute');
       const provider = new WorkDbProvider();
       expect(await provider.getAllWorkTable()).toEqual([]);
@@ -41,10 +49,7 @@ describe('WorkDbProvider', () => {
             '        path text not null,\n        desc text not null)\n      ',
         ],
       ]);
-    } finally {
-      setPlatform(fake);
-    }
-  });
+    }));
 
   it('inserts a row and gives its id; an id already stored fails', async () => {
     expect(await workDbProvider.insertWorkTable(work(1000))).toBe(1000);
@@ -100,10 +105,67 @@ describe('loadWorks', () => {
     expect(found.fileMissing).toBe(false);
   });
 
-  it('keeps a path that still resolves outside the works folder', async () => {
-    await storeWork(work(1000, 'b', '/data/older/b.png'));
+  it.each<[string, (database: SqliteDb) => Promise<void>]>([
+    ['a name stored as a BLOB', (database) => database.execute('insert into Work values (?, ?, ?, ?)', [1500, new Uint8Array([1, 2]), '/data/works/x.png', ''])],
+    ['an id above 2^53', (database) => database.execute("insert into Work values (9007199254740993, 'big', '/data/works/big.png', '')")],
+  ])('skips and logs a row with %s, listing the others', async (_name, insertBad) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await storeWork(work(1000));
+    await insertBad(await workDbProvider.getDataBase());
+    await storeWork(work(2000));
     await loadWorks();
-    expect(zeltoStore().works.map((w) => [w.path, w.fileMissing])).toEqual([['/data/older/b.png', false]]);
+    expect(zeltoStore().works.map((w) => w.id)).toEqual([2000, 1000]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('skipped'), expect.anything());
+    error.mockRestore();
+  });
+
+  it.each([
+    ['a file of the data root', '/data/my.db'],
+    ['a file of the cache directory', '/cache/shot.png'],
+    ['the works folder itself', '/data/works'],
+    ['a file in another data folder', '/data/older/b.png'],
+    ['a path ending in ".."', '/data/works/..'],
+  ])('marks %s missing, never opens it, and its delete removes only the row', async (_name, path) => {
+    await fake.files.writeBytes('/data/my.db', new Uint8Array([1]));
+    await fake.files.writeBytes('/cache/shot.png', new Uint8Array([1]));
+    await fake.files.writeBytes('/data/older/b.png', new Uint8Array([1]));
+    await fake.files.writeBytes('/data/works/kept.png', new Uint8Array([1]));
+    await workDbProvider.insertWorkTable(work(1000, 'foreign', path));
+    const opened = vi.spyOn(fake.files, 'displayUrl');
+    const deleted = vi.spyOn(fake.files, 'deleteFile');
+    await loadWorks();
+    const [found] = zeltoStore().works;
+    expect(found.fileMissing).toBe(true);
+    await deleteWork(found);
+    expect(await workDbProvider.getAllWorkTable()).toEqual([]);
+    expect(deleted).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+    for (const file of ['/data/my.db', '/cache/shot.png', '/data/older/b.png', '/data/works/kept.png']) expect(await fake.files.exists(file)).toBe(true);
+    opened.mockRestore();
+    deleted.mockRestore();
+  });
+
+  it('deletes a present work with its file', async () => {
+    await storeWork(work(1000));
+    await loadWorks();
+    await deleteWork(zeltoStore().works[0]);
+    expect(await workDbProvider.getAllWorkTable()).toEqual([]);
+    expect(await fake.files.exists('/data/works/w1000.png')).toBe(false);
+  });
+
+  it('sweeps temporary files an earlier run left in the works folder', async () => {
+    await storeWork(work(1000));
+    await fake.files.writeBytes('/data/works/w2000.png.0badc0de-1.writing', new Uint8Array([1]));
+    await loadWorks();
+    const names = (await fake.files.list('/data/works')).map((entry) => entry.name);
+    expect(names).toContain('w1000.png');
+    expect(names.filter((name) => name.endsWith('.writing'))).toEqual([]);
+  });
+
+  it('makes ids that never repeat, within one millisecond or below a loaded id', async () => {
+    await storeWork(work(5000));
+    await loadWorks();
+    expect([newWorkId(4000), newWorkId(4000), newWorkId(9000), newWorkId(9000)]).toEqual([5001, 5002, 9000, 9001]);
   });
 
   it('keeps a work whose file exists nowhere, marked missing', async () => {
@@ -127,4 +189,25 @@ describe('loadWorks', () => {
     read.mockRestore();
     error.mockRestore();
   });
+});
+
+describe('a "Work" table made elsewhere', () => {
+  it.each([
+    ['without a path column', 'create table Work (id integer primary key, name text, desc text)', false],
+    ['with a text id', 'create table Work (id text primary key, name text, path text, desc text)', false],
+    ['with a further column that must be filled', 'create table Work (id integer primary key, name text, path text, desc text, owner text not null)', false],
+    ['with a further optional column', 'create table Work (id integer primary key, name text not null, path text not null, desc text not null, note text)', true],
+  ])('%s is checked at open: usable %s', (_name, createSql, usable) =>
+    onNewInstallation(async (database) => {
+      await database.execute(createSql);
+      const provider = new WorkDbProvider();
+      if (usable) {
+        expect(await provider.insertWorkTable(work(1))).toBe(1);
+        expect((await provider.getAllWorkTable()).map((w) => w.id)).toEqual([1]);
+      } else {
+        await expect(provider.insertWorkTable(work(1))).rejects.toThrow('the table "Work"');
+        await expect(provider.getAllWorkTable()).rejects.toThrow(/is not the works table/);
+      }
+    }),
+  );
 });

@@ -26,10 +26,14 @@ function forgetExpiredLogin(reply: ReplyMap): void {
   if (String(reply.code) === '401') setAuthorization('');
 }
 
-/** A successful login reply sets the bearer token; one without a text token fails and leaves it. */
+/** Printable ASCII only: CR, LF, NUL or other characters would break every later Authorization header. */
+const headerSafeToken = /^[\x20-\x7e]*$/;
+
+/** A successful login reply sets the bearer token; one without a usable text token fails and leaves it. */
 function applyLoginToken(reply: ReplyMap): ReplyMap {
   if (reply.code === 200) {
     if (typeof reply.token !== 'string') throw new Error('登录回复缺少token');
+    if (!headerSafeToken.test(reply.token)) throw new Error('登录回复的token含有无效字符');
     setAuthorization(`Bearer ${reply.token}`);
   } else {
     forgetExpiredLogin(reply);

@@ -261,6 +261,8 @@ function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: bo
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!settings.edgeSwipe || entry.kind !== 'page' || !navigator.canPop()) return;
+    // A drawing canvas keeps its strokes from the edge too.
+    if (e.target instanceof Element && e.target.closest('[data-edge-swipe="off"]')) return;
     if (e.pointerType === 'touch' && e.clientX <= EDGE && isIos()) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
   };
   const onPointerUp = (e: ReactPointerEvent) => {

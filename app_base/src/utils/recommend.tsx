@@ -33,9 +33,6 @@ export async function getRecommend(): Promise<RecommendBean[]> {
 
 const loadFailedText = '加载失败喽，联系客服处理';
 
-// Web pages, and the app stores' own pages; nothing that runs code or opens files.
-const openableSchemes = new Set(['http:', 'https:', 'market:', 'itms-apps:']);
-
 async function launchRecommended(data: unknown): Promise<void> {
   const { launcher, toast } = platform();
   const record = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
@@ -46,7 +43,8 @@ async function launchRecommended(data: unknown): Promise<void> {
     void toast.show(loadFailedText);
     return;
   }
-  if (!openableSchemes.has(url.protocol) || !(await launcher.canLaunch(url.href))) {
+  // The launcher holds the one list of schemes that may leave the app.
+  if (!(await launcher.canLaunch(url.href))) {
     void toast.show(loadFailedText);
     return;
   }

@@ -22,14 +22,39 @@ function decodeBase64Utf8(base64: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(base64));
 }
 
-// Token writes run in order, and a load waits for the ones issued before it,
-// so a load right after a save reads what the save wrote.
-const tokenWrites = new SerialQueue();
+// Saves run in order, the token before the cache, so a kill in between never leaves a cache that
+// claims a login its token did not reach; a load waits for the saves issued before it.
+const writes = new SerialQueue();
 
-function queueTokenWrite(token: string): void {
-  tokenWrites
-    .run(() => (token === '' ? platform().secure.remove(tokenEntry) : platform().secure.set(tokenEntry, token)))
-    .catch((error: unknown) => console.log('user cache: the token could not be stored', error));
+// A token still only in an old cache: it stays there until the secure store holds it.
+let unmovedToken: string | null = null;
+
+// Set when this run could not read the stored token (a locked keychain, say): the entry is left
+// for a later run, so a passing error never erases a good login.
+let storedTokenUnread = false;
+
+async function writeToken(token: string): Promise<boolean> {
+  if (token === '' && storedTokenUnread) return true;
+  try {
+    if (token === '') await platform().secure.remove(tokenEntry);
+    else await platform().secure.set(tokenEntry, token);
+  } catch (error) {
+    console.log('user cache: the token could not be stored', error);
+    return false;
+  }
+  if (token !== '') storedTokenUnread = false;
+  return true;
+}
+
+function queueSave(key: string, json: UserCacheJson, token: string): void {
+  background.run(writes.run(async () => {
+    const stored = await writeToken(token);
+    if (stored || token !== unmovedToken) unmovedToken = null;
+    const cache = unmovedToken === null ? json : { token: unmovedToken, ...json };
+    await platform()
+      .prefs.setString(key, encodeBase64Utf8(JSON.stringify(cache)))
+      .catch((error: unknown) => console.log('user cache: the cache could not be stored', error));
+  }));
 }
 
 type FieldName = 'userName' | 'phone' | 'isCheck' | 'userAvatar' | 'isLoginState';
@@ -79,12 +104,15 @@ export class UsercacheUtil {
   /** Writes the shared instance; the writes finish in the background. */
   static save(): void {
     const user = UsercacheUtil.instance;
-    void platform().prefs.setString(user.key, encodeBase64Utf8(JSON.stringify(user.toJson())));
-    queueTokenWrite(user.token);
+    queueSave(user.key, user.toJson(), user.token);
   }
 
-  /** Fills the shared instance from the preference and the secure store. */
+  /**
+   * Fills the shared instance from the preference and the secure store. The user counts as logged
+   * in only with a token actually read: when the read fails, this run shows the user logged out.
+   */
   static async load(): Promise<void> {
+    await writes.idle();
     const user = UsercacheUtil.instance;
     const stored = platform().prefs.getString(user.key) ?? '';
     let json: Record<string, unknown>;
@@ -100,21 +128,34 @@ export class UsercacheUtil {
     }
     const fields = user as unknown as Record<FieldName, unknown>;
     for (const [key, name, kind] of jsonFields) {
-      if (!(key in json)) continue;
+      if (!Object.hasOwn(json, key)) continue;
       if (typeof json[key] === kind) fields[name] = json[key];
       else console.log(`user cache: "${key}" is not a ${kind}; keeping its default`);
     }
-    await tokenWrites.idle();
-    const token = await platform().secure.get(tokenEntry);
-    if (token !== null) {
-      user.token = token;
-    } else if (typeof json.token === 'string' && json.token !== '') {
-      // A cache from before the token moved to the secure store: move it now.
+    user.token = await UsercacheUtil.readToken(json);
+    user.isLoginState = user.token !== '';
+  }
+
+  private static async readToken(json: Record<string, unknown>): Promise<string> {
+    let token: string | null;
+    try {
+      token = await platform().secure.get(tokenEntry);
+    } catch (error) {
+      console.log('user cache: the token could not be read; logged out for this run', error);
+      storedTokenUnread = true;
+      return '';
+    }
+    if (token !== null) return token;
+    if (typeof json.token === 'string' && json.token !== '') {
+      // A cache from before the token moved to the secure store: the save moves it, and the old
+      // cache keeps it until the secure store has it.
+      unmovedToken = json.token;
+      const user = UsercacheUtil.instance;
       user.token = json.token;
       UsercacheUtil.save();
-    } else {
-      user.token = '';
+      return json.token;
     }
+    return '';
   }
 
   /** Log-out: a fresh user that keeps only the phone number. Publishes nothing. */

@@ -1,5 +1,5 @@
 import { BaseDbProvider } from '@app/app_base/database/base_db_provider';
-import { platform, type SqlRow } from '@app/platform';
+import { platform, sweepTemporaryFiles, type SqliteDb, type SqlRow } from '@app/platform';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';
 import { worksFolderPath } from '../utils/image_saver';
@@ -22,9 +22,50 @@ export class WorkDbProvider extends BaseDbProvider {
     );
   }
 
+  private shapeChecked = false;
+
+  override async open(): Promise<SqliteDb> {
+    const database = await super.open();
+    if (this.isTableExits && !this.shapeChecked) {
+      await this.checkShape(database);
+      this.shapeChecked = true;
+    }
+    return database;
+  }
+
+  /**
+   * A "Work" table made by something else (other columns, an id that is no integer key) would make
+   * every save fail with a puzzling constraint error: refuse it once, clearly, at open.
+   */
+  private async checkShape(database: SqliteDb): Promise<void> {
+    const columns = await database.rawQuery(`pragma table_info("${this.tableName}")`);
+    const named = new Map(columns.map((column) => [String(column.name), column]));
+    const id = named.get(this.columnId);
+    const known = [this.columnId, this.columnName, this.columnPath, this.columnDesc];
+    const usable =
+      id !== undefined &&
+      String(id.type).toLowerCase() === 'integer' &&
+      id.pk === 1 &&
+      known.every((name) => named.has(name)) &&
+      // A further column that must be filled would refuse every insert of the four known ones.
+      columns.filter((column) => !known.includes(String(column.name))).every((column) => column.notnull === 0 || column.dflt_value !== null);
+    if (!usable) {
+      const shape = columns.map((column) => `${String(column.name)} ${String(column.type)}`).join(', ');
+      throw new Error(`works: the table "${this.tableName}" (${shape}) is not the works table and cannot be used`);
+    }
+  }
+
+  /** Every row that reads as a work; a row that does not (a foreign or damaged one) is logged and left out. */
   async getAllWorkTable(): Promise<WorkTable[]> {
-    const rows = await this.selectMapList();
-    return rows.map((row) => WorkTable.fromJson(row));
+    const works: WorkTable[] = [];
+    for (const row of await this.selectMapList()) {
+      try {
+        works.push(WorkTable.fromJson(row));
+      } catch (error) {
+        console.error(`works: a row of "${this.tableName}" cannot be read and is skipped`, error);
+      }
+    }
+    return works;
   }
 
   async selectMapList(): Promise<SqlRow[]> {
@@ -53,20 +94,24 @@ export class WorkDbProvider extends BaseDbProvider {
 
 export const workDbProvider = new WorkDbProvider();
 
+let lastWorkId = 0;
+
+/** The id of a new work: its save time in milliseconds, yet always above every id made or loaded before. */
+export function newWorkId(now: number = Date.now()): number {
+  lastWorkId = Math.max(now, lastWorkId + 1);
+  return lastWorkId;
+}
+
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-async function resolves(path: string): Promise<boolean> {
-  try {
-    return await platform().files.exists(path);
-  } catch {
-    // A path outside the app's current directories (an old install's folder) resolves nowhere.
-    return false;
-  }
+/** A name that stands for one file directly in the works folder, not the folder or a way out of it. */
+function isPlainFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..';
 }
 
-async function namesInFolder(folder: string): Promise<Set<string>> {
+async function filesInFolder(folder: string): Promise<Set<string>> {
   try {
     const entries = await platform().files.list(folder);
     return new Set(entries.filter((entry) => entry.type === 'file').map((entry) => entry.name));
@@ -76,24 +121,33 @@ async function namesInFolder(folder: string): Promise<Set<string>> {
 }
 
 /**
- * Phones move the app's folder on updates, so a stored path may no longer resolve: such a work
- * is found again by its file name in the current works folder. A work whose file exists nowhere
- * stays listed, marked missing, so the user sees it and can delete it.
+ * Phones move the app's folder on updates, so a stored path is rebased by its file name onto the
+ * current works folder. A work whose file is not there stays listed, marked missing, so the user
+ * sees it and can delete it; a path that names anything else (another app file, the folder itself)
+ * counts as missing too, so it is never opened, shared or deleted.
  */
 async function locateFiles(works: WorkTable[]): Promise<WorkTable[]> {
   const folder = await worksFolderPath();
-  const present = await namesInFolder(folder);
-  return Promise.all(
-    works.map(async (work) => {
-      const name = fileName(work.path);
-      const current = `${folder}/${name}`;
-      if (work.path === current && present.has(name)) return work;
-      if (await resolves(work.path)) return work;
-      if (present.has(name)) return WorkTable.fromJson({ ...work.toJson(), path: current });
+  const present = await filesInFolder(folder);
+  return works.map((work) => {
+    const name = fileName(work.path);
+    const current = `${folder}/${name}`;
+    if (!isPlainFileName(name) || !present.has(name)) {
       work.fileMissing = true;
       return work;
-    }),
-  );
+    }
+    return work.path === current ? work : WorkTable.fromJson({ ...work.toJson(), path: current });
+  });
+}
+
+/** Removes the work's row, then its file; a work marked missing has no file of the app to remove. */
+export async function deleteWork(work: WorkTable): Promise<void> {
+  await workDbProvider.deleteWorkTable(work.id);
+  if (work.fileMissing) return;
+  const folder = await worksFolderPath();
+  const name = fileName(work.path);
+  if (work.path !== `${folder}/${name}` || !isPlainFileName(name)) return;
+  await platform().files.deleteFile(work.path);
 }
 
 /**
@@ -102,7 +156,14 @@ async function locateFiles(works: WorkTable[]): Promise<WorkTable[]> {
  */
 export async function loadWorks(): Promise<void> {
   try {
+    // Files of saves that an earlier run never finished; no row names them.
+    await sweepTemporaryFiles(platform().files, await worksFolderPath());
+  } catch (error) {
+    console.error('loadWorks: leftover temporary files could not be removed', error);
+  }
+  try {
     const works = await locateFiles(await workDbProvider.getAllWorkTable());
+    for (const work of works) lastWorkId = Math.max(lastWorkId, work.id);
     works.sort((a, b) => b.id - a.id);
     zeltoStore().works = works;
   } catch (error) {
