@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { FakeLoginBackend } from '@app/testkit/routes/login_routes';
 
 // Steps of the app that several end-to-end files take.
 
@@ -32,4 +33,22 @@ export async function agreeOnFirstRun(page: Page): Promise<void> {
   await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Logs in by phone through the login dialog that the sign-in opens for nobody logged in. */
+export async function logInByPhone(page: Page, login: FakeLoginBackend): Promise<void> {
+  await page.getByRole('button', { name: '签到' }).click();
+  const dialog = page.getByRole('dialog', { name: '登录/注册' });
+  await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');
+  await dialog.getByText('获取验证码').click();
+  await expect.poll(() => login.smsSentTo).toEqual(['13812345678']);
+  await dialog.getByPlaceholder('请输入验证码').fill(login.smsCode);
+  await dialog.getByRole('checkbox').click();
+  await dialog.getByRole('button', { name: '立即登录' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The names of the routes on screen (closing ones too, until their transition ends), bottom to top. */
+export function routeNames(page: Page): Promise<Array<string | null>> {
+  return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }

@@ -1,9 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startFakeServer, type FakeServer } from '@app/testkit';
-import { routeBuildServerTo, waitForTransitions } from '@app/testkit/playwright';
+import { routeBuildServerTo } from '@app/testkit/playwright';
 import { appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
 import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, logInByPhone, routeNames } from './app_flows';
 
 // What a new user meets first: the consent page, its web pages, leaving, the first sign-in.
 
@@ -27,12 +27,6 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.afterEach(() => server.close());
-
-/** The names of the routes on screen, bottom to top, once no transition runs. */
-async function routeNames(page: Page): Promise<Array<string | null>> {
-  await waitForTransitions(page);
-  return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
-}
 
 const policy = (page: Page) => page.frameLocator('iframe[title="隐私政策"]');
 
@@ -98,15 +92,7 @@ test('declining in a tab that holds only the app says it cannot close, and back 
 
 test('after a restart the sign-in adds the day\'s points to the server\'s balance', async ({ page }) => {
   await agreeOnFirstRun(page);
-  await page.getByRole('button', { name: '签到' }).click();
-  const dialog = page.getByRole('dialog', { name: '登录/注册' });
-  await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');
-  await dialog.getByText('获取验证码').click();
-  await expect.poll(() => login.smsSentTo).toEqual(['13812345678']);
-  await dialog.getByPlaceholder('请输入验证码').fill(login.smsCode);
-  await dialog.getByRole('checkbox').click();
-  await dialog.getByRole('button', { name: '立即登录' }).click();
-  await expect(dialog).toHaveCount(0);
+  await logInByPhone(page, login);
 
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();

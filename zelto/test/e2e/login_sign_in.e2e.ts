@@ -3,7 +3,7 @@ import { startFakeServer, type FakeServer } from '@app/testkit';
 import { routeBuildServerTo } from '@app/testkit/playwright';
 import { appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
 import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, logInByPhone } from './app_flows';
 
 let server: FakeServer;
 let state: AppApiState;
@@ -24,15 +24,7 @@ test('a phone login against the server, then the daily sign-in once a day, kept 
   await agreeOnFirstRun(page);
 
   // Not logged in: the sign-in asks for a login first.
-  await page.getByRole('button', { name: '签到' }).click();
-  const dialog = page.getByRole('dialog', { name: '登录/注册' });
-  await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');
-  await dialog.getByText('获取验证码').click();
-  await expect.poll(() => login.smsSentTo).toEqual(['13812345678']);
-  await dialog.getByPlaceholder('请输入验证码').fill(login.smsCode);
-  await dialog.getByRole('checkbox').click();
-  await dialog.getByRole('button', { name: '立即登录' }).click();
-  await expect(dialog).toHaveCount(0);
+  await logInByPhone(page, login);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
   // Logged in: the sign-in completes and adds the day's points.

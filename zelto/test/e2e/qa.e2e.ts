@@ -3,7 +3,7 @@ import { startFakeServer, type FakeServer } from '@app/testkit';
 import { routeBuildServerTo, Touchscreen, waitForTransitions } from '@app/testkit/playwright';
 import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
 import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, routeNames } from './app_flows';
 
 let server: FakeServer;
 let login: FakeLoginBackend;
@@ -21,11 +21,6 @@ test.afterEach(() => server.close());
 async function agreeAndSettle(page: Page): Promise<void> {
   await agreeOnFirstRun(page);
   await waitForTransitions(page);
-}
-
-/** The names of the routes on screen, bottom to top. */
-function routeNames(page: Page): Promise<Array<string | null>> {
-  return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }
 
 /** Two finger taps on the centre of `button`, as quick as a thumb's double tap. */
