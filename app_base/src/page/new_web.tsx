@@ -63,8 +63,8 @@ function finishLeaving(s: FrameHistory): void {
  * entry of its own, so the browser's back always lands on the window (a back press that closes the
  * page) and never steps the frame. The bottom bar steps over both entries at once; leaving steps the
  * window back to where it was when the page opened, so no entry of a closed frame is left behind.
+ * `close` is taken once: the page's route does not change.
  */
-// `close` is taken once: the page's route does not change.
 function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: string, close: () => void) {
   const state = useRef<FrameHistory>({
     loads: 0,
