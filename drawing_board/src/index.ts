@@ -3,6 +3,7 @@ export * from './helper/safe_value_notifier';
 export * from './helper/safe_state';
 export * from './helper/ex_value_builder';
 export * from './helper/get_size';
+export * from './helper/client_mapping';
 
 export * from './drawing_controller';
 export * from './geometry';

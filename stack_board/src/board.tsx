@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useExValue } from '@app/drawing_board';
-import type { Point } from '@app/drawing_board/geometry';
+import { useExValue, type Point } from '@app/drawing_board';
 import { StackBoardState } from './board_state';
 import { AdaptiveTextCase } from './case_group/adaptive_text_case';
 import { PhotoContent } from './case_group/case_content';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
-import type { Point } from '@app/drawing_board/geometry';
+import type { Point } from '@app/drawing_board';
 import { AdaptiveText, CaseStyle, StackBoard, StackBoardController, StackBoardItem, OperatState, type StackBoardItemOptions } from '../src/index';
 
 let root: Root | undefined;

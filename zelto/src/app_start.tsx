@@ -1,11 +1,5 @@
 import { useEffect, useState } from 'react';
-import { firstStartComplete } from '@app/app_base/tollan_base';
-import { NewWeb } from '@app/app_base/page/new_web.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { adaptSize, assetUrl, firstStartComplete, FixedSizeText, NewWeb, overlay, Place, TollanUtil } from '@app/app_base';
 import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { exitApp } from './utils/exit_app';
@@ -76,8 +70,9 @@ function usePictureAspect(url: string): number | null {
   return aspect;
 }
 
-/** The size of a picture of `aspect` fitted inside a box, as a contained background is drawn. */
-function containedSize(width: number, height: number, aspect: number): { width: number; height: number } {
+/** The size of a picture of `aspect` fitted inside a box, as a contained background is drawn; the box until the aspect is known. */
+function containedSize(width: number, height: number, aspect: number | null): { width: number; height: number } {
+  if (aspect === null) return { width, height };
   return width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
 }
 
@@ -91,7 +86,6 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
       role="link"
       tabIndex={0}
       className="app-start-link"
-      style={{ fontSize: adaptSize(Place.fontSize, 15) }}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key === 'Enter') open();
@@ -105,23 +99,12 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
 /** The consent page of the first start: the privacy statement with its links, agree and decline. */
 export function AppStart() {
   const [agree] = useState(() => createAgreeAction(showColdSplash));
-  const body = { color: '#8f6e43', fontSize: adaptSize(Place.fontSize, 15) };
-  const cardWidth = adaptSize(Place.width, 292);
-  const cardHeight = adaptSize(Place.height, 345);
-  const frame = containedSize(cardWidth, cardHeight, usePictureAspect(cardPicture) ?? cardWidth / cardHeight);
+  const frame = containedSize(adaptSize(Place.width, 292), adaptSize(Place.height, 345), usePictureAspect(cardPicture));
   return (
     <div className="app-start" data-testid="app-start">
       <div className="app-start-column">
-        <FixedSizeText
-          text={`欢迎使用${TollanUtil.appName}`}
-          className="app-start-title"
-          style={{ fontSize: adaptSize(Place.fontSize, 20) }}
-        />
-        <div
-          className="app-start-card"
-          style={{ width: cardWidth, height: cardHeight, marginTop: adaptSize(Place.height, 16.67) }}
-        >
-          {/* The picture keeps its own aspect inside the card; the shadow and the text follow the frame it fills. */}
+        <FixedSizeText text={`欢迎使用${TollanUtil.appName}`} className="app-start-title" />
+        <div className="app-start-card">
           <div
             className="app-start-frame"
             data-testid="consent-frame"
@@ -129,42 +112,25 @@ export function AppStart() {
               width: frame.width,
               height: frame.height,
               backgroundImage: `url(${cardPicture})`,
-              boxShadow: `0 ${adaptSize(Place.width, 3.33)}px ${adaptSize(Place.width, 10.67)}px rgba(174, 193, 207, 0.2)`,
               padding: `${(frame.height * 24) / 345}px ${(frame.width * 16) / 292}px`,
             }}
           >
             <div className="app-start-scroll" data-testid="consent-text">
               <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
-                <span style={body}>我们将通过</span>
+                <span className="app-start-text">我们将通过</span>
                 <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
-                <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
+                <span className="app-start-and">和</span>
                 <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
-                <span style={body}>{statement}</span>
+                <span className="app-start-text">{statement}</span>
               </FixedSizeText>
             </div>
           </div>
         </div>
-        <button
-          type="button"
-          className="app-start-agree"
-          style={{
-            width: adaptSize(Place.width, 300),
-            height: adaptSize(Place.width, 50),
-            borderRadius: adaptSize(Place.width, 33),
-            marginBottom: adaptSize(Place.height, 13.33),
-            fontSize: adaptSize(Place.fontSize, 18),
-          }}
-          onClick={() => void agree()}
-        >
+        <button type="button" className="app-start-agree" onClick={() => void agree()}>
           同意并继续
         </button>
-        <div style={{ width: adaptSize(Place.width, 300), height: adaptSize(Place.width, 46), display: 'flex' }}>
-          <button
-            type="button"
-            className="app-start-decline"
-            style={{ fontSize: adaptSize(Place.fontSize, 14) }}
-            onClick={() => void exitApp()}
-          >
+        <div className="app-start-decline-row">
+          <button type="button" className="app-start-decline" onClick={() => void exitApp()}>
             不同意并退出
           </button>
         </div>

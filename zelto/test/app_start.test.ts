@@ -12,7 +12,7 @@ describe('agreeing on the consent page', () => {
     useFakeClock();
 
     void agree();
-    expect(app.overlay.overlay.getSnapshot().loading).toEqual({ status: '努力加载中', dismissOnTap: true });
+    expect(app.base.overlay.getSnapshot().loading).toEqual({ status: '努力加载中', dismissOnTap: true });
     void agree();
     await vi.advanceTimersByTimeAsync(10000);
 
@@ -20,8 +20,8 @@ describe('agreeing on the consent page', () => {
     expect(app.ads.callsOf('trackAppInstall')).toHaveLength(1);
     expect(app.fake.umeng.inits).toHaveLength(1);
     expect(app.fake.toast.shown).toEqual(['正在加载请稍等.']);
-    expect(app.overlay.overlay.isLoading).toBe(false);
-    expect(await app.baseKit.isFirstStart()).toBe(true);
+    expect(app.base.overlay.isLoading).toBe(false);
+    expect(await app.base.isFirstStart()).toBe(true);
   });
 
   it('after a failed start-up the overlay stays; a tap asks to wait, and 3 s later a tap runs the flow again', async () => {
@@ -33,9 +33,9 @@ describe('agreeing on the consent page', () => {
     useFakeClock();
 
     await agree();
-    expect(app.overlay.overlay.isLoading).toBe(true);
+    expect(app.base.overlay.isLoading).toBe(true);
     expect(showSplash).not.toHaveBeenCalled();
-    app.overlay.overlay.dismissLoading();
+    app.base.overlay.dismissLoading();
 
     await agree();
     await vi.advanceTimersByTimeAsync(2999);
@@ -46,10 +46,10 @@ describe('agreeing on the consent page', () => {
     await vi.advanceTimersByTimeAsync(1);
     void agree();
     expect(startUp).toHaveBeenCalledTimes(2);
-    expect(app.overlay.overlay.isLoading).toBe(true);
+    expect(app.base.overlay.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
     expect(showSplash).toHaveBeenCalledTimes(1);
-    expect(app.overlay.overlay.isLoading).toBe(false);
+    expect(app.base.overlay.isLoading).toBe(false);
   });
 
   it('a hanging start-up run and the run started again show the splash once', async () => {
@@ -83,9 +83,9 @@ describe('agreeing on the consent page', () => {
     void createAgreeAction(showSplash)();
     await vi.advanceTimersByTimeAsync(599);
     expect(showSplash).not.toHaveBeenCalled();
-    expect(app.overlay.overlay.isLoading).toBe(true);
+    expect(app.base.overlay.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(showSplash).toHaveBeenCalledTimes(1);
-    expect(app.overlay.overlay.isLoading).toBe(false);
+    expect(app.base.overlay.isLoading).toBe(false);
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBrowserPlatform, setPlatform, type Platform } from '@app/platform';
-import { shutdownSqliteWorker } from '@app/platform/sqlite_worker_port';
+import { createBrowserPlatform, setPlatform, type Platform, shutdownSqliteWorker } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';

@@ -1,6 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useExValue } from '@app/drawing_board';
-import { cssColor } from '@app/drawing_board/color';
+import { useExValue, cssColor } from '@app/drawing_board';
 import { OperatState } from '../helper/operat_state';
 import type { AdaptiveText } from '../item_group/adaptive_text';
 import type { Context2D } from '@app/drawing_board';

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import type { Size } from '@app/drawing_board/geometry';
+import type { Size } from '@app/drawing_board';
 import { paintFittedPhoto } from '../item_group/item_painter';
 import { photoSize, type StickerPhoto } from '../item_group/stack_board_item';
 import { LayerCanvas, type Context2D } from '@app/drawing_board';

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Point } from '@app/drawing_board/geometry';
+import type { Point } from '@app/drawing_board';
 import { BoardLocalContext } from './board_local';
 
 /** Distance a finger travels, in screen pixels, before a touch becomes a drag. */

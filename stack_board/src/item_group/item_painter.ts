@@ -1,4 +1,4 @@
-import type { Size } from '@app/drawing_board/geometry';
+import type { Size } from '@app/drawing_board';
 import { AdaptiveText } from './adaptive_text';
 import { photoSize, type StackBoardItem, type StickerPhoto } from './stack_board_item';
 import type { Context2D } from '@app/drawing_board';

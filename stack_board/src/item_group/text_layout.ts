@@ -1,6 +1,4 @@
-import { cssColor } from '@app/drawing_board/color';
-import type { Size } from '@app/drawing_board/geometry';
-import type { Context2D } from '@app/drawing_board';
+import { cssColor, type Context2D, type Size } from '@app/drawing_board';
 import type { TextStyle } from './text_style';
 
 export const defaultFontSize = 20;

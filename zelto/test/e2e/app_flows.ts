@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import type { FakeLoginBackend } from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
 

@@ -1,8 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '@app/testkit';
-import { routeBuildServerTo } from '@app/testkit/playwright';
-import { appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
-import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import { startFakeServer, type FakeServer, routeBuildServerTo, appApiRoutes, defaultAppApiState, type AppApiState, FakeLoginBackend } from '@app/testkit';
 import { agreeOnFirstRun, logInByPhone, routeNames } from './app_flows';
 
 // What a new user meets first: the consent page, its web pages, leaving, the first sign-in.
