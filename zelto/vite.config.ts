@@ -18,7 +18,7 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's components only define themselves when asked to; without this, importing the React
       // bindings keeps every component in the first chunk, although the app uses a few.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+      treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }] },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
