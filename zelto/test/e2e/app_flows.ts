@@ -1,7 +1,24 @@
-import { expect, type Page } from '@playwright/test';
-import type { FakeLoginBackend } from '@app/testkit';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { appApiRoutes, defaultAppApiState, FakeLoginBackend, routeBuildServerTo, startFakeServer, type AppApiState, type FakeServer } from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
+
+export interface AppServer {
+  server: FakeServer;
+  state: AppApiState;
+  login: FakeLoginBackend;
+}
+
+/** A fake server with the app's calls, the phone login and the switches, serving `context`'s build. */
+export async function startAppServer(context: BrowserContext): Promise<AppServer> {
+  const server = await startFakeServer();
+  const state = defaultAppApiState();
+  const login = new FakeLoginBackend();
+  server.routes([...appApiRoutes(state), ...login.routes()]);
+  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
+  await routeBuildServerTo(context, server.url);
+  return { server, state, login };
+}
 
 export interface ScreenSeen {
   id: string;

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer, routeBuildServerTo, appApiRoutes, defaultAppApiState, type AppApiState, FakeLoginBackend } from '@app/testkit';
-import { agreeOnFirstRun, logInByPhone, routeNames } from './app_flows';
+import type { AppApiState, FakeLoginBackend, FakeServer } from '@app/testkit';
+import { agreeOnFirstRun, logInByPhone, routeNames, startAppServer } from './app_flows';
 
 // What a new user meets first: the consent page, its web pages, leaving, the first sign-in.
 
@@ -11,16 +11,11 @@ let login: FakeLoginBackend;
 const html = (body: string) => ({ body: `<!doctype html><meta charset="utf-8">${body}`, contentType: 'text/html; charset=utf-8' });
 
 test.beforeEach(async ({ context }) => {
-  server = await startFakeServer();
-  state = defaultAppApiState();
-  login = new FakeLoginBackend();
-  server.routes([...appApiRoutes(state), ...login.routes()]);
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
+  ({ server, state, login } = await startAppServer(context));
   server.route('GET', '/tollanprivacy.html', html('<h1>隐私政策全文</h1><a href="/policy-more.html">更多条款</a>'));
   server.route('GET', '/policy-more.html', html('<h1>第二页</h1><a href="/policy-last.html">最后一页</a>'));
   server.route('GET', '/policy-last.html', html('<h1>第三页</h1>'));
   server.route('GET', '/elsewhere', html('<title>elsewhere</title>'));
-  await routeBuildServerTo(context, server.url);
 });
 
 test.afterEach(() => server.close());

@@ -1,18 +1,13 @@
 import { test, expect } from '@playwright/test';
-import { startFakeServer, type FakeServer, routeBuildServerTo, appApiRoutes, defaultAppApiState, type AppApiState, FakeLoginBackend } from '@app/testkit';
-import { agreeOnFirstRun, logInByPhone } from './app_flows';
+import type { AppApiState, FakeLoginBackend, FakeServer } from '@app/testkit';
+import { agreeOnFirstRun, logInByPhone, startAppServer } from './app_flows';
 
 let server: FakeServer;
 let state: AppApiState;
 let login: FakeLoginBackend;
 
 test.beforeEach(async ({ context }) => {
-  server = await startFakeServer();
-  state = defaultAppApiState();
-  login = new FakeLoginBackend();
-  server.routes([...appApiRoutes(state), ...login.routes()]);
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
-  await routeBuildServerTo(context, server.url);
+  ({ server, state, login } = await startAppServer(context));
 });
 
 test.afterEach(() => server.close());
