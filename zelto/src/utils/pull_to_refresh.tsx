@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useExValue, ValueNotifier } from '@app/drawing_board';
 import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
@@ -131,8 +131,10 @@ export function PullToRefresh({ controller, onRefresh, header, headerHeight, tex
   const footerState = useExValue(controller.footerState);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const latest = useRef({ onRefresh, footer, headerHeight, pull });
-  latest.current = { onRefresh, footer, headerHeight, pull };
+  const latest = useRef({ onRefresh, footer, headerHeight });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, footer, headerHeight };
+  });
 
   useEffect(() => {
     controller.onRefreshRequested(() => latest.current.onRefresh());

@@ -355,7 +355,7 @@ function DeletionPanel({ state }: { state: MyPageState }) {
           aria-label="注销确认"
           enterKeyHint="done"
           style={{ fontSize: f(16) }}
-          onChange={(event) => (state.confirmController.value = event.target.value)}
+          onChange={(event) => state.typeConfirmation(event.target.value)}
         />
       </div>
       <DialogButtons onCancel={() => state.cancelDeletion(() => route.pop())} onConfirm={() => void state.deleteAccount(() => route.pop())} />

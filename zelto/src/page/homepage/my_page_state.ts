@@ -296,6 +296,10 @@ export class MyPageState {
     close();
   }
 
+  typeConfirmation(text: string): void {
+    this.confirmController.value = text;
+  }
+
   cancelDeletion(close: () => void): void {
     this.confirmController.value = '';
     close();
