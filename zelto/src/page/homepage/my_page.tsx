@@ -370,7 +370,7 @@ const PersonalizationCard = observer(function PersonalizationCard({ state }: { s
   return (
     <button
       type="button"
-      className="my-card my-row my-splash"
+      className="my-row my-personal my-splash"
       role="switch"
       aria-checked={on}
       style={{ margin: `${w(10)}px ${w(16.67)}px ${w(10.67)}px`, width: `calc(100% - ${2 * w(16.67)}px)`, borderRadius: w(7), padding: `${w(16.67)}px ${w(17)}px ${w(13.33)}px` }}
