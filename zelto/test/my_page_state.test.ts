@@ -145,6 +145,17 @@ describe('the sign-in tap', () => {
   });
 });
 
+/** Runs the refresh on a faked clock: it is still waiting at 999 ms and done at 1 s. */
+async function refreshOnFakeTimers(page: { onRefresh(): Promise<void> }): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let done = false;
+  const refresh = page.onRefresh().then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(999);
+  expect(done).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  await refresh;
+}
+
 describe('the pull-to-refresh', () => {
   it('with a token: sets the login, checks it, refreshes the points and completes after 1 s', async () => {
     const { app, page, shown } = await start({ loggedIn: false });
@@ -154,14 +165,7 @@ describe('the pull-to-refresh', () => {
     app.user.UsercacheUtil.save();
     await background.settled();
     app.urls.setAuthorization('');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-
-    let done = false;
-    const refresh = page.onRefresh().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await refresh;
+    await refreshOnFakeTimers(page);
     vi.useRealTimers();
     await background.settled();
 
@@ -179,14 +183,7 @@ describe('the pull-to-refresh', () => {
     stale.userName = '旧名字';
     stale.isLoginState = true;
     app.tollan.tollanStore().updateUserInfo();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-
-    let done = false;
-    const refresh = page.onRefresh().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await refresh;
+    await refreshOnFakeTimers(page);
 
     const shownUser = app.tollan.tollanStore().usercache;
     expect(shownUser).not.toBe(stale);

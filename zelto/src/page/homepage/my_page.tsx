@@ -286,39 +286,40 @@ const OptionButtons = observer(function OptionButtons({ options, selected, onCho
   );
 });
 
-function openOrientationDialog(state: MyPageState, pageStore: ZeltoStore): void {
-  pageStore.orientation = zeltoStore().orientation;
-  showPageDialog(
-    'assets/images/setting_icon_popup.png',
-    '画画屏幕方向',
-    <OptionButtons
-      options={[
-        { text: '竖屏绘画', value: true, icon: phonePortraitOutline },
-        { text: '横屏绘画', value: false, icon: phonePortraitOutline, turned: true },
-      ]}
-      selected={() => pageStore.orientation}
-      onChoose={(value) => {
-        pageStore.orientation = value;
-        state.chooseOrientation(pageStore.orientation);
-      }}
-    />,
-  );
-}
+type DrawSetting = 'orientation' | 'pictureFormat';
 
-function openPictureFormatDialog(state: MyPageState, pageStore: ZeltoStore): void {
-  pageStore.pictureFormat = zeltoStore().pictureFormat;
+const drawSettingDialogs: Record<DrawSetting, { heading: string; options: Option[]; apply: (state: MyPageState, value: boolean) => void }> = {
+  orientation: {
+    heading: '画画屏幕方向',
+    options: [
+      { text: '竖屏绘画', value: true, icon: phonePortraitOutline },
+      { text: '横屏绘画', value: false, icon: phonePortraitOutline, turned: true },
+    ],
+    apply: (state, value) => state.chooseOrientation(value),
+  },
+  pictureFormat: {
+    heading: '保存图片格式',
+    options: [
+      { text: 'JPG', value: true, icon: imageOutline },
+      { text: 'PNG', value: false, icon: imageOutline },
+    ],
+    apply: (state, value) => state.choosePictureFormat(value),
+  },
+};
+
+/** The page store holds the option highlighted while the dialog is open; a choice goes to the global store. */
+function openDrawSettingDialog(setting: DrawSetting, state: MyPageState, pageStore: ZeltoStore): void {
+  const dialog = drawSettingDialogs[setting];
+  pageStore[setting] = zeltoStore()[setting];
   showPageDialog(
     'assets/images/setting_icon_popup.png',
-    '保存图片格式',
+    dialog.heading,
     <OptionButtons
-      options={[
-        { text: 'JPG', value: true, icon: imageOutline },
-        { text: 'PNG', value: false, icon: imageOutline },
-      ]}
-      selected={() => pageStore.pictureFormat}
+      options={dialog.options}
+      selected={() => pageStore[setting]}
       onChoose={(value) => {
-        pageStore.pictureFormat = value;
-        state.choosePictureFormat(pageStore.pictureFormat);
+        pageStore[setting] = value;
+        dialog.apply(state, pageStore[setting]);
       }}
     />,
   );
@@ -420,8 +421,8 @@ function AppBox() {
 
 function drawSettingRows(state: MyPageState, pageStore: ZeltoStore): RowSpec[] {
   return [
-    { icon: 'assets/images/direction_icon.png', label: '画画屏幕方向', value: () => (zeltoStore().orientation ? '竖屏' : '横屏'), onTap: () => openOrientationDialog(state, pageStore) },
-    { icon: 'assets/images/picture_format_icon.png', label: '保存图片格式', value: () => (zeltoStore().pictureFormat ? 'JPG' : 'PNG'), onTap: () => openPictureFormatDialog(state, pageStore) },
+    { icon: 'assets/images/direction_icon.png', label: '画画屏幕方向', value: () => (zeltoStore().orientation ? '竖屏' : '横屏'), onTap: () => openDrawSettingDialog('orientation', state, pageStore) },
+    { icon: 'assets/images/picture_format_icon.png', label: '保存图片格式', value: () => (zeltoStore().pictureFormat ? 'JPG' : 'PNG'), onTap: () => openDrawSettingDialog('pictureFormat', state, pageStore) },
   ];
 }
 
