@@ -1,9 +1,9 @@
-import './scripts/node20-polyfills.mjs';
+import './scripts/config/node20-polyfills.mjs';
 // `npm run bench`: the bench scripts under */bench/, in Node and in Chromium.
 // Each prints its figures as ratios measured within one run.
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { headlessChromium } from './scripts/vitest_browser';
+import { headlessChromium } from './scripts/config/vitest-browser.ts';
 
 export default defineConfig({
   plugins: [react()],

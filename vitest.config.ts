@@ -1,8 +1,8 @@
-import './scripts/node20-polyfills.mjs';
+import './scripts/config/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { CAPACITOR_MODULES } from './scripts/capacitor_modules';
-import { headlessChromium } from './scripts/vitest_browser';
+import { CAPACITOR_MODULES } from './scripts/config/capacitor-modules.ts';
+import { headlessChromium } from './scripts/config/vitest-browser.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -26,7 +26,7 @@ export default defineConfig({
         optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: CAPACITOR_MODULES },
         test: {
           name: 'browser',
-          setupFiles: ['scripts/browser-test-setup.ts'],
+          setupFiles: ['scripts/config/browser-test-setup.ts'],
           include: ['*/test/**/*.browser.test.{ts,tsx}'],
           browser: headlessChromium(),
         },

@@ -1,6 +1,6 @@
 // Runs every bench script (files */bench/*.bench.test.ts in Node, *.bench.browser.test.ts in Chromium).
 import { spawnSync } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
 
 const chromium = ensureChromium();
 // The start-time bench drives the built app.

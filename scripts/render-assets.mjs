@@ -9,7 +9,7 @@
 import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openSvgRenderer } from './svg_renderer.mjs';
+import { openSvgRenderer } from './lib/svg-renderer.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'zelto', 'assets_src');

@@ -1,6 +1,6 @@
 // Runs a command with CHROMIUM_PATH set to the machine's Chromium.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
 
 const [cmd, ...args] = process.argv.slice(2);
 const chromium = ensureChromium();

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { CAPACITOR_MODULES } from '../scripts/capacitor_modules';
+import { CAPACITOR_MODULES } from '../scripts/config/capacitor-modules.ts';
 
 export default defineConfig({
   root: import.meta.dirname,

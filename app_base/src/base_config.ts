@@ -1,4 +1,4 @@
-import { buildSetting } from '@app/platform/app_settings';
+import { buildSetting } from '@app/platform';
 import type { BaseEventListener } from './event/base_event';
 
 const env = import.meta.env;

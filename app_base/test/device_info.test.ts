@@ -1,7 +1,7 @@
 import * as registry from '@app/platform';
 import type { FakePlatform, OsKind } from '@app/platform';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 let log: MockInstance<typeof console.log>;
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CommonUtil } from '../src/utils/common_util';
 import { GeneralDialog } from '../src/utils/general_dialog';
-import { navigator, useRoute } from '../src/utils/navigator';
+import { routeNavigator, useRoute } from '../src/utils/navigator';
 import { MultipleTheme } from '../src/utils/theme';
 import { mountApp, routeNames, settle, unmountApp } from './ui_harness';
 
@@ -46,7 +46,7 @@ describe('GeneralDialog.show', () => {
     await act(() => userEvent.click(barrier(), { position: { x: 5, y: 5 } }));
     let popped = true;
     await act(async () => {
-      popped = await navigator.maybePop();
+      popped = await routeNavigator.maybePop();
     });
     expect(popped).toBe(false);
     expect(routeNames()).toEqual(['/', 'dialog']);
@@ -62,7 +62,7 @@ describe('GeneralDialog.show', () => {
       closed = GeneralDialog.show('b', 'c', 't');
     });
     await settle(600);
-    await act(async () => void (await navigator.maybePop()));
+    await act(async () => void (await routeNavigator.maybePop()));
     await expect(closed).resolves.toBeUndefined();
   });
 

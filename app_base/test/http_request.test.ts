@@ -1,7 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '@app/platform';
-import type { RecordedRequest } from '@app/testkit';
-import { freshModules } from '@app/testkit/fresh_modules';
-import { serverSuite } from '@app/testkit/server_suite';
+import { type RecordedRequest, freshModules, serverSuite } from '@app/testkit';
 import { describe, expect, it } from 'vitest';
 
 const { server, log } = serverSuite();

@@ -1,5 +1,4 @@
-import { startFakeServer } from '@app/testkit';
-import { serverSuite } from '@app/testkit/server_suite';
+import { startFakeServer, serverSuite } from '@app/testkit';
 import axios, { AxiosError, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseGlobals } from '../src/base_config';

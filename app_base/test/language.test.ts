@@ -1,6 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 import { language } from '../src/utils/language';
 
 afterEach(() => {

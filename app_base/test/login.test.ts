@@ -1,7 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '@app/platform';
-import { FakeLoginBackend, loginPaths } from '@app/testkit/routes/login_routes';
-import { freshModules } from '@app/testkit/fresh_modules';
-import { serverSuite } from '@app/testkit/server_suite';
+import { FakeLoginBackend, loginPaths, freshModules, serverSuite } from '@app/testkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { server } = serverSuite();
@@ -28,11 +26,11 @@ async function boot() {
   const { tollanStore } = await import('../src/store/tollan_store');
   const { UsercacheUtil } = await import('../src/utils/usercache_util');
   const { overlay } = await import('../src/utils/overlay');
-  const { navigator } = await import('../src/utils/navigator');
-  void navigator.push(() => null, { name: 'home' });
-  void navigator.push(() => null, { name: 'login-dialog', kind: 'dialog' });
-  const dialog = navigator.routes[1];
-  return { login, WxUtil, store: tollanStore(), UsercacheUtil, overlay, navigator, dialog };
+  const { routeNavigator } = await import('../src/utils/navigator');
+  void routeNavigator.push(() => null, { name: 'home' });
+  void routeNavigator.push(() => null, { name: 'login-dialog', kind: 'dialog' });
+  const dialog = routeNavigator.routes[1];
+  return { login, WxUtil, store: tollanStore(), UsercacheUtil, overlay, routeNavigator, dialog };
 }
 
 describe('the SMS countdown', () => {
@@ -312,13 +310,13 @@ describe.each(cases)('$name', ({ prepare, start, after, outcome }) => {
       expect(user.userName).toBe('画友');
       await vi.waitFor(() => expect(fake.secure.entries.get('user_token')).toBe(user.token));
       expect(app.store.usercache).toBe(user);
-      expect(app.navigator.routes.map((r) => r.name)).toEqual(['home']);
+      expect(app.routeNavigator.routes.map((r) => r.name)).toEqual(['home']);
       expect(fake.toast.shown).toEqual([]);
     } else {
       expect(user.isLoginState).toBe(false);
       expect(user.token).toBe('');
       expect(fake.secure.entries.has('user_token')).toBe(false);
-      expect(app.navigator.routes.map((r) => r.name)).toEqual(['home', 'login-dialog']);
+      expect(app.routeNavigator.routes.map((r) => r.name)).toEqual(['home', 'login-dialog']);
       expect(fake.toast.shown).toEqual(outcome.toasts ?? []);
       expect(app.overlay.getSnapshot().toast?.text).toBe(outcome.overlayToast);
     }
@@ -334,10 +332,10 @@ describe('particulars of the paths', () => {
     app.login.startWeChatAuth(app.dialog);
     await vi.advanceTimersByTimeAsync(0);
     // Back from WeChat after a long absence: the splash is shown over the dialog.
-    void app.navigator.push(() => null, { name: 'splash' });
+    void app.routeNavigator.push(() => null, { name: 'splash' });
     fake.wechat.reply({ errCode: 0, code: 'c1', state: backend.weChatState });
     await vi.waitFor(() => expect(app.UsercacheUtil.instance.isLoginState).toBe(true));
-    expect(app.navigator.routes.map((r) => r.name)).toEqual(['home', 'splash']);
+    expect(app.routeNavigator.routes.map((r) => r.name)).toEqual(['home', 'splash']);
   });
 
   it('a phone login stores the phone, stops the countdown and sends the phone and code', async () => {

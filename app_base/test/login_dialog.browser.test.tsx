@@ -14,7 +14,7 @@ vi.mock('../src/http/http_request', () => http);
 import { loginState, stopAwaitingSdkAnswer, stopWatchTimer } from '../src/login/login';
 import { showLoginDialog } from '../src/page/login_dialog';
 import { tollanStore } from '../src/store/tollan_store';
-import { navigator } from '../src/utils/navigator';
+import { routeNavigator } from '../src/utils/navigator';
 import { overlay } from '../src/utils/overlay';
 import { MultipleTheme } from '../src/utils/theme';
 import { UsercacheUtil } from '../src/utils/usercache_util';
@@ -222,7 +222,7 @@ describe('the other logins and the agreement', () => {
     expect(overlay.isLoading).toBe(true);
     let popped = true;
     await act(async () => {
-      popped = await navigator.maybePop();
+      popped = await routeNavigator.maybePop();
     });
     expect(popped).toBe(false);
     expect(routeNames()).toEqual(['/', 'login-dialog']);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
-import { NavigatorHost, navigator, useRoute } from '../src/utils/navigator.tsx';
+import { NavigatorHost, routeNavigator, useRoute } from '../src/utils/navigator.tsx';
 
 let root: Root | null = null;
 let host: HTMLElement;
@@ -19,7 +19,7 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   act(() => root?.unmount());
   host.remove();
-  navigator.reset();
+  routeNavigator.reset();
   vi.useRealTimers();
 });
 
@@ -33,20 +33,20 @@ function CloseButton({ value }: { value: string }) {
 describe('NavigatorHost', () => {
   it('pushes the root once under StrictMode', () => {
     mount(<NavigatorHost root={() => <p>home</p>} />);
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
     expect(host.textContent).toBe('home');
   });
 
   it('hides a page once another page fully covers it, and shows it again after pop', async () => {
     mount(<NavigatorHost root={() => <p>home</p>} />);
     await act(async () => {
-      void navigator.push(() => <p>second</p>, { name: 'second', duration: 20 });
+      void routeNavigator.push(() => <p>second</p>, { name: 'second', duration: 20 });
       await wait(60);
     });
     const layers = host.querySelectorAll<HTMLElement>('.nav-route');
     expect(layers[0].style.visibility).toBe('hidden');
     await act(async () => {
-      navigator.pop();
+      routeNavigator.pop();
       await wait(60);
     });
     expect(host.querySelectorAll('.nav-route')).toHaveLength(1);
@@ -57,18 +57,47 @@ describe('NavigatorHost', () => {
     mount(<NavigatorHost root={() => <p>home</p>} />);
     let result!: Promise<string | undefined>;
     await act(async () => {
-      result = navigator.push<string>(() => <CloseButton value="ok" />, { kind: 'dialog', duration: 10 });
+      result = routeNavigator.push<string>(() => <CloseButton value="ok" />, { kind: 'dialog', duration: 10 });
     });
     await act(async () => host.querySelector('button')!.click());
     await expect(result).resolves.toBe('ok');
 
     let second!: Promise<unknown>;
     await act(async () => {
-      second = navigator.push(() => <p>sheet</p>, { kind: 'sheet', duration: 10 });
+      second = routeNavigator.push(() => <p>sheet</p>, { kind: 'sheet', duration: 10 });
       await wait(30);
     });
     await act(async () => host.querySelector<HTMLElement>('.nav-route:last-child .nav-barrier')!.click());
     await expect(second).resolves.toBeUndefined();
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
+  });
+
+  it('an iOS edge swipe pops the page, but never starts on a drawing canvas', async () => {
+    const agent = vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)');
+    mount(<NavigatorHost root={() => <p>home</p>} />);
+    const page = () => (
+      <div>
+        <div data-testid="canvas" data-edge-swipe="off" style={{ height: 100 }} />
+        <div data-testid="plain" style={{ height: 100 }} />
+      </div>
+    );
+    await act(async () => {
+      void routeNavigator.push(page, { name: 'drawing', duration: 10 });
+      await wait(30);
+    });
+    const swipe = (target: Element) =>
+      act(() => {
+        const y = target.getBoundingClientRect().top + 50;
+        const init = { clientY: y, pointerId: 3, pointerType: 'touch', bubbles: true };
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: 5 }));
+        target.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: window.innerWidth * 0.8 }));
+      });
+    swipe(host.querySelector('[data-testid="canvas"]')!);
+    await act(async () => wait(30));
+    expect(routeNavigator.routes).toHaveLength(2);
+    swipe(host.querySelector('[data-testid="plain"]')!);
+    await act(async () => wait(30));
+    expect(routeNavigator.routes).toHaveLength(1);
+    agent.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showWebToast } from '@app/platform/toast_sink';
-import { navigator } from '../src/utils/navigator';
+import { showWebToast } from '@app/platform';
+import { routeNavigator } from '../src/utils/navigator';
 import { overlay } from '../src/utils/overlay';
 import { mountApp, unmountApp } from './ui_harness';
 
@@ -29,11 +29,11 @@ describe('OverlayHost', () => {
 
   it('keeps the back button from closing the route under a loading overlay', async () => {
     await mountApp();
-    await act(async () => void navigator.push(() => <p>page</p>, { name: 'page', duration: 1 }));
+    await act(async () => void routeNavigator.push(() => <p>page</p>, { name: 'page', duration: 1 }));
     act(() => overlay.showLoading());
-    expect(await navigator.maybePop()).toBe(false);
+    expect(await routeNavigator.maybePop()).toBe(false);
     act(() => overlay.dismissLoading());
-    expect(await act(() => navigator.maybePop())).toBe(true);
+    expect(await act(() => routeNavigator.maybePop())).toBe(true);
   });
 
   it('shows its own toast for 2 s and the web system toast through the platform', async () => {

@@ -1,6 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 afterEach(() => registry.setPlatform(null));
 
@@ -9,11 +9,11 @@ async function boot(os: registry.OsKind, setup: (fake: registry.FakePlatform) =>
   setup(fake);
   freshModules(fake);
   const { PermissionUtil, PermissionsDescriptionDialog } = await import('../src/utils/permission_util');
-  const { navigator } = await import('../src/utils/navigator');
-  void navigator.push(() => null, { name: 'home' });
+  const { routeNavigator } = await import('../src/utils/navigator');
+  void routeNavigator.push(() => null, { name: 'home' });
   // Route names: the banner is "permission-description", the caller's dialog has none.
-  const stack = () => navigator.routes.map((r) => r.name ?? r.kind);
-  return { fake, PermissionUtil, banner: PermissionsDescriptionDialog.minstance, navigator, stack };
+  const stack = () => routeNavigator.routes.map((r) => r.name ?? r.kind);
+  return { fake, PermissionUtil, banner: PermissionsDescriptionDialog.minstance, routeNavigator, stack };
 }
 
 const notFirst = { 'Permission.storage': false };
@@ -63,7 +63,7 @@ describe('PermissionUtil.permissions on Android', () => {
 
   it('dismiss without a banner leaves the stack alone', async () => {
     const app = await boot('android');
-    void app.navigator.push(() => null, { name: 'other', kind: 'dialog' });
+    void app.routeNavigator.push(() => null, { name: 'other', kind: 'dialog' });
     app.banner.dismiss();
     expect(app.stack()).toEqual(['home', 'other']);
   });

@@ -1,7 +1,5 @@
 import { background, createFakePlatform, type FakeLauncher, type FakePlatform } from '@app/platform';
-import type { FakeReply } from '@app/testkit';
-import { freshModules } from '@app/testkit/fresh_modules';
-import { serverSuite } from '@app/testkit/server_suite';
+import { type FakeReply, freshModules, serverSuite } from '@app/testkit';
 import { describe, expect, it } from 'vitest';
 
 const { server } = serverSuite();

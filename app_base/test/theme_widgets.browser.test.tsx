@@ -77,11 +77,11 @@ describe('themeScaffold', () => {
 
   it('closes its page with the back button', async () => {
     await mountApp();
-    const { navigator } = await import('../src/utils/navigator');
-    act(() => void navigator.push(() => <Page />, { name: 'themed', duration: 10 }));
+    const { routeNavigator } = await import('../src/utils/navigator');
+    act(() => void routeNavigator.push(() => <Page />, { name: 'themed', duration: 10 }));
     await settle();
     await act(async () => backIcon().closest('button')!.click());
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(routeNavigator.routes.map((r) => r.name)).toEqual(['/']);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -14,7 +14,7 @@ afterEach(() => {
 /** Fresh base-kit modules on `fake`; the same fake again plays a restart of the app. */
 async function startBaseKit(fake: registry.FakePlatform) {
   freshModules(fake);
-  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
   return {
     ads,
     base: await import('../src/tollan_base'),

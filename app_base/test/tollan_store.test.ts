@@ -1,7 +1,7 @@
 import * as registry from '@app/platform';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 afterEach(() => registry.setPlatform(null));
 

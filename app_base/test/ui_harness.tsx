@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform, type FakePlatformOptions } from '@app/platform';
 import { tollanStore } from '../src/store/tollan_store';
 import type { MultipleTheme } from '../src/utils/theme';
-import { NavigatorHost, navigator } from '../src/utils/navigator';
+import { NavigatorHost, routeNavigator } from '../src/utils/navigator';
 import { OverlayHost } from '../src/utils/overlay';
 import { screenAdaptInit } from '../src/utils/screen_adapt';
 
@@ -52,7 +52,7 @@ export async function unmountApp(): Promise<void> {
   host?.remove();
   root = null;
   host = null;
-  navigator.reset();
+  routeNavigator.reset();
   setPlatform(null);
   vi.useRealTimers();
 }
@@ -63,5 +63,5 @@ export async function settle(ms = 50): Promise<void> {
 }
 
 export function routeNames(): string[] {
-  return navigator.routes.map((route) => route.name ?? route.kind);
+  return routeNavigator.routes.map((route) => route.name ?? route.kind);
 }

@@ -1,7 +1,5 @@
 import * as registry from '@app/platform';
-import { FakeLoginBackend, loginPaths } from '@app/testkit/routes/login_routes';
-import { freshModules } from '@app/testkit/fresh_modules';
-import { serverSuite } from '@app/testkit/server_suite';
+import { FakeLoginBackend, loginPaths, freshModules, serverSuite } from '@app/testkit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { server } = serverSuite();

@@ -10,6 +10,12 @@ export function createBitmap(width: number, height: number): AnyCanvas {
   return canvas;
 }
 
+/** Gives a bitmap's memory back at once; phone web views cap the total of all canvases. */
+export function releaseBitmap(canvas: AnyCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 export function context2d(canvas: AnyCanvas): Context2D {
   const ctx = canvas.getContext('2d') as Context2D | null;
   if (!ctx) throw new Error('Canvas 2D is not available');

@@ -1,9 +1,9 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { Context2D } from './canvas';
 import type { DrawConfig } from './draw_config';
-import type { BackgroundPainter, BoardBoundary, DrawingController } from './drawing_controller';
+import type { DrawingController } from './drawing_controller';
 import type { Size } from './geometry';
 import { useExValue } from './helper/ex_value_builder';
+import type { BoardLayer } from './layer';
 import { Painter, type PainterState } from './painter';
 import type { DrawingCallback } from './painter_engine';
 
@@ -27,7 +27,7 @@ function quarterTurns(angle: number): number {
 /**
  * The page's background with the strokes over it, turned by the settings'
  * quarter turns and centred in its box. The controller's `painterKey`
- * reaches the turned board for captures.
+ * reaches the turned strokes as a layer, for captures.
  */
 export function DrawingBoard({ background, controller, painterKey, drawingCallback }: DrawingBoardProps): ReactNode {
   const { angle } = useExValue(controller.drawConfig, angleChanged);
@@ -54,41 +54,27 @@ export function DrawingBoard({ background, controller, painterKey, drawingCallba
 
   useImperativeHandle(
     controller.painterKey,
-    (): BoardBoundary => {
-      const turnedSize = () => {
+    (): BoardLayer => {
+      const turnedSize = (): Size | null => {
         const { size: s, turns: t } = current.current;
-        if (!s) return { width: 0, height: 0 };
+        if (!s) return null;
         return t % 2 === 1 ? { width: s.height, height: s.width } : s;
       };
-      const render = (ctx: Context2D, paintBackground?: BackgroundPainter) => {
-        const { size: s, turns: t } = current.current;
-        if (!s) return;
-        const outer = turnedSize();
-        ctx.save();
-        ctx.translate(outer.width / 2, outer.height / 2);
-        ctx.rotate((t * Math.PI) / 2);
-        ctx.translate(-s.width / 2, -s.height / 2);
-        paintBackground?.(ctx, s);
-        painterKey.current?.render(ctx);
-        ctx.restore();
-      };
       return {
-        get width() {
-          return turnedSize().width;
+        get size() {
+          return turnedSize();
         },
-        get height() {
-          return turnedSize().height;
-        },
-        render,
-        toCanvas(pixelRatio, paintBackground) {
+        paint(ctx, pixelRatio) {
+          const { size: s, turns: t } = current.current;
           const outer = turnedSize();
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.max(1, Math.round(outer.width * pixelRatio));
-          canvas.height = Math.max(1, Math.round(outer.height * pixelRatio));
-          const ctx = canvas.getContext('2d')!;
+          if (!s || !outer) return;
+          ctx.save();
           ctx.scale(pixelRatio, pixelRatio);
-          render(ctx, paintBackground);
-          return canvas;
+          ctx.translate(outer.width / 2, outer.height / 2);
+          ctx.rotate((t * Math.PI) / 2);
+          ctx.translate(-s.width / 2, -s.height / 2);
+          painterKey.current?.render(ctx);
+          ctx.restore();
         },
       };
     },

@@ -3,6 +3,7 @@ import { DrawConfig } from './draw_config';
 import { clamp, distance, type Point } from './geometry';
 import { easeInQuad } from './easing';
 import { ChangeNotifier, ValueNotifier } from './helper/value_notifier';
+import type { BoardLayer } from './layer';
 import { Paint } from './paint';
 import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { BrushLine } from './paint_contents/brush_line';
@@ -37,26 +38,6 @@ export { PaintType } from './paint_type';
 /** Repaint signal of the board's two layers; it carries no state. */
 export class RealPainter extends ChangeNotifier {}
 
-/** What the board's boundary offers through `painterKey`: the turned board, rendered anew. */
-export interface BoardBoundary {
-  /** Layout size of the turned board in logical pixels. */
-  readonly width: number;
-  readonly height: number;
-  /**
-   * Paints the board (background when given, strokes, open stroke) into `ctx`
-   * under its current transform, in the turned board's logical coordinates.
-   */
-  render(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, paintBackground?: BackgroundPainter): void;
-  /** A new canvas of the turned board at `pixelRatio` image pixels per logical pixel. */
-  toCanvas(pixelRatio: number, paintBackground?: BackgroundPainter): HTMLCanvasElement;
-}
-
-/** Paints the board's background into `ctx` in the unturned board's logical coordinates. */
-export type BackgroundPainter = (
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  size: { width: number; height: number },
-) => void;
-
 export interface DrawingControllerOptions {
   config?: DrawConfig;
   /** Source of the mandala jitter and of random pen colours. */
@@ -85,7 +66,7 @@ export class DrawingController {
   readonly realPainter = new RealPainter();
   readonly random: RandomSource;
 
-  private _painterKey: RefObject<BoardBoundary | null> | null = null;
+  private _painterKey: RefObject<BoardLayer | null> | null = null;
   private _penColour = false;
   private readonly _history: AnyPaintContent[] = [];
   private readonly _brushPrecision = 0.4;
@@ -96,8 +77,8 @@ export class DrawingController {
     this.random = random ?? defaultRandom;
   }
 
-  /** Key of the board's boundary, made on first use. */
-  get painterKey(): RefObject<BoardBoundary | null> {
+  /** Key of the board's strokes as a layer (turned as shown), for captures; made on first use. */
+  get painterKey(): RefObject<BoardLayer | null> {
     this._painterKey ??= { current: null };
     return this._painterKey;
   }

@@ -19,6 +19,8 @@ export function distance(a: Point, b: Point): number {
  */
 export type Matrix = readonly [number, number, number, number, number, number];
 
+export const IDENTITY_MATRIX: Matrix = [1, 0, 0, 1, 0, 0];
+
 export function multiplyMatrix(m: Matrix, n: Matrix): Matrix {
   // m after n
   return [
@@ -45,6 +47,19 @@ export function rotationMatrix(radians: number, centre: Point): Matrix {
 /** Mirror in the horizontal line y = `y`. */
 export function mirrorYMatrix(y: number): Matrix {
   return [1, 0, 0, -1, 0, 2 * y];
+}
+
+/** The inverse transform; null when `m` flattens the plane onto a line or a point. */
+export function invertMatrix(m: Matrix): Matrix | null {
+  const [a, b, c, d, e, f] = m;
+  const det = a * d - b * c;
+  if (!det || !Number.isFinite(det)) return null;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+}
+
+/** The CSS form of `m`, for `transform` with `transform-origin: 0 0`. */
+export function cssMatrix(m: Matrix): string {
+  return `matrix(${m.join(', ')})`;
 }
 
 export function applyMatrix(m: Matrix, p: Point): Point {

@@ -1,5 +1,5 @@
 import { AnimationController } from './animation_controller';
-import { createBitmap, context2d, deviceScale, type Context2D } from './canvas';
+import { createBitmap, context2d, deviceScale, releaseBitmap, type Context2D } from './canvas';
 import { randomColor } from './color';
 import { replayDurationMs } from './content_geometry';
 import { drawContent, drawSmoothLine, drawSpeedLine, drawText } from './draw_content';
@@ -254,8 +254,7 @@ export class PainterEngine implements ReplayState {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(layer.canvas, 0, 0);
     ctx.restore();
-    layer.canvas.width = 0;
-    layer.canvas.height = 0;
+    releaseBitmap(layer.canvas);
   }
 
   // ---- Replay ----

@@ -13,6 +13,21 @@ export const animationFrameTicker: Ticker = {
   },
 };
 
+/**
+ * Runs `step` once the next frame has been drawn (the frame's callbacks first, then a task, which
+ * comes after the paint). Returns a canceller.
+ */
+export function afterNextFrame(step: () => void, ticker: Ticker = animationFrameTicker): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = ticker.requestFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
+}
+
 /** Frames on demand, for tests: `tick` advances the clock and runs the frame. */
 export class ManualTicker implements Ticker {
   now = 0;

@@ -209,7 +209,7 @@ describe('pointer flow', () => {
     const controller = new DrawingController({ config: new DrawConfig({ angle: 1 }) });
     const board = mount(controller);
     const boundary = controller.painterKey.current!;
-    expect([boundary.width, boundary.height]).toEqual([100, 200]);
+    expect(boundary.size).toEqual({ width: 100, height: 200 });
     // the painter's own box stays unturned: local (20, 10) lies 10 px left of the turned box's right edge, 20 px down
     const rect = board.painterRoot().getBoundingClientRect();
     expect([rect.width, rect.height]).toEqual([100, 200]);
@@ -237,7 +237,7 @@ describe('board view', () => {
     expect(board.painterRoot().parentElement!.parentElement!.style.transform).toContain('rotate(180deg)');
   });
 
-  it('renders background, strokes and the open stroke at pixel ratio 3, turned as shown', () => {
+  it('paints the strokes and the open stroke at pixel ratio 3 into an unscaled context, turned as shown', () => {
     const controller = new DrawingController({ config: new DrawConfig({ angle: 1, thickness: 6, color: 0xffff0000 }) });
     const board = mount(controller);
     settle(board);
@@ -247,12 +247,15 @@ describe('board view', () => {
     controller.setPaintType(PaintType.rectangle);
     pointer(board, 'pointerdown', { x: 20, y: 20 });
     pointer(board, 'pointermove', { x: 40, y: 40 });
-    const canvas = controller.painterKey.current!.toCanvas(3, (ctx, size) => {
-      ctx.fillStyle = '#00f';
-      ctx.fillRect(0, 0, size.width, size.height);
-    });
+    const layer = controller.painterKey.current!;
+    const canvas = document.createElement('canvas');
+    canvas.width = layer.size!.width * 3;
+    canvas.height = layer.size!.height * 3;
     expect([canvas.width, canvas.height]).toEqual([300, 600]);
     const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#00f';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    layer.paint(ctx, 3);
     const rgba = (x: number, y: number) => Array.from(ctx.getImageData(x * 3, y * 3, 1, 1).data);
     // local (x, y) lies at (100 - y, x) in the turned board
     expect(rgba(50, 100)).toEqual([255, 0, 0, 255]);

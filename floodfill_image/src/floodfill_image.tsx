@@ -3,19 +3,19 @@
 // fingers. Its history belongs to the controller the page hands it.
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type Ref } from 'react';
 import type { FloodFillController } from './floodfill_controller';
-import { FloodFillPainter, type PaintContext } from './floodfill_painter';
+import { FloodFillPainter } from './floodfill_painter';
 import { decodePicture, fetchImageBlob, type ImageLoader, type ImageSource } from './picture_loader';
-import { TransformGestures, invert, transformPoint, type Affine } from './transform_gestures';
+import { applyMatrix, CanvasGestures, cssMatrix, invertMatrix, type BoardLayer, type Matrix } from '@app/drawing_board';
 
 /** Wait before the picture loads, so the page's opening transition runs undisturbed. */
 export const LOAD_DELAY_MS = 200;
 
-/** What the page's save and eyedropper use of the picture. */
-export interface FloodFillCapture {
-  /** The picture's size on the page in CSS pixels, before any zoom or turn; null until it has loaded. */
-  readonly size: { width: number; height: number } | null;
-  /** Paints the shown fill image with its top-left corner at the origin, `pixelRatio` device pixels per CSS pixel. */
-  paint(context: PaintContext, pixelRatio: number): void;
+/**
+ * What the page's save and eyedropper use of the picture: a layer of the
+ * picture's size on the page in CSS pixels, before any zoom or turn (null
+ * until it has loaded), that paints the shown fill image.
+ */
+export interface FloodFillCapture extends BoardLayer {
   /** A viewport point in the picture's own CSS pixels, zoom, move and turn undone; null until it has loaded. */
   toLocal(clientX: number, clientY: number): { x: number; y: number } | null;
 }
@@ -90,10 +90,10 @@ export function FloodFillImage(props: FloodFillImageProps) {
     layoutRef.current = layout;
   });
 
-  const gesturesRef = useRef<TransformGestures | null>(null);
+  const gesturesRef = useRef<CanvasGestures | null>(null);
   useEffect(() => {
-    const gestures = new TransformGestures({
-      onTap: (x, y) => {
+    const gestures = new CanvasGestures({
+      onTap: ({ x, y }) => {
         const painter = painterRef.current;
         const current = layoutRef.current;
         const local = toLayoutLocal(gestures.matrix, current, x, y);
@@ -106,6 +106,7 @@ export function FloodFillImage(props: FloodFillImageProps) {
     gesturesRef.current = gestures;
     applyTransform(layerRef.current, gestures.matrix);
     return () => {
+      gestures.reset();
       gesturesRef.current = null;
     };
   }, []);
@@ -193,13 +194,13 @@ export function FloodFillImage(props: FloodFillImageProps) {
       onPointerDown={(event) => {
         capturePointer(event);
         const { x, y } = pointerPosition(event);
-        gesturesRef.current?.down(event.pointerId, x, y, event.timeStamp);
+        gesturesRef.current?.down(event.pointerId, x, y);
       }}
       onPointerMove={(event) => {
         const { x, y } = pointerPosition(event);
         gesturesRef.current?.move(event.pointerId, x, y);
       }}
-      onPointerUp={(event) => gesturesRef.current?.up(event.pointerId, event.timeStamp)}
+      onPointerUp={(event) => gesturesRef.current?.up(event.pointerId)}
       onPointerCancel={(event) => gesturesRef.current?.cancel(event.pointerId)}
     >
       <div ref={layerRef} style={layerStyle}>
@@ -224,9 +225,10 @@ function fitLayout(image: ImageData, area: { width: number; height: number }): L
 }
 
 /** A point of the area in the picture box's own CSS pixels, the transform undone; null before the picture. */
-function toLayoutLocal(matrix: Affine, layout: Layout | null, x: number, y: number): { x: number; y: number } | null {
-  if (!layout || layout.scale <= 0) return null;
-  const point = transformPoint(invert(matrix), x, y);
+function toLayoutLocal(matrix: Matrix, layout: Layout | null, x: number, y: number): { x: number; y: number } | null {
+  const inverse = invertMatrix(matrix);
+  if (!layout || layout.scale <= 0 || !inverse) return null;
+  const point = applyMatrix(inverse, { x, y });
   return { x: point.x - layout.left, y: point.y - layout.top };
 }
 
@@ -239,8 +241,8 @@ function capturePointer(event: PointerEvent<HTMLDivElement>): void {
   }
 }
 
-function applyTransform(layer: HTMLDivElement | null, m: Affine): void {
-  if (layer) layer.style.transform = `matrix(${m.a}, ${m.b}, ${m.c}, ${m.d}, ${m.e}, ${m.f})`;
+function applyTransform(layer: HTMLDivElement | null, m: Matrix): void {
+  if (layer) layer.style.transform = cssMatrix(m);
 }
 
 function ProgressIndicator() {

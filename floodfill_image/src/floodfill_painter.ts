@@ -2,12 +2,11 @@
 // them on a tap and puts only the changed box on its canvas, so a fill never
 // passes through an image codec.
 import type { FillSurface, FloodFillController } from './floodfill_controller';
+import type { Context2D } from '@app/drawing_board';
 import { QueueLinearFloodFiller, argbToPixelWord } from './queuelinear_floodfiller';
 
 /** Per-channel tolerance of every fill of the picture. */
 export const FILL_TOLERANCE = 100;
-
-export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export interface FloodFillPainterOptions {
   /** The paint area; it is sized to the picture. */
@@ -35,7 +34,7 @@ export class FloodFillPainter implements FillSurface {
   position = { x: 0, y: 0 };
 
   private readonly canvas: HTMLCanvasElement | OffscreenCanvas;
-  private readonly context: PaintContext;
+  private readonly context: Context2D;
   private readonly onFloodFillEnd: (image: ImageData) => void;
 
   constructor(options: FloodFillPainterOptions) {
@@ -47,7 +46,7 @@ export class FloodFillPainter implements FillSurface {
     canvas.height = picture.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2D context for the flood-fill picture');
-    this.context = context as PaintContext;
+    this.context = context as Context2D;
     this.pixels = new ImageData(picture.width, picture.height);
     this.controller = options.controller;
     this.fillColor = options.fillColor;
@@ -94,7 +93,7 @@ export class FloodFillPainter implements FillSurface {
   }
 
   /** Paints the shown image into a width x height box at the context's origin. */
-  paint(context: PaintContext, width: number, height: number): void {
+  paint(context: Context2D, width: number, height: number): void {
     context.imageSmoothingQuality = 'high';
     context.drawImage(this.canvas, 0, 0, width, height);
   }

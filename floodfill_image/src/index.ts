@@ -3,5 +3,4 @@ export * from './fill_history';
 export * from './floodfill_controller';
 export * from './floodfill_painter';
 export * from './picture_loader';
-export * from './transform_gestures';
 export * from './floodfill_image';

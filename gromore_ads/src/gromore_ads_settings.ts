@@ -1,4 +1,4 @@
-import { buildSetting } from '@app/platform/app_settings';
+import { buildSetting } from '@app/platform';
 
 // Build settings of the ad plugin (Vite env variables; the defaults are the shipped values).
 

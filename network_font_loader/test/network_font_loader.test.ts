@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { fontFileRoute } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { fontFileRoute, serverSuite } from '@app/testkit';
 import { FileCache, NetworkFont, NetworkFontLoader } from '../src/index';
 
 const DAY = 24 * 60 * 60 * 1000;

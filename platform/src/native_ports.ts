@@ -18,6 +18,7 @@ import type {
   ToastPort,
   UrlLauncherPort,
 } from './ports';
+import { ORIENTATION_LOCKS } from './ports';
 import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
@@ -26,7 +27,7 @@ export function createNativeOrientation(): OrientationPort {
   return {
     async lock(orientation) {
       try {
-        await ScreenOrientation.lock({ orientation });
+        await ScreenOrientation.lock({ orientation: ORIENTATION_LOCKS[orientation] });
       } catch (error) {
         console.warn('orientation: lock refused', error);
       }

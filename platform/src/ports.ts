@@ -113,9 +113,14 @@ export interface DevicePort {
   iosInfo(): Promise<Record<string, unknown>>;
 }
 
+/** The preferred orientation of the drawing pages: 'portrait' is portrait up only, 'landscape' landscape left only (the device's top to the left). */
 export type Orientation = 'portrait' | 'landscape';
+
+/** The screen-orientation lock of each preferred orientation. */
+export const ORIENTATION_LOCKS = { portrait: 'portrait-primary', landscape: 'landscape-primary' } as const;
+
 export interface OrientationPort {
-  /** A refusal (desktop browsers) counts as done. */
+  /** Sets the preferred orientation. A refusal (desktop browsers) counts as done. */
   lock(orientation: Orientation): Promise<void>;
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useExValue } from '@app/drawing_board';
-import type { Point } from '@app/drawing_board/geometry';
+import { useExValue, type Point } from '@app/drawing_board';
 import { StackBoardState } from './board_state';
 import { AdaptiveTextCase } from './case_group/adaptive_text_case';
 import { PhotoContent } from './case_group/case_content';
@@ -38,7 +37,13 @@ export function StackBoard({ controller, background, caseStyle = CaseStyle.defau
   useLayoutEffect(() => {
     board.setCaseStyle(caseStyle);
   }, [board, caseStyle]);
-  useLayoutEffect(() => controller.attach(board), [controller, board]);
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    controller.attach(board, () => {
+      const element = root.current;
+      return element ? { width: element.clientWidth, height: element.clientHeight } : null;
+    });
+  }, [controller, board]);
   useEffect(() => () => board.viewGone(), [board]);
 
   const { entries, operatState } = useExValue(board.shown);
@@ -48,7 +53,7 @@ export function StackBoard({ controller, background, caseStyle = CaseStyle.defau
 
   return (
     // Isolated, so that the items' stacking order stays inside the board and never rises over the page's panels.
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
+    <div ref={root} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
       <div ref={origin} style={{ ...probeStyle, left: 0, top: 0 }} />
       <div ref={xProbe} style={{ ...probeStyle, left: probeSpan, top: 0 }} />

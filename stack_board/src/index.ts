@@ -1,10 +1,11 @@
 export * from './helper/operat_state';
 export * from './helper/case_style';
+export { isClaimedBySticker } from './helper/pointer_gestures';
 export * from './item_group/stack_board_item';
 export * from './item_group/adaptive_text';
 export * from './item_group/text_style';
 export * from './item_group/item_painter';
-export { fontOf, naturalTextSize, paintFittedText, type Context2D } from './item_group/text_layout';
+export { fontOf, naturalTextSize, paintFittedText } from './item_group/text_layout';
 export * from './case_group/item_case_state';
 export * from './case_group/adaptive_text_case_state';
 export * from './case_group/item_case';

@@ -2,15 +2,22 @@ import type { StackBoardState } from './board_state';
 import { paintBoardEntries } from './board_painter';
 import type { AdaptiveText } from './item_group/adaptive_text';
 import type { StackBoardItem } from './item_group/stack_board_item';
-import type { Context2D } from './item_group/text_layout';
+import type { BoardLayer, Context2D, Size } from '@app/drawing_board';
 
-/** Drives a `StackBoard`: the board attaches itself when it is shown. */
-export class StackBoardController {
+/** Drives a `StackBoard`: the board attaches itself when it is shown. As a layer it paints the stickers for a capture. */
+export class StackBoardController implements BoardLayer {
   private stackBoardState: StackBoardState | undefined;
+  private measure: (() => Size | null) | undefined;
 
-  /** Called by the board view; the last board shown wins. */
-  attach(state: StackBoardState): void {
+  /** Called by the board view with its own measure; the last board shown wins. */
+  attach(state: StackBoardState, measure?: () => Size | null): void {
     this.stackBoardState = state;
+    this.measure = measure;
+  }
+
+  /** The shown board's size in logical pixels; null before a board is shown. */
+  get size(): Size | null {
+    return this.measure?.() ?? null;
   }
 
   private get state(): StackBoardState {
@@ -47,8 +54,14 @@ export class StackBoardController {
     this.state.clear();
   }
 
-  /** Paints every item as the screen shows it, without frames or handles, at `pixelRatio` (for a capture). */
-  paint(ctx: Context2D, pixelRatio = 1): void {
+  /** Paints every item as the screen shows it, without frames or handles, at `pixelRatio` into an unscaled context (for a capture). */
+  paint(ctx: Context2D, pixelRatio: number): void {
     paintBoardEntries(ctx, this.state.shown.value.entries, pixelRatio);
+  }
+
+  /** Settles once every photo on the board has decoded. */
+  async ready(): Promise<void> {
+    const photos = this.state.items.map((item) => item.photo).filter((photo) => photo !== undefined && 'decode' in photo && !photo.complete);
+    await Promise.all(photos.map((photo) => (photo as HTMLImageElement).decode()));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Point } from '@app/drawing_board/geometry';
+import type { Point } from '@app/drawing_board';
 import { centreOf, turn } from '../src/case_group/case_geometry';
 import { ItemCaseState, type ItemCaseCallbacks } from '../src/case_group/item_case_state';
 import { OperatState } from '../src/helper/operat_state';

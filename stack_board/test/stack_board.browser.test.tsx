@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
-import type { Point } from '@app/drawing_board/geometry';
+import type { Point } from '@app/drawing_board';
 import { AdaptiveText, CaseStyle, StackBoard, StackBoardController, StackBoardItem, OperatState, type StackBoardItemOptions } from '../src/index';
 
 let root: Root | undefined;
@@ -196,7 +196,7 @@ describe('gestures on the board', () => {
     await mount(controller);
     const id = await addPhoto(controller, { x: 100, y: 200 });
     await turnQuarter(id);
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tap(handle(id, 'turn')!);
     vi.advanceTimersByTime(400);
     await tap(handle(id, 'turn')!);

@@ -12,7 +12,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openSvgRenderer } from '../../scripts/svg_renderer.mjs';
+import { openSvgRenderer } from '../../scripts/lib/svg-renderer.mjs';
 import { decodePng, encodePng, keepChannels } from './png.mjs';
 import { seededRandom } from './seeded_random.mjs';
 

@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { expect, test } from 'vitest';
-import { routeBuildServerTo } from '@app/testkit/playwright';
-import { startLocalServer } from '@app/testkit/local_server/server';
+import { routeBuildServerTo, startLocalServer } from '@app/testkit';
 import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
 
 // Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from

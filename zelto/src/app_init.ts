@@ -1,9 +1,5 @@
 import { AppLog, UmengEvent, attributionBaseEventListener } from '@app/analytics';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { initBase, initParameter, isFirstStart, onBaseEventListener } from '@app/app_base/tollan_base';
-import { NewWeb } from '@app/app_base/page/new_web.tsx';
-import { MultipleTheme } from '@app/app_base/utils/theme';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { tollanStore, initBase, initParameter, isFirstStart, onBaseEventListener, NewWeb, MultipleTheme, TollanUtil } from '@app/app_base';
 import { GromoreAds } from '@app/gromore_ads';
 import { background, platform } from '@app/platform';
 import { appSettings } from './app_settings';

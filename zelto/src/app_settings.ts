@@ -1,7 +1,7 @@
 // Build settings of the app (Vite env variables). The defaults are the shipped values; the ad
 // slots, channels, hosts and contacts belong to the maker's accounts, so a real build sets them.
 
-import { buildSetting } from '@app/platform/app_settings';
+import { buildSetting } from '@app/platform';
 
 const env = import.meta.env;
 

@@ -1,11 +1,5 @@
 import { useState } from 'react';
-import { firstStartComplete } from '@app/app_base/tollan_base';
-import { NewWeb } from '@app/app_base/page/new_web.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { firstStartComplete, NewWeb, assetUrl, FixedSizeText, overlay, TollanUtil } from '@app/app_base';
 import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { wait } from './utils/wait';
@@ -52,7 +46,6 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
       role="link"
       tabIndex={0}
       className="app-start-link"
-      style={{ fontSize: adaptSize(Place.fontSize, 15) }}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key === 'Enter') open();
@@ -66,58 +59,26 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
 /** The consent page of the first start: the privacy statement with its links, agree and decline. */
 export function AppStart() {
   const [agree] = useState(() => createAgreeAction(showColdSplash));
-  const body = { color: '#8f6e43', fontSize: adaptSize(Place.fontSize, 15) };
   return (
     <div className="app-start" data-testid="app-start">
       <div className="app-start-column">
-        <FixedSizeText
-          text={`欢迎使用${TollanUtil.appName}`}
-          className="app-start-title"
-          style={{ fontSize: adaptSize(Place.fontSize, 20) }}
-        />
-        <div
-          className="app-start-card"
-          style={{
-            width: adaptSize(Place.width, 292),
-            height: adaptSize(Place.height, 345),
-            marginTop: adaptSize(Place.height, 16.67),
-            backgroundImage: `url(${assetUrl('assets/images/launch_img.png')})`,
-            boxShadow: `0 ${adaptSize(Place.width, 3.33)}px ${adaptSize(Place.width, 10.67)}px rgba(174, 193, 207, 0.2)`,
-            // Keeps the text inside the frame of the launch picture.
-            padding: `${adaptSize(Place.height, 24)}px ${adaptSize(Place.width, 16)}px`,
-          }}
-        >
+        <FixedSizeText text={`欢迎使用${TollanUtil.appName}`} className="app-start-title" />
+        <div className="app-start-card" style={{ backgroundImage: `url(${assetUrl('assets/images/launch_img.png')})` }}>
           <div className="app-start-scroll">
             <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
-              <span style={body}>我们将通过</span>
+              <span className="app-start-text">我们将通过</span>
               <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
-              <span style={{ color: '#4299ff', fontSize: adaptSize(Place.fontSize, 14) }}>和</span>
+              <span className="app-start-and">和</span>
               <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
-              <span style={body}>{statement}</span>
+              <span className="app-start-text">{statement}</span>
             </FixedSizeText>
           </div>
         </div>
-        <button
-          type="button"
-          className="app-start-agree"
-          style={{
-            width: adaptSize(Place.width, 300),
-            height: adaptSize(Place.width, 50),
-            borderRadius: adaptSize(Place.width, 33),
-            marginBottom: adaptSize(Place.height, 13.33),
-            fontSize: adaptSize(Place.fontSize, 18),
-          }}
-          onClick={() => void agree()}
-        >
+        <button type="button" className="app-start-agree" onClick={() => void agree()}>
           同意并继续
         </button>
-        <div style={{ width: adaptSize(Place.width, 300), height: adaptSize(Place.width, 46), display: 'flex' }}>
-          <button
-            type="button"
-            className="app-start-decline"
-            style={{ fontSize: adaptSize(Place.fontSize, 14) }}
-            onClick={() => platform().lifecycle.exitApp()}
-          >
+        <div className="app-start-decline-row">
+          <button type="button" className="app-start-decline" onClick={() => platform().lifecycle.exitApp()}>
             不同意并退出
           </button>
         </div>

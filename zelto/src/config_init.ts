@@ -1,5 +1,5 @@
 import { platform } from '@app/platform';
-import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
+import type { ReplyMap } from '@app/app_base';
 import { http_config_init } from './http/http_request';
 import { FontConfiguration } from './model/font_configuration';
 import { asJsonMap, isJsonMap, readList, readString } from './model/json_fields';

@@ -1,7 +1,7 @@
 import { background } from '@app/platform';
 import axios from 'axios';
 import { GromoreAds } from '@app/gromore_ads';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
+import { TollanUtil } from '@app/app_base';
 import { appSettings } from './app_settings';
 import { SplashPage } from './splash_settings';
 

@@ -1,5 +1,5 @@
 import type { AppInfo } from '@app/platform';
-import { Place, adaptSize } from '@app/app_base/utils/adapt_size';
+import { Place, adaptSize } from '@app/app_base';
 
 let statusBarHeight: number | undefined;
 

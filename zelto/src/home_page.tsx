@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { useWillPop } from '@app/app_base/utils/navigator.tsx';
+import { afterNextFrame, useExValue } from '@app/drawing_board';
+import { adaptSize, Place, assetUrl, FixedSizeText, useWillPop } from '@app/app_base';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
 import { platform } from '@app/platform';
 import { appGlobals } from './globals';
@@ -67,11 +64,11 @@ function titleSize(title: string, width: number): number {
 const RecentWorks = observer(function RecentWorks() {
   const works = zeltoStore().works;
   const cells = Math.max(works.length, starterCards.length);
+  // The starter titles' text size is worked out from the cell's inner width.
   const size = adaptSize(Place.width, 104);
-  const radius = adaptSize(Place.width, 10);
   const padding = adaptSize(Place.width, 8);
   return (
-    <div className="home-strip" data-testid="recent-works" style={{ gap: adaptSize(Place.width, 10), padding: `0 ${adaptSize(Place.width, 16)}px` }}>
+    <div className="home-strip" data-testid="recent-works">
       {Array.from({ length: cells }, (_, i) => {
         const work = works[i] as WorkTable | undefined;
         if (work) {
@@ -82,7 +79,6 @@ const RecentWorks = observer(function RecentWorks() {
               className="home-cell"
               data-testid="recent-work"
               aria-label={work.name}
-              style={{ width: size, height: size, borderRadius: radius }}
               onClick={() => void openBigPicture(i)}
             >
               <WorkPicture work={work} />
@@ -96,25 +92,18 @@ const RecentWorks = observer(function RecentWorks() {
             type="button"
             className="home-cell home-starter"
             data-testid="starter-card"
-            style={{ width: size, height: size, borderRadius: radius, backgroundImage: `url(${assetUrl(card.picture)})` }}
+            style={{ backgroundImage: `url(${assetUrl(card.picture)})` }}
             onClick={() => void card.open()}
           >
             <FixedSizeText
               text={card.title}
               className="home-starter-title"
-              style={{ fontSize: titleSize(card.title, size - 2 * padding), padding }}
+              style={{ fontSize: titleSize(card.title, size - 2 * padding) }}
             />
             <FixedSizeText
               text={card.badge}
               className="home-starter-badge"
-              style={{
-                background: card.badgeColor,
-                fontSize: adaptSize(Place.fontSize, 9),
-                padding: `${adaptSize(Place.width, 2)}px ${adaptSize(Place.width, 5)}px`,
-                borderRadius: adaptSize(Place.width, 4),
-                right: adaptSize(Place.width, 6),
-                bottom: adaptSize(Place.width, 6),
-              }}
+              style={{ background: card.badgeColor }}
             />
           </button>
         );
@@ -127,7 +116,7 @@ function BannerCard({ state }: { state: HomePageState }) {
   const area = useExValue(state.bannerArea);
   if (GromoreAds.isShowAd !== true || area.state !== BannerState.shown) return null;
   return (
-    <div className="home-banner" style={{ margin: `${adaptSize(Place.height, 12)}px ${adaptSize(Place.width, 10)}px`, borderRadius: adaptSize(Place.width, 10) }}>
+    <div className="home-banner">
       <BannerAdView
         androidCodeId={SplashSettings.TT_BANNERID_HOME}
         iosCodeId={SplashSettings.TT_IOS_BANNERID}
@@ -150,28 +139,19 @@ function ExitToast({ state }: { state: HomePageState }) {
 }
 
 function Header() {
-  const iconSize = adaptSize(Place.width, 36);
   return (
-    <header
-      className="home-header"
-      style={{ backgroundImage: `url(${assetUrl('assets/images/nav_bg_home.png')})`, paddingBottom: adaptSize(Place.height, 16) }}
-    >
-      <div className="home-header-row" style={{ padding: `${adaptSize(Place.height, 10)}px ${adaptSize(Place.width, 16)}px ${adaptSize(Place.height, 14)}px` }}>
-        <button
-          type="button"
-          className="home-works-button"
-          style={{ height: adaptSize(Place.width, 30), borderRadius: adaptSize(Place.width, 15), padding: `0 ${adaptSize(Place.width, 12)}px`, gap: adaptSize(Place.width, 4) }}
-          onClick={() => void openMyWorks()}
-        >
-          <img src={assetUrl('assets/images/works_icon_nav.png')} alt="" style={{ width: adaptSize(Place.width, 18), height: adaptSize(Place.width, 18) }} />
-          <FixedSizeText text="我的作品" style={{ fontSize: adaptSize(Place.fontSize, 13) }} />
+    <header className="home-header" style={{ backgroundImage: `url(${assetUrl('assets/images/nav_bg_home.png')})` }}>
+      <div className="home-header-row">
+        <button type="button" className="home-works-button" onClick={() => void openMyWorks()}>
+          <img src={assetUrl('assets/images/works_icon_nav.png')} alt="" />
+          <FixedSizeText text="我的作品" />
         </button>
-        <div className="home-header-actions" style={{ gap: adaptSize(Place.width, 10) }}>
+        <div className="home-header-actions">
           <button type="button" className="home-icon-button" aria-label="签到" onClick={() => void dailySignIn()}>
-            <img src={assetUrl('assets/images/activity.png')} alt="" style={{ width: iconSize, height: iconSize }} />
+            <img src={assetUrl('assets/images/activity.png')} alt="" />
           </button>
           <button type="button" className="home-icon-button" aria-label="我的" onClick={() => void openMyPage()}>
-            <img src={assetUrl('assets/images/my_btn.png')} alt="" style={{ width: iconSize, height: iconSize }} />
+            <img src={assetUrl('assets/images/my_btn.png')} alt="" />
           </button>
         </div>
       </div>
@@ -181,35 +161,26 @@ function Header() {
 }
 
 function DrawEntries() {
-  const gap = adaptSize(Place.width, 12);
   return (
-    <div className="home-entries" style={{ gap, padding: `${adaptSize(Place.height, 16)}px ${adaptSize(Place.width, 16)}px 0` }}>
+    <div className="home-entries">
       {drawEntries.map((entry) => (
         <button
           key={entry.title}
           type="button"
           className="home-entry"
-          style={{ height: adaptSize(Place.width, 150), borderRadius: adaptSize(Place.width, 12), backgroundImage: `url(${assetUrl(entry.picture)})` }}
+          style={{ backgroundImage: `url(${assetUrl(entry.picture)})` }}
           onClick={() => void entry.open()}
         >
-          <FixedSizeText
-            text={entry.title}
-            className="home-entry-title"
-            style={{ fontSize: adaptSize(Place.fontSize, 16), left: adaptSize(Place.width, 12), bottom: adaptSize(Place.width, 10) }}
-          />
+          <FixedSizeText text={entry.title} className="home-entry-title" />
         </button>
       ))}
     </div>
   );
 }
 
-function afterFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
 /** The app's main screen: the four drawing modes, the recent works, sign-in, works, the user page and a banner. */
 export function HomePage() {
-  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame }));
+  const [state] = useState(() => new HomePageState({ showSplashAgain: openSplashAgain, afterFrame: (step) => void afterNextFrame(step) }));
   useEffect(() => state.observeLifecycle(), [state]);
   useEffect(() => state.start(), [state]);
   useWillPop(() => state.onBackPressed());
@@ -217,7 +188,7 @@ export function HomePage() {
     <div className="home-page" data-testid="home-page">
       <div style={{ height: appGlobals.statusBarHeight, flex: 'none' }} />
       <Header />
-      <main className="home-body" style={{ borderRadius: `${adaptSize(Place.width, 16)}px ${adaptSize(Place.width, 16)}px 0 0` }}>
+      <main className="home-body">
         <DrawEntries />
         <BannerCard state={state} />
       </main>

@@ -1,10 +1,6 @@
-import { ValueNotifier } from '@app/drawing_board/helper/value_notifier';
+import { ValueNotifier } from '@app/drawing_board';
 import { AppLog, UmengEvent } from '@app/analytics';
-import { getAuthorization, setAuthorization } from '@app/app_base/http/http_url_configuration';
-import { showLoginDialog } from '@app/app_base/page/login_dialog.tsx';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
+import { getAuthorization, setAuthorization, showLoginDialog, tollanStore, overlay, UsercacheUtil } from '@app/app_base';
 import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreBannerCallBack } from '@app/gromore_ads';
 import { background, platform, type LifecycleState } from '@app/platform';
 import { appGlobals } from './globals';

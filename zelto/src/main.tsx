@@ -1,7 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { createBrowserPlatform, setPlatform } from '@app/platform';
-import { workerSqlite } from '@app/platform/sqlite_worker_port';
-import { SqlManager } from '@app/app_base/database/sql_manager';
+import { createBrowserPlatform, setPlatform, workerSqlite } from '@app/platform';
+import { SqlManager } from '@app/app_base';
 import { startOrShowFailure } from './start_failure.tsx';
 import './app.css';
 

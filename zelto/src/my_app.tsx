@@ -6,11 +6,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { background, platform, type Platform } from '@app/platform';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
-import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
-import { screenAdaptInit } from '@app/app_base/utils/screen_adapt.tsx';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { showOnlyNavigationBar } from '@app/gromore_ads/system_bars';
+import { NavigatorHost, routeNavigator, OverlayHost, screenAdaptInit, TollanUtil } from '@app/app_base';
+import { showOnlyNavigationBar } from '@app/gromore_ads';
 import { startUp } from './app_init';
 import { rootPage } from './routes.tsx';
 
@@ -43,8 +40,8 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 /** Runs the start-up, then shows the root screen in `root`. */
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
-  appPlatform.lifecycle.onBackButton(() => void navigator.maybePop());
-  navigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
+  appPlatform.lifecycle.onBackButton(() => void routeNavigator.maybePop());
+  routeNavigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
   const isAuthorization = await startUp();
   root.render(
     <StrictMode>

@@ -1,7 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { platform } from '@app/platform';
-import { NewWeb } from '@app/app_base/page/new_web.tsx';
-import { navigator, useRoute, type Route } from '@app/app_base/utils/navigator.tsx';
+import { NewWeb, routeNavigator, useRoute, type Route } from '@app/app_base';
 import type { ImageSource } from '@app/floodfill_image';
 
 // Every page of the app opens through this table. Each page loads as a chunk of its own, so the
@@ -47,7 +46,7 @@ class PageLoadGuard extends Component<{ route: Route; launch: boolean; children:
     console.log('routes: a page could not be loaded', error);
     void platform().toast.show('页面加载失败，请稍后再试');
     // The only route stays: closing it would leave nothing on the screen.
-    if (navigator.routes.length > 1) this.props.route.pop();
+    if (routeNavigator.routes.length > 1) this.props.route.pop();
   }
 
   override render(): ReactNode {
@@ -65,11 +64,11 @@ function LazyPage({ page, launch = false }: { page: () => ReactNode; launch?: bo
 }
 
 function push<T>(name: string, page: () => ReactNode): Promise<T | undefined> {
-  return navigator.push<T>(() => <LazyPage page={page} />, { name });
+  return routeNavigator.push<T>(() => <LazyPage page={page} />, { name });
 }
 
 function pushAlone(name: string, page: () => ReactNode): Promise<void> {
-  return navigator.pushAndRemoveUntil(() => <LazyPage page={page} launch />, () => false, { name }).then(() => undefined);
+  return routeNavigator.pushAndRemoveUntil(() => <LazyPage page={page} launch />, () => false, { name }).then(() => undefined);
 }
 
 function laterVersion<T = void>(name: string, title: string, testId: string): Promise<T | undefined> {

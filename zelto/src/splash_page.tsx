@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useExValue } from '@app/drawing_board/helper/ex_value_builder.tsx';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
+import { useExValue } from '@app/drawing_board';
+import { assetUrl, routeNavigator, useRoute } from '@app/app_base';
 import { SplashAdView } from '@app/gromore_ads';
 import { openHome } from './routes.tsx';
 import { SplashPageState } from './splash_page_state';
@@ -17,7 +16,7 @@ export function SplashPage({ isHotLoad }: { isHotLoad: boolean }) {
   const [state] = useState(
     () =>
       new SplashPageState(isHotLoad, {
-        isShown: () => navigator.routes.includes(route),
+        isShown: () => routeNavigator.routes.includes(route),
         toHome: () => void openHome(),
         close: () => route.pop(),
       }),

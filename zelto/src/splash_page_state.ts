@@ -1,6 +1,6 @@
 import { background } from '@app/platform';
-import { ValueNotifier } from '@app/drawing_board/helper/value_notifier';
-import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
+import { ValueNotifier } from '@app/drawing_board';
+import { UsercacheUtil } from '@app/app_base';
 import { AdErrorEvent, GromoreAds, type AdEvent, type GromoreSplashCallBack } from '@app/gromore_ads';
 import { appGlobals } from './globals';
 import { SplashPage as SplashSettings } from './splash_settings';

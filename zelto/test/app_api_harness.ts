@@ -1,6 +1,5 @@
 import * as registry from '@app/platform';
-import type { FakeServer } from '@app/testkit';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { type FakeServer, freshModules } from '@app/testkit';
 import type { PrefValue } from '@app/platform';
 
 export interface HarnessOptions {
@@ -14,16 +13,11 @@ export interface HarnessOptions {
 export async function loadApp(server: FakeServer, options: HarnessOptions = {}) {
   const fake = registry.createFakePlatform({ os: options.os ?? 'android', prefs: options.prefs, files: options.files });
   freshModules(fake, server);
-  const base = await import('@app/app_base/base_config');
+  const base = await import('@app/app_base');
   base.baseGlobals.debug = options.debug ?? false;
   return {
     fake,
     base,
-    urls: await import('@app/app_base/http/http_url_configuration'),
-    tollan: await import('@app/app_base/store/tollan_store'),
-    user: await import('@app/app_base/utils/usercache_util'),
-    nav: await import('@app/app_base/utils/navigator.tsx'),
-    overlay: await import('@app/app_base/utils/overlay.tsx'),
     fonts: await import('@app/network_font_loader'),
     store: await import('../src/store/zelto_store'),
     appUrls: await import('../src/http/http_url_configuration'),
@@ -36,9 +30,9 @@ export type App = Awaited<ReturnType<typeof loadApp>>;
 
 /** Marks the cached user logged in with `token` as the request layer's bearer token. */
 export function logIn(app: App, token = 't1'): void {
-  const user = app.user.UsercacheUtil.instance;
+  const user = app.base.UsercacheUtil.instance;
   user.isLoginState = true;
   user.token = `Bearer ${token}`;
-  app.urls.setAuthorization(`Bearer ${token}`);
-  app.tollan.tollanStore().updateUserInfo();
+  app.base.setAuthorization(`Bearer ${token}`);
+  app.base.tollanStore().updateUserInfo();
 }

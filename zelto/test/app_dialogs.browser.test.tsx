@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
+import { NavigatorHost, routeNavigator } from '@app/app_base';
 import { appGlobals } from '../src/globals';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showSignInSuccessDialog } from '../src/utils/sign_in.tsx';
@@ -14,7 +14,7 @@ let host: HTMLElement;
 let fake: FakePlatform;
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const routeNames = () => navigator.routes.map((route) => route.name);
+const routeNames = () => routeNavigator.routes.map((route) => route.name);
 
 async function settle(): Promise<void> {
   await act(async () => wait(20));
@@ -62,7 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => navigator.reset());
+  act(() => routeNavigator.reset());
   act(() => root.unmount());
   host.remove();
   setPlatform(null);
@@ -95,7 +95,7 @@ describe('the sign-in success dialog', () => {
   it('the back action closes it without a rating prompt', async () => {
     await act(async () => showSignInSuccessDialog());
     await settle();
-    await act(async () => void (await navigator.maybePop()));
+    await act(async () => void (await routeNavigator.maybePop()));
     expect(routeNames()).toEqual(['/']);
   });
 });
@@ -140,7 +140,7 @@ describe('the storage-permission sheet', () => {
     expect(byText('开启存储权限')).toBeTruthy();
     expect(byText('Zelto需要存储权限来保存图片')).toBeTruthy();
     await click(byText('拒绝'));
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
     expect(fake.permissions.requests).toBe(0);
     expect(fake.appBase.invocations).toEqual([]);
   });
@@ -150,7 +150,7 @@ describe('the storage-permission sheet', () => {
     await settle();
     await click(byText('开启'));
     await settle();
-    expect(navigator.routes).toHaveLength(1);
+    expect(routeNavigator.routes).toHaveLength(1);
     expect(fake.appBase.invocations).toEqual([{ method: 'open_permission' }]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { background, createMemorySqlite } from '@app/platform';
-import { appApiPaths } from '@app/testkit/routes/app_routes';
+import { appApiPaths } from '@app/testkit';
 import { loadStartUp, startUpSuite, useFakeClock, type StartUpApp } from './startup_harness';
 
 const server = startUpSuite();
@@ -9,7 +9,7 @@ const server = startUpSuite();
 async function agreedBefore(): Promise<StartUpApp> {
   const sqlite = createMemorySqlite();
   const earlier = await loadStartUp(server, { sqlite });
-  await earlier.baseKit.firstStartComplete();
+  await earlier.base.firstStartComplete();
   return loadStartUp(server, { sqlite });
 }
 
@@ -26,7 +26,7 @@ describe('start-up before the first screen', () => {
     expect(app.fake.umeng.inits).toEqual([]);
     expect(app.fake.rangers.inits).toEqual([]);
     expect(app.ads.callsOf('trackAppInstall')).toEqual([]);
-    expect(app.baseConfig.baseGlobals.deviceInfo).toBe('');
+    expect(app.base.baseGlobals.deviceInfo).toBe('');
     vi.useRealTimers();
     await background.settled();
     expect(server.requests).toEqual([]);
@@ -73,8 +73,8 @@ describe('start-up before the first screen', () => {
     expect(app.fake.orientation.locks).toEqual([]);
     // Everything of the start-up after consent is done or started by now.
     expect(app.globals.appGlobals.packageInfo).toEqual(app.fake.device.info);
-    expect(JSON.parse(app.baseConfig.baseGlobals.deviceInfo!)).toHaveProperty('cipherText');
-    expect(app.baseConfig.baseGlobals.baseEventListener.name).toBe('attributionBaseEventListener');
+    expect(JSON.parse(app.base.baseGlobals.deviceInfo!)).toHaveProperty('cipherText');
+    expect(app.base.baseGlobals.baseEventListener.name).toBe('attributionBaseEventListener');
 
     await vi.advanceTimersByTimeAsync(1);
     expect(root).toBe(true);

@@ -12,7 +12,7 @@ describe('agreeing on the consent page', () => {
     useFakeClock();
 
     void agree();
-    expect(app.overlay.overlay.getSnapshot().loading).toEqual({ status: '努力加载中' });
+    expect(app.base.overlay.getSnapshot().loading).toEqual({ status: '努力加载中' });
     void agree();
     await vi.advanceTimersByTimeAsync(3000);
     void agree();
@@ -22,8 +22,8 @@ describe('agreeing on the consent page', () => {
     expect(app.ads.callsOf('trackAppInstall')).toHaveLength(1);
     expect(app.fake.umeng.inits).toHaveLength(1);
     expect(app.fake.toast.shown).toEqual(['正在加载请稍等.', '正在加载请稍等.']);
-    expect(app.overlay.overlay.isLoading).toBe(false);
-    expect(await app.baseKit.isFirstStart()).toBe(true);
+    expect(app.base.overlay.isLoading).toBe(false);
+    expect(await app.base.isFirstStart()).toBe(true);
   });
 
   it('waits 600 ms after the start-up before the splash', async () => {
@@ -34,9 +34,9 @@ describe('agreeing on the consent page', () => {
     void createAgreeAction(showSplash)();
     await vi.advanceTimersByTimeAsync(599);
     expect(showSplash).not.toHaveBeenCalled();
-    expect(app.overlay.overlay.isLoading).toBe(true);
+    expect(app.base.overlay.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(showSplash).toHaveBeenCalledTimes(1);
-    expect(app.overlay.overlay.isLoading).toBe(false);
+    expect(app.base.overlay.isLoading).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles } from '@app/platform';
-import { fontFileRoute } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { fontFileRoute, serverSuite } from '@app/testkit';
 import { loadApp } from './app_api_harness';
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeReply } from '@app/testkit';
-import { appApiPaths, appConfigText, fontFileRoute, type AppConfig } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { type FakeReply, appApiPaths, appConfigText, fontFileRoute, type AppConfig, serverSuite } from '@app/testkit';
 import { loadApp, type App } from './app_api_harness';
 
 const paths = appApiPaths();

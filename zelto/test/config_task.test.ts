@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeReply } from '@app/testkit';
-import { serverSuite } from '@app/testkit/server_suite';
-import { GromoreAds, bindAdSdk } from '@app/gromore_ads';
-import { installFakeAdSdk } from '@app/gromore_ads/testing';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { baseGlobals } from '@app/app_base/base_config';
-import { setAuthorization } from '@app/app_base/http/http_url_configuration';
+import { type FakeReply, serverSuite } from '@app/testkit';
+import { GromoreAds, bindAdSdk, installFakeAdSdk } from '@app/gromore_ads';
+import { TollanUtil, baseGlobals, setAuthorization } from '@app/app_base';
 
 const { server, log } = serverSuite({ envs: 'file' });
 // Loaded after the settings point at the loopback server.

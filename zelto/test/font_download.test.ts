@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '@app/platform';
-import { fontFileRoute } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { fontFileRoute, serverSuite } from '@app/testkit';
 import { loadApp } from './app_api_harness';
 
 const { server } = serverSuite({ routes: [fontFileRoute('/fonts/kai.ttf', new Uint8Array([1, 2, 3]))] });

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { loginPaths } from '@app/testkit/routes/login_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { appApiPaths, appApiRoutes, defaultAppApiState, loginPaths, serverSuite } from '@app/testkit';
 import { loadStartUp, useFakeClock, type StartUpApp } from './startup_harness';
 
 const { server } = serverSuite();
@@ -83,7 +81,7 @@ describe('the interstitial listener', () => {
     await vi.advanceTimersByTimeAsync(300);
     const requestedAt = app.gromore.showPopTimeMillis;
     app.ads.emitEvent({ adId, action });
-    expect(app.overlay.overlay.getSnapshot().toast?.text).toBe(toast);
+    expect(app.base.overlay.getSnapshot().toast?.text).toBe(toast);
     expect(app.gromore.showPopTimeMillis).toBe(closes ? Date.now() : requestedAt);
   });
 });
@@ -171,11 +169,11 @@ describe('the back press', () => {
 describe('the saved login', () => {
   it('is cleared without a request when it has no token', async () => {
     const { app, state } = await homePage(() => {}, { frames: false });
-    app.user.UsercacheUtil.instance.isLoginState = true;
-    app.user.UsercacheUtil.save();
+    app.base.UsercacheUtil.instance.isLoginState = true;
+    app.base.UsercacheUtil.save();
     state.start();
-    await vi.waitFor(() => expect(app.user.UsercacheUtil.instance.isLoginState).toBe(false));
-    const { tollanStore } = await import('@app/app_base/store/tollan_store');
+    await vi.waitFor(() => expect(app.base.UsercacheUtil.instance.isLoginState).toBe(false));
+    const { tollanStore } = await import('@app/app_base');
     expect(tollanStore().usercache.isLoginState).toBe(false);
     expect(server.requestsTo('GET', loginPaths().getUserInfo)).toEqual([]);
   });
@@ -184,21 +182,21 @@ describe('the saved login', () => {
     server.route('GET', loginPaths().getUserInfo, { json: { code: 401, msg: '登录已过期' } });
     server.routes(appApiRoutes(defaultAppApiState()));
     const { app, state } = await homePage((app) => {
-      const user = app.user.UsercacheUtil.instance;
+      const user = app.base.UsercacheUtil.instance;
       user.isLoginState = true;
       user.token = 'Bearer expired';
-      app.user.UsercacheUtil.save();
+      app.base.UsercacheUtil.save();
     }, { frames: false });
-    app.nav.navigator.reset();
-    void app.nav.navigator.push(() => null, { name: '/' });
+    app.base.routeNavigator.reset();
+    void app.base.routeNavigator.push(() => null, { name: '/' });
     state.start();
-    await vi.waitFor(() => expect(app.nav.navigator.routes.map((route) => route.name)).toEqual(['/', 'login-dialog']));
+    await vi.waitFor(() => expect(app.base.routeNavigator.routes.map((route) => route.name)).toEqual(['/', 'login-dialog']));
     expect(app.fake.toast.shown).toEqual(['获取用户信息失败，请重新登录']);
-    const { tollanStore } = await import('@app/app_base/store/tollan_store');
+    const { tollanStore } = await import('@app/app_base');
     expect(tollanStore().usercache.isLoginState).toBe(false);
     expect(server.requestsTo('GET', appApiPaths().pointsUserInfo)).toEqual([]);
 
-    app.nav.navigator.routes[1].pop();
+    app.base.routeNavigator.routes[1].pop();
     await vi.waitFor(() => expect(server.requestsTo('GET', appApiPaths().pointsUserInfo)).toHaveLength(1));
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBrowserPlatform, setPlatform, type Platform } from '@app/platform';
-import { shutdownSqliteWorker } from '@app/platform/sqlite_worker_port';
+import { createBrowserPlatform, setPlatform, type Platform, shutdownSqliteWorker } from '@app/platform';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
@@ -79,6 +78,25 @@ describe('saveJpgOrPng in the browser', () => {
     const image = await decode(written);
     expect([image.width, image.height]).toEqual([1, 1]);
     expectNear(pixel(image, 0, 0), [0, 0, 255, 255], 8);
+  });
+
+  it.each([
+    { format: 'JPG', asJpg: true, check: (image: ImageData) => expectNear(pixel(image, 8, 8), [255, 255, 255, 255]) },
+    { format: 'PNG', asJpg: false, check: (image: ImageData) => expect(pixel(image, 8, 8)).toEqual([0, 0, 0, 0]) },
+  ])('encodes a captured canvas once as $format and releases it', async ({ asJpg, check }) => {
+    zeltoStore().pictureFormat = asJpg;
+    const canvas = new OffscreenCanvas(32, 16);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'rgb(20,120,200)';
+    context.fillRect(16, 0, 16, 16);
+    await saveJpgOrPng('/data/works/canvas.pic', canvas);
+    expect([canvas.width, canvas.height]).toEqual([0, 0]);
+    const written = await web.files.readBytes('/data/works/canvas.pic');
+    expect(isJpeg(written)).toBe(asJpg);
+    const image = await decode(written);
+    expect([image.width, image.height]).toEqual([32, 16]);
+    check(image);
+    expectNear(pixel(image, 24, 8), [20, 120, 200, 255]);
   });
 
   it.each([

@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { NavigatorHost, navigator } from '@app/app_base/utils/navigator.tsx';
-import { OverlayHost } from '@app/app_base/utils/overlay.tsx';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
+import { NavigatorHost, OverlayHost, routeNavigator as navigator, tollanStore, UsercacheUtil } from '@app/app_base';
 import { zeltoStore } from '../src/store/zelto_store';
 import { MyPage } from '../src/page/homepage/my_page.tsx';
 
 // The recommendations load from the maker's server; the page's own behaviour is what is tested here.
-vi.mock('@app/app_base/utils/recommend.tsx', () => ({ Recommend: () => <div data-testid="recommend" /> }));
+vi.mock('@app/app_base', async (original) => ({ ...(await original<object>()), Recommend: () => <div data-testid="recommend" /> }));
 
 let root: Root;
 let host: HTMLElement;

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { background, MemoryFiles } from '@app/platform';
-import type { FakeReply } from '@app/testkit';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { loginPaths } from '@app/testkit/routes/login_routes';
-import { ok, refuse } from '@app/testkit/routes/replies';
-import { serverSuite } from '@app/testkit/server_suite';
+import { appApiPaths, appApiRoutes, defaultAppApiState, loginPaths, ok, refuse, serverSuite, type FakeReply } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
 const { server } = serverSuite();
@@ -16,8 +12,8 @@ afterEach(() => {
 
 async function start(options: { loggedIn?: boolean; files?: MemoryFiles } = {}) {
   const app = await loadApp(server, { files: options.files });
-  app.nav.navigator.reset();
-  void app.nav.navigator.push(() => null, { name: '/' });
+  app.base.routeNavigator.reset();
+  void app.base.routeNavigator.push(() => null, { name: '/' });
   const state = defaultAppApiState();
   server.routes(appApiRoutes(state));
   server.route('GET', paths.getUserInfo, ok({ data: { nickName: '画友', avatar: '' } }));
@@ -43,7 +39,7 @@ async function start(options: { loggedIn?: boolean; files?: MemoryFiles } = {}) 
 }
 
 function overlayToast(app: App): string | undefined {
-  return app.overlay.overlay.getSnapshot().toast?.text;
+  return app.base.overlay.getSnapshot().toast?.text;
 }
 
 describe('the sign-in card', () => {
@@ -159,12 +155,12 @@ async function refreshOnFakeTimers(page: { onRefresh(): Promise<void> }): Promis
 describe('the pull-to-refresh', () => {
   it('with a token: sets the login, checks it, refreshes the points and completes after 1 s', async () => {
     const { app, page, shown } = await start({ loggedIn: false });
-    const user = app.user.UsercacheUtil.instance;
+    const user = app.base.UsercacheUtil.instance;
     user.token = 'Bearer t9';
     user.isLoginState = true;
-    app.user.UsercacheUtil.save();
+    app.base.UsercacheUtil.save();
     await background.settled();
-    app.urls.setAuthorization('');
+    app.base.setAuthorization('');
     await refreshOnFakeTimers(page);
     vi.useRealTimers();
     await background.settled();
@@ -178,14 +174,14 @@ describe('the pull-to-refresh', () => {
 
   it('without a token: no request, the login cleared and published keeping the phone, done after 1 s', async () => {
     const { app, page, shown } = await start({ loggedIn: false });
-    const stale = app.user.UsercacheUtil.instance;
+    const stale = app.base.UsercacheUtil.instance;
     stale.phone = '13912345678';
     stale.userName = '旧名字';
     stale.isLoginState = true;
-    app.tollan.tollanStore().updateUserInfo();
+    app.base.tollanStore().updateUserInfo();
     await refreshOnFakeTimers(page);
 
-    const shownUser = app.tollan.tollanStore().usercache;
+    const shownUser = app.base.tollanStore().usercache;
     expect(shownUser).not.toBe(stale);
     expect(shownUser).toMatchObject({ phone: '13912345678', userName: '', isLoginState: false });
     expect(shown.refresh).toBe(0);
@@ -208,18 +204,18 @@ describe('the account deletion', () => {
     let closes = 0;
     let overlayUp = false;
     const deletion = page.deleteAccount(() => (closes += 1));
-    overlayUp = app.overlay.overlay.isLoading;
+    overlayUp = app.base.overlay.isLoading;
     await deletion;
 
     expect(overlayUp).toBe(true);
-    expect(app.overlay.overlay.isLoading).toBe(false);
+    expect(app.base.overlay.isLoading).toBe(false);
     expect(JSON.parse(server.requestsTo('POST', paths.deleteUser)[0].text)).toEqual({ confirmText: want.sent });
     expect(app.fake.toast.shown).toEqual([want.toast]);
     expect(page.confirmController.value).toBe('');
     expect(closes).toBe(want.deleted ? 1 : 0);
-    expect(app.tollan.tollanStore().usercache.isLoginState).toBe(!want.deleted);
+    expect(app.base.tollanStore().usercache.isLoginState).toBe(!want.deleted);
     if (want.deleted) {
-      expect(app.urls.getAuthorization()).toBe('');
+      expect(app.base.getAuthorization()).toBe('');
       expect(store.points).toBe(0);
       expect(store.signData).toEqual({});
     } else {
@@ -232,7 +228,7 @@ describe('the account deletion', () => {
     server.route('POST', paths.deleteUser, { status: 200, body: new TextEncoder().encode('not json'), contentType: 'application/json' });
     let closes = 0;
     await page.deleteAccount(() => (closes += 1));
-    expect(app.overlay.overlay.isLoading).toBe(false);
+    expect(app.base.overlay.isLoading).toBe(false);
     expect(closes).toBe(0);
     expect(app.fake.toast.shown).toHaveLength(1);
   });
@@ -241,14 +237,14 @@ describe('the account deletion', () => {
 describe('the log-out', () => {
   it('sends nothing and leaves nothing of the old user', async () => {
     const { app, store, page } = await start();
-    app.user.UsercacheUtil.instance.phone = '13912345678';
+    app.base.UsercacheUtil.instance.phone = '13912345678';
     store.authList = [{ authType: 1, loginName: '支付宝用户' }];
     page.logOut();
     await background.settled();
 
     expect(server.requests).toHaveLength(0);
-    expect(app.tollan.tollanStore().usercache).toMatchObject({ isLoginState: false, token: '', phone: '13912345678' });
-    expect(app.urls.getAuthorization()).toBe('');
+    expect(app.base.tollanStore().usercache).toMatchObject({ isLoginState: false, token: '', phone: '13912345678' });
+    expect(app.base.getAuthorization()).toBe('');
     expect([store.points, store.signData, store.authList, app.points.isWithdraw]).toEqual([0, {}, [], true]);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { background } from '@app/platform';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { appApiPaths, appApiRoutes, defaultAppApiState, serverSuite } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
 const { server } = serverSuite();
@@ -37,7 +36,7 @@ describe('the request functions', () => {
 
   it.each(cases)('%s', async (_name, call, method, path, body, withLogin) => {
     const app = await loadApp(server);
-    app.urls.setAuthorization('Bearer t1');
+    app.base.setAuthorization('Bearer t1');
     server.route(method, path, { json: { code: 200 } });
     await call(app);
     const [request] = server.requestsTo(method, path);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
 import type { PrefValue } from '@app/platform';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 const savedTz = process.env.TZ;
 
@@ -21,12 +21,12 @@ afterEach(() => {
 async function start(prefs: Record<string, PrefValue> = {}) {
   const fake = registry.createFakePlatform({ prefs });
   freshModules(fake);
-  const { navigator } = await import('@app/app_base/utils/navigator.tsx');
-  void navigator.push(() => null, { name: '/' });
+  const { routeNavigator } = await import('@app/app_base');
+  void routeNavigator.push(() => null, { name: '/' });
   const { checkEvaluate } = await import('../src/utils/rating_prompt.tsx');
   const { zeltoStore } = await import('../src/store/zelto_store');
-  const prompts = () => navigator.routes.filter((route) => route.name === 'rating-dialog').length;
-  return { fake, navigator, checkEvaluate, store: zeltoStore(), prompts };
+  const prompts = () => routeNavigator.routes.filter((route) => route.name === 'rating-dialog').length;
+  return { fake, routeNavigator, checkEvaluate, store: zeltoStore(), prompts };
 }
 
 describe('checkEvaluate', () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '@app/app_base/utils/navigator.tsx';
+import { routeNavigator } from '@app/app_base';
 import * as routes from '../src/routes.tsx';
 
-const names = () => navigator.routes.map((route) => route.name);
-const top = () => navigator.routes[navigator.routes.length - 1];
+const names = () => routeNavigator.routes.map((route) => route.name);
+const top = () => routeNavigator.routes[routeNavigator.routes.length - 1];
 
 beforeEach(() => {
-  void navigator.push(() => null, { name: '/' });
-  void navigator.push(() => null, { name: 'below' });
+  void routeNavigator.push(() => null, { name: '/' });
+  void routeNavigator.push(() => null, { name: 'below' });
 });
-afterEach(() => navigator.reset());
+afterEach(() => routeNavigator.reset());
 
 describe('route table', () => {
   it.each<[string, () => Promise<unknown>]>([

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FakeReply } from '@app/testkit';
-import { appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
-import { serverSuite } from '@app/testkit/server_suite';
+import { type FakeReply, appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState, serverSuite } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
 const { server } = serverSuite();
@@ -9,8 +7,8 @@ const paths = appApiPaths();
 
 async function start(state: AppApiState, options: { loggedIn?: boolean; loaded?: boolean } = {}) {
   const app = await loadApp(server);
-  app.nav.navigator.reset();
-  void app.nav.navigator.push(() => null, { name: '/' });
+  app.base.routeNavigator.reset();
+  void app.base.routeNavigator.push(() => null, { name: '/' });
   server.routes(appApiRoutes(state));
   if (options.loggedIn ?? true) logIn(app);
   const store = app.store.zeltoStore();
@@ -21,11 +19,11 @@ async function start(state: AppApiState, options: { loggedIn?: boolean; loaded?:
 }
 
 function routeNames(app: App): (string | undefined)[] {
-  return app.nav.navigator.routes.map((route) => route.name);
+  return app.base.routeNavigator.routes.map((route) => route.name);
 }
 
 function toastText(app: App): string | undefined {
-  return app.overlay.overlay.getSnapshot().toast?.text;
+  return app.base.overlay.getSnapshot().toast?.text;
 }
 
 describe('the daily sign-in tap', () => {
@@ -72,7 +70,7 @@ describe('the daily sign-in tap', () => {
     await vi.waitFor(() => expect(routeNames(app)).toEqual(['/', 'login-dialog']));
     expect(server.requests).toHaveLength(0);
 
-    app.nav.navigator.pop();
+    app.base.routeNavigator.pop();
     await tap;
     await vi.waitFor(() => expect(server.requestsTo('GET', paths.pointsUserInfo)).toHaveLength(1));
     expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);

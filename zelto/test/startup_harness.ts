@@ -1,9 +1,6 @@
 import * as registry from '@app/platform';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { FakeServer } from '@app/testkit';
-import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { freshModules } from '@app/testkit/fresh_modules';
-import { serverSuite } from '@app/testkit/server_suite';
+import { type FakeServer, appApiRoutes, defaultAppApiState, freshModules, serverSuite } from '@app/testkit';
 
 export interface StartUpOptions {
   os?: registry.OsKind;
@@ -19,17 +16,12 @@ export async function loadStartUp(server: FakeServer, options: StartUpOptions = 
   vi.stubEnv('VITE_CONFIG_HOST', server.url);
   const fake = registry.createFakePlatform({ os: options.os ?? 'android', sqlite: options.sqlite });
   freshModules(fake, server);
-  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
   return {
     fake,
     ads,
     gromore: (await import('@app/gromore_ads')).GromoreAds,
-    baseKit: await import('@app/app_base/tollan_base'),
-    baseConfig: await import('@app/app_base/base_config'),
-    urls: await import('@app/app_base/http/http_url_configuration'),
-    user: await import('@app/app_base/utils/usercache_util'),
-    nav: await import('@app/app_base/utils/navigator.tsx'),
-    overlay: await import('@app/app_base/utils/overlay.tsx'),
+    base: await import('@app/app_base'),
     init: await import('../src/app_init'),
     globals: await import('../src/globals'),
     settings: (await import('../src/splash_settings')).SplashPage,

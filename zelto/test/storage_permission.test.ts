@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as registry from '@app/platform';
 import type { OsKind, PermissionStatus } from '@app/platform';
-import { freshModules } from '@app/testkit/fresh_modules';
+import { freshModules } from '@app/testkit';
 
 afterEach(() => {
   registry.setPlatform(null);

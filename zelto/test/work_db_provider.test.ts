@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqlManager } from '@app/app_base/database/sql_manager';
+import { SqlManager } from '@app/app_base';
 import { createFakePlatform, setPlatform, type FakePlatform, type SqliteDb } from '@app/platform';
 import { WorkDbProvider, deleteWork, loadWorks, newWorkId, workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';

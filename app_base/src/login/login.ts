@@ -1,10 +1,10 @@
-import { background, platform, type QqLoginAnswer } from '@app/platform';
+import { background, platform, type QqLoginAnswer, type WeChatAuthResponse } from '@app/platform';
 import { baseGlobals } from '../base_config';
 import { http_login_phoneLogin, http_login_weChatAndQQLogin } from '../http/http_request';
 import type { ReplyMap } from '../http/http_request_configuration';
 import { AndroidInteraction } from '../native/android_interaction';
 import { tollanStore } from '../store/tollan_store';
-import { navigator, type Route } from '../utils/navigator';
+import { routeNavigator, type Route } from '../utils/navigator';
 import { overlay } from '../utils/overlay';
 import { TollanUtil } from '../utils/tollan_util';
 import { UsercacheUtil } from '../utils/usercache_util';
@@ -138,7 +138,7 @@ export function applyLoginReply(reply: ReplyMap, variant: LoginVariant): void {
   if (variant.kind === 'wechat') {
     // Back from WeChat after a long absence, the splash may be on top of the dialog.
     if (variant.closing) variant.closing.pop();
-    else navigator.pop();
+    else routeNavigator.pop();
     loginState.isChecked = true;
     WxUtil.stop();
   } else {
@@ -184,6 +184,36 @@ function packageName(): string {
   return typeof appInfo?.pkgName === 'string' ? appInfo.pkgName : TollanUtil.packageName;
 }
 
+/** The SDK's answer to the authorisation request sent with `state`. */
+function onWeChatAnswer(response: WeChatAuthResponse, state: string, closing?: Route): void {
+  stopAwaitingSdkAnswer();
+  if (response.kind === 'other') {
+    // Not an authorisation (a share or payment result): the attempt ends without a word.
+    overlay.dismissLoading();
+    loginState.isChecked = true;
+    return;
+  }
+  if (response.errCode !== 0 || response.code === undefined || response.code === null) {
+    overlay.dismissLoading();
+    overlay.showToast('登录取消');
+    loginState.isChecked = true;
+    return;
+  }
+  if (response.state !== state) {
+    // Not the answer to our request: never exchange a code we did not ask for.
+    applyLoginFailure({ kind: 'wechat' }, '登录失败');
+    return;
+  }
+  const data = JSON.stringify({ state: response.state, code: response.code });
+  background.run(
+    http_login_weChatAndQQLogin(2, data).then((reply) => applyLoginReply(reply, { kind: 'wechat', closing })),
+    (error: unknown) => {
+      console.log('weChatLogin e ', error);
+      applyLoginFailure({ kind: 'wechat' }, '登录失败');
+    },
+  );
+}
+
 async function weChatAttempt(closing?: Route): Promise<void> {
   try {
     if (!(await installFluwx())) {
@@ -192,7 +222,7 @@ async function weChatAttempt(closing?: Route): Promise<void> {
     }
     const state = packageName();
     // Listen first, so an answer that comes at once is not missed.
-    WxUtil.start(state, closing);
+    WxUtil.start((response) => onWeChatAnswer(response, state, closing));
     awaitSdkAnswer({ kind: 'wechat' });
     const sent = await platform().wechat.sendAuth('snsapi_userinfo', state);
     console.log(sent);

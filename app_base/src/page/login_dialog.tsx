@@ -8,7 +8,7 @@ import { adaptSize, Place } from '../utils/adapt_size';
 import { assetUrl } from '../utils/assets';
 import { FixedSizeText } from '../utils/fixed_size_text';
 import { GeneralDialog } from '../utils/general_dialog';
-import { navigator, useRoute, useWillPop, type Route } from '../utils/navigator';
+import { routeNavigator, useRoute, useWillPop, type Route } from '../utils/navigator';
 import { OpacityTansWidget } from '../utils/opacity_tans_widget';
 import { overlay } from '../utils/overlay';
 import { isMainlandMobile } from '../utils/patterns';
@@ -53,7 +53,7 @@ function AgreementLinks() {
 
 const ConsentContent = observer(function ConsentContent() {
   return (
-    <p className="login-consent-text" style={{ fontSize: adaptSize(Place.fontSize, 14), margin: `${adaptSize(Place.top, 20)}px 0` }}>
+    <p className="login-consent-text">
       {tollanText('login_hint')}
       <AgreementLinks />
       {tollanText('login_hint1')}
@@ -63,17 +63,15 @@ const ConsentContent = observer(function ConsentContent() {
 
 const ConsentButtons = observer(function ConsentButtons({ action }: { action: () => void }) {
   const route = useRoute();
-  const height = adaptSize(Place.height, 40);
-  const style = { height, borderRadius: height / 2, fontSize: adaptSize(Place.fontSize, 15) };
   return (
-    <div className="login-consent-buttons" style={{ gap: adaptSize(Place.width, 12), marginBottom: adaptSize(Place.bottom, 16.67) }}>
-      <button type="button" className="login-consent-refuse" style={style} onClick={() => route.pop()}>
+    <div className="login-consent-buttons">
+      <button type="button" className="login-consent-refuse" onClick={() => route.pop()}>
         {tollanText('repulse')}
       </button>
       <button
         type="button"
         className="login-consent-agree"
-        style={{ ...style, background: cssColorOf(tollanStore().currentTheme?.h1LoginContainerColor) }}
+        style={{ background: cssColorOf(tollanStore().currentTheme?.h1LoginContainerColor) }}
         onClick={() => {
           setAgreement(true);
           action();
@@ -174,7 +172,6 @@ const LoginDialog = observer(function LoginDialog() {
   const user = store.usercache;
   const phone = phoneField.get();
   const code = codeField.get();
-  const fontSize = adaptSize(Place.fontSize, 15);
 
   useWillPop(() => {
     setAgreement(false);
@@ -186,7 +183,7 @@ const LoginDialog = observer(function LoginDialog() {
     route.pop();
   };
 
-  const field = { fontSize, color: typed, height: adaptSize(Place.height, 44) };
+  const field = { color: typed };
   const codeActive = store.errorPhone === '' && phone !== '';
   const loginActive = store.isInputCode && code !== '';
   const others = [
@@ -201,16 +198,11 @@ const LoginDialog = observer(function LoginDialog() {
       role="dialog"
       aria-modal="true"
       aria-label={tollanText('login/regist')}
-      style={{
-        width: adaptSize(Place.width, 280),
-        borderRadius: adaptSize(Place.DEFAULT, 10),
-        background: cssColorOf(theme?.h2containerColor),
-        padding: `${adaptSize(Place.top, 16)}px ${adaptSize(Place.width, 20)}px ${adaptSize(Place.bottom, 16)}px`,
-      }}
+      style={{ background: cssColorOf(theme?.h2containerColor) }}
     >
       <div className="login-dialog-scroll">
-        <div className="login-title-row" style={{ height: adaptSize(Place.height, 30) }}>
-          <FixedSizeText text={tollanText('login/regist')} style={{ fontSize: adaptSize(Place.fontSize, 17), fontWeight: 500, color: typed }} />
+        <div className="login-title-row">
+          <FixedSizeText text={tollanText('login/regist')} className="login-title" style={{ color: typed }} />
           <button type="button" className="login-close" aria-label="关闭" onClick={close}>
             <OpacityTansWidget>
               <TintedImage src={assetUrl('lib/images/close_icon_login.png')} width={adaptSize(Place.width, 20)} height={adaptSize(Place.width, 20)} tint={theme?.h1LoginContainerColor} />
@@ -218,7 +210,7 @@ const LoginDialog = observer(function LoginDialog() {
           </button>
         </div>
 
-        <label className="login-field" style={{ marginTop: adaptSize(Place.top, 16) }}>
+        <label className="login-field login-phone-field">
           <DigitsInput
             autoComplete="tel"
             placeholder={tollanText('phone_hint')}
@@ -232,15 +224,15 @@ const LoginDialog = observer(function LoginDialog() {
           />
         </label>
         {store.errorPhone !== '' && (
-          <FixedSizeText className="login-error" text={store.errorPhone} style={{ display: 'block', fontSize: adaptSize(Place.fontSize, 12) }} />
+          <FixedSizeText className="login-error" text={store.errorPhone} />
         )}
 
-        <label className="login-field" style={{ marginTop: adaptSize(Place.top, 8) }}>
+        <label className="login-field login-code-field">
           <DigitsInput
             autoComplete="one-time-code"
             placeholder={tollanText('code_hint')}
             value={code}
-            style={{ ...field, paddingRight: adaptSize(Place.width, 90) }}
+            style={field}
             max={6}
             onDigits={(text) => {
               setField(codeField, text);
@@ -250,7 +242,7 @@ const LoginDialog = observer(function LoginDialog() {
           <button
             type="button"
             className="login-code-button"
-            style={{ background: codeActive ? accent : inactiveColor, fontSize: adaptSize(Place.fontSize, 12), height: adaptSize(Place.height, 28), borderRadius: adaptSize(Place.height, 14) }}
+            style={{ background: codeActive ? accent : inactiveColor }}
             onClick={requestSmsCode}
           >
             {store.curentTimer === 60 ? tollanText('code') : `${store.curentTimer}${tollanText('sec')}`}
@@ -260,13 +252,7 @@ const LoginDialog = observer(function LoginDialog() {
         <button
           type="button"
           className="login-submit"
-          style={{
-            background: loginActive ? accent : inactiveColor,
-            height: adaptSize(Place.height, 44),
-            borderRadius: adaptSize(Place.height, 22),
-            marginTop: adaptSize(Place.top, 24),
-            fontSize: adaptSize(Place.fontSize, 16),
-          }}
+          style={{ background: loginActive ? accent : inactiveColor }}
           onClick={() => submitLogin(route)}
         >
           {tollanText('login')}
@@ -274,21 +260,21 @@ const LoginDialog = observer(function LoginDialog() {
 
         {others.length > 0 && (
           <>
-            <FixedSizeText className="login-else" text={tollanText('else')} style={{ display: 'block', fontSize: adaptSize(Place.fontSize, 12), marginTop: adaptSize(Place.top, 20) }} />
-            <div className="login-others" style={{ justifyContent: others.length > 1 ? 'space-between' : 'center', marginTop: adaptSize(Place.top, 10), padding: `0 ${adaptSize(Place.width, 30)}px` }}>
+            <FixedSizeText className="login-else" text={tollanText('else')} />
+            <div className="login-others" style={{ justifyContent: others.length > 1 ? 'space-between' : 'center' }}>
               {others.map((entry) => (
                 <button key={entry.key} type="button" className="login-other" onClick={() => startOtherLogin(entry.start)}>
                   <OpacityTansWidget>
                     <img src={assetUrl(entry.icon)} alt="" width={iconSize} height={iconSize} />
                   </OpacityTansWidget>
-                  <FixedSizeText text={entry.label} style={{ fontSize: adaptSize(Place.fontSize, 12), color: '#999999' }} />
+                  <FixedSizeText text={entry.label} className="login-other-label" />
                 </button>
               ))}
             </div>
           </>
         )}
 
-        <div className="login-agreement" style={{ marginTop: adaptSize(Place.top, 16), fontSize: adaptSize(Place.fontSize, 11) }}>
+        <div className="login-agreement">
           <button type="button" className="login-tick" role="checkbox" aria-checked={user.isCheck} aria-label={tollanText('agree')} onClick={() => setAgreement(!user.isCheck)}>
             <OpacityTansWidget>
               <TintedImage
@@ -318,5 +304,5 @@ export async function showLoginDialog(): Promise<void> {
   // The error line and the code flag describe the fields as they are now, not as last left.
   store.detection(phone);
   store.isInputCode = false;
-  await navigator.push(() => <LoginDialog />, { name: 'login-dialog', kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: false });
+  await routeNavigator.push(() => <LoginDialog />, { name: 'login-dialog', kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: false });
 }

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, openOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import { platform } from '@app/platform';
 import { adaptSize, Place } from '../utils/adapt_size';
-import { navigator, useRoute } from '../utils/navigator';
+import { routeNavigator, useRoute } from '../utils/navigator';
 import { themeAppBar, themeScaffold, themeTitleText } from '../utils/theme_widgets';
 import './new_web.css';
 
@@ -97,7 +97,7 @@ function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: 
 }
 
 function useIsLeaving(routeId: number): boolean {
-  return useSyncExternalStore(navigator.subscribe, () => !navigator.routes.some((r) => r.id === routeId));
+  return useSyncExternalStore(routeNavigator.subscribe, () => !routeNavigator.routes.some((r) => r.id === routeId));
 }
 
 export interface NewWebProps {
@@ -114,7 +114,6 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
   const frame = useRef<HTMLIFrameElement>(null);
   const leaving = useIsLeaving(route.id);
   const frameHistory = useFrameHistory(frame, initial.url, leaving);
-  const iconSize = adaptSize(Place.width, 24);
 
   const titleText = themeTitleText(initial.title, { fontSize: adaptSize(Place.fontSize, 16) });
   const appBar = themeAppBar(
@@ -123,7 +122,7 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
     {
       actions: initial.isShare ? (
         <button type="button" className="new-web-icon" aria-label="分享" onClick={() => void platform().share.shareText(`${initial.title}\n${initial.url}`)}>
-          <IonIcon icon={shareSocialOutline} style={{ fontSize: iconSize }} />
+          <IonIcon icon={shareSocialOutline} />
         </button>
       ) : (
         ''
@@ -132,19 +131,19 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
   );
 
   const bottomBar = (
-    <nav className="new-web-bar" style={{ height: adaptSize(Place.height, 48) }}>
+    <nav className="new-web-bar">
       <button type="button" className="new-web-icon" aria-label="后退" disabled={!frameHistory.canGoBack} onClick={frameHistory.goBack}>
-        <IonIcon icon={arrowBack} style={{ fontSize: iconSize }} />
+        <IonIcon icon={arrowBack} />
       </button>
       <button type="button" className="new-web-icon" aria-label="前进" disabled={!frameHistory.canGoForward} onClick={frameHistory.goForward}>
-        <IonIcon icon={arrowForward} style={{ fontSize: iconSize }} />
+        <IonIcon icon={arrowForward} />
       </button>
       <button type="button" className="new-web-icon" aria-label="刷新" onClick={frameHistory.reload}>
-        <IonIcon icon={refresh} style={{ fontSize: iconSize }} />
+        <IonIcon icon={refresh} />
       </button>
       {/* Sites that refuse to be framed show nothing; the browser shows them whole. */}
       <button type="button" className="new-web-icon" aria-label="在浏览器中打开" onClick={() => window.open(initial.url, '_blank', 'noopener,noreferrer')}>
-        <IonIcon icon={openOutline} style={{ fontSize: iconSize }} />
+        <IonIcon icon={openOutline} />
       </button>
     </nav>
   );
@@ -180,7 +179,7 @@ async function open(url: string, title: string, isShare = false): Promise<void> 
     }
     return;
   }
-  await navigator.push(() => <NewWebPage url={url} title={title} isShare={isShare} />, { name: 'new-web' });
+  await routeNavigator.push(() => <NewWebPage url={url} title={title} isShare={isShare} />, { name: 'new-web' });
 }
 
 /**

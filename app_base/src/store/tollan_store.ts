@@ -103,6 +103,10 @@ let shared: TollanStore | null = null;
 
 /** The shared store, made at its first use (after the preferences are loaded). */
 export function tollanStore(): TollanStore {
-  shared ??= new TollanStore();
+  if (shared === null) {
+    const store = new TollanStore();
+    UsercacheUtil.onProfileChanged(() => store.updateUserInfo());
+    shared = store;
+  }
   return shared;
 }

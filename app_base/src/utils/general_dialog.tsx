@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tollanStore } from '../store/tollan_store';
 import { adaptSize, Place } from './adapt_size';
-import { navigator, useWillPop } from './navigator';
+import { routeNavigator, useWillPop } from './navigator';
 import { cssColorOf, type ArgbColor } from './theme';
 import './general_dialog.css';
 
@@ -30,14 +30,13 @@ const GeneralDialogView = observer(function GeneralDialog({
 }: GeneralDialogProps) {
   useWillPop(() => isExternalReturn);
   const color = backgroundColor ?? tollanStore().currentTheme?.h2containerColor;
-  const side = isOwnPadding ? `0 ${adaptSize(Place.right, 16.67)}px 0 ${adaptSize(Place.left, 16.67)}px` : 0;
   return (
     <div className="general-dialog-screen" style={{ width: adaptSize(Place.mediaWidth), height: adaptSize(Place.mediaHeight) }}>
       <div
-        className="general-dialog-card"
+        className={isOwnPadding ? 'general-dialog-card general-dialog-padded' : 'general-dialog-card'}
         role="dialog"
         aria-modal="true"
-        style={{ width: adaptSize(Place.width, 300), padding: side, background: cssColorOf(color), borderRadius: adaptSize(Place.DEFAULT, 10) }}
+        style={{ background: cssColorOf(color) }}
       >
         <div className="general-dialog-scroll">
           <div>{title}</div>
@@ -52,7 +51,7 @@ const GeneralDialogView = observer(function GeneralDialog({
 /** Opens the dialog as a route; the promise settles when it closes. */
 function show(bottom: ReactNode, content: ReactNode, title: ReactNode, options: GeneralDialogOptions = {}): Promise<unknown> {
   const isExternalReturn = options.isExternalReturn ?? true;
-  return navigator.push(
+  return routeNavigator.push(
     () => <GeneralDialogView title={title} content={content} bottom={bottom} {...options} isExternalReturn={isExternalReturn} />,
     { kind: 'dialog', transition: 'scale', duration: 500, barrierDismissible: isExternalReturn },
   );

@@ -220,7 +220,7 @@ export class NavigatorService {
   }
 }
 
-export const navigator = new NavigatorService();
+export const routeNavigator = new NavigatorService();
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -240,7 +240,7 @@ export function useWillPop(handler: WillPop): void {
   });
   useEffect(() => {
     if (!route) return;
-    return navigator.addWillPop(route.id, () => latest.current());
+    return routeNavigator.addWillPop(route.id, () => latest.current());
   }, [route]);
 }
 
@@ -253,21 +253,23 @@ function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: bo
   useEffect(() => {
     if (phase === 'active') return;
     const timer = setTimeout(
-      () => (phase === 'entering' ? navigator.markActive(entry.id) : navigator.markGone(entry.id)),
+      () => (phase === 'entering' ? routeNavigator.markActive(entry.id) : routeNavigator.markGone(entry.id)),
       settings.duration,
     );
     return () => clearTimeout(timer);
   }, [phase, entry.id, settings.duration]);
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (!settings.edgeSwipe || entry.kind !== 'page' || !navigator.canPop()) return;
+    if (!settings.edgeSwipe || entry.kind !== 'page' || !routeNavigator.canPop()) return;
+    // A drawing canvas keeps its strokes from the edge too.
+    if (e.target instanceof Element && e.target.closest('[data-edge-swipe="off"]')) return;
     if (e.pointerType === 'touch' && e.clientX <= EDGE && isIos()) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
   };
   const onPointerUp = (e: ReactPointerEvent) => {
     const start = swipe.current;
     swipe.current = null;
     if (start && start.id === e.pointerId && e.clientX - start.x > window.innerWidth / 3 && Math.abs(e.clientY - start.y) < 80) {
-      void navigator.maybePop();
+      void routeNavigator.maybePop();
     }
   };
 
@@ -306,11 +308,11 @@ function isIos(): boolean {
 
 /** Renders the stack. `root` is pushed once as the first route. */
 export function NavigatorHost({ root }: { root: () => ReactNode }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useSyncExternalStore(routeNavigator.subscribe, routeNavigator.getSnapshot);
   // Only the first root matters: the host pushes it once for its whole life.
   const [firstRoot] = useState(() => root);
   useEffect(() => {
-    if (navigator.routes.length === 0) void navigator.push(firstRoot, { name: '/' });
+    if (routeNavigator.routes.length === 0) void routeNavigator.push(firstRoot, { name: '/' });
   }, [firstRoot]);
 
   // A page is hidden once an opaque page fully covers it.

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { setWebToastSink } from '@app/platform';
-import { navigator } from './navigator';
+import { routeNavigator } from './navigator';
 import './overlay.css';
 
 // The one overlay host: the blocking loading overlay with its step text, its own
@@ -77,7 +77,7 @@ export function OverlayHost() {
   useEffect(() => {
     setWebToastSink((text) => overlay.showSystemToast(text));
     // The loading overlay blocks the screen and its step closes it on every outcome, so back waits too.
-    const unblock = navigator.blockBackWhile(() => overlay.isLoading);
+    const unblock = routeNavigator.blockBackWhile(() => overlay.isLoading);
     return () => {
       unblock();
       setWebToastSink(null);

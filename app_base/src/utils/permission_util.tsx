@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { platform, type PermissionStatus } from '@app/platform';
-import { adaptSize, Place, textFactor, widthFactor } from './adapt_size';
 import { FixedSizeText } from './fixed_size_text';
 import { GeneralDialog } from './general_dialog';
-import { navigator, type Route } from './navigator';
+import { routeNavigator, type Route } from './navigator';
 import './permission_util.css';
 
 /** Absent counts as true: the explanation has not been shown on this installation yet. */
@@ -14,20 +13,11 @@ function isRefusal(status: PermissionStatus): boolean {
 }
 
 function DescriptionBanner({ title, description }: { title: string; description: string }) {
-  const wf = widthFactor();
   return (
     <div className="permission-banner-frame">
-      <div
-        className="permission-banner"
-        style={{
-          margin: `${adaptSize(Place.statusBar)}px ${10 * wf}px 0 ${10 * wf}px`,
-          padding: 13.33 * wf,
-          borderRadius: 7 * wf,
-        }}
-      >
-        <FixedSizeText text={title} style={{ display: 'block', color: '#333333', fontWeight: 700, fontSize: 14 * textFactor() }} />
-        <div style={{ height: 6.67 * wf }} />
-        <FixedSizeText text={description} style={{ display: 'block', color: '#333333', fontSize: 14 * textFactor() }} />
+      <div className="permission-banner">
+        <FixedSizeText text={title} className="permission-banner-title" />
+        <FixedSizeText text={description} className="permission-banner-text" />
       </div>
     </div>
   );
@@ -42,14 +32,14 @@ export class PermissionsDescriptionDialog {
 
   show(title: string, description: string): void {
     this.showing = true;
-    const closed = navigator.push(() => <DescriptionBanner title={title} description={description} />, {
+    const closed = routeNavigator.push(() => <DescriptionBanner title={title} description={description} />, {
       name: 'permission-description',
       kind: 'dialog',
       transition: 'none',
       barrierDismissible: false,
       barrierColor: 'rgba(0, 0, 0, 0.2)',
     });
-    const route = navigator.routes[navigator.routes.length - 1];
+    const route = routeNavigator.routes[routeNavigator.routes.length - 1];
     this.route = route;
     void closed.then(() => {
       if (this.route === route) {

@@ -1,9 +1,27 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '@app/platform';
-import { setScreenMetrics } from './adapt_size';
+import { heightFactor, setScreenMetrics, textFactor, widthFactor } from './adapt_size';
+import { noteViewportSize } from './stable_screen';
+
+/**
+ * The design units for style sheets: one design unit along the width (`--du-w`), along the height
+ * (`--du-h`) and of text (`--du-font`) in pixels, and the status bar's height, so that CSS writes
+ * `calc(var(--du-w) * 16)` for `adaptSize(Place.width, 16)`.
+ */
+function publishDesignUnits(statusBar: number): void {
+  const root = document.documentElement.style;
+  root.setProperty('--du-w', `${widthFactor()}px`);
+  root.setProperty('--du-h', `${heightFactor()}px`);
+  root.setProperty('--du-font', `${textFactor()}px`);
+  root.setProperty('--du-status-bar', `${statusBar}px`);
+}
 
 function measure(): void {
-  setScreenMetrics({ width: window.innerWidth, height: window.innerHeight, statusBar: platform().statusBar.height() });
+  const viewport = { width: window.innerWidth, height: window.innerHeight };
+  const statusBar = platform().statusBar.height();
+  setScreenMetrics({ ...viewport, statusBar });
+  noteViewportSize(viewport);
+  publishDesignUnits(statusBar);
 }
 
 /** The screen-scaling root around the app: keeps adaptSize's factors in step with the window. */

@@ -4,30 +4,30 @@ import { tollanStore } from '../store/tollan_store';
 import { adaptSize, Place } from './adapt_size';
 import { assetUrl } from './assets';
 import { FixedSizeText, type TextStyle } from './fixed_size_text';
-import { navigator, useRoute } from './navigator';
+import { routeNavigator, useRoute } from './navigator';
 import { cssColorOf, type ArgbColor } from './theme';
 import { TintedImage } from './tinted_image';
 import './theme_widgets.css';
 
 /** The parts of an app bar a scaffold takes over; the scaffold paints it in the theme's app-bar colour. */
-export interface AppBarSpec {
+export interface AppBarContent {
   title: ReactNode;
   centerTitle: boolean;
   actions?: ReactNode;
 }
 
 /** An app bar with a centred title and the given actions. */
-export function themeAppBar(title: ReactNode, { actions }: { actions?: ReactNode } = {}): AppBarSpec {
+export function themeAppBar(title: ReactNode, { actions }: { actions?: ReactNode } = {}): AppBarContent {
   return { title, centerTitle: true, actions };
 }
 
-function AppBar({ spec, background, leading }: { spec: AppBarSpec; background?: ArgbColor; leading?: ReactNode }) {
+function AppBar({ content, background, leading }: { content: AppBarContent; background?: ArgbColor; leading?: ReactNode }) {
   return (
-    <header className="theme-app-bar" style={{ background: cssColorOf(background), paddingTop: adaptSize(Place.statusBar) }}>
+    <header className="theme-app-bar" style={{ background: cssColorOf(background) }}>
       <div className="theme-app-bar-row">
         <div className="theme-app-bar-leading">{leading}</div>
-        <div className={spec.centerTitle ? 'theme-app-bar-title centered' : 'theme-app-bar-title'}>{spec.title}</div>
-        <div className="theme-app-bar-actions">{spec.actions}</div>
+        <div className={content.centerTitle ? 'theme-app-bar-title centered' : 'theme-app-bar-title'}>{content.title}</div>
+        <div className="theme-app-bar-actions">{content.actions}</div>
       </div>
     </header>
   );
@@ -43,7 +43,7 @@ const BackButton = observer(function BackButton() {
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (navigator.routes.length > 1) route.pop();
+        if (routeNavigator.routes.length > 1) route.pop();
       }}
     >
       <TintedImage
@@ -63,14 +63,14 @@ const ThemeScaffold = observer(function ThemeScaffold({
   body,
   bottomNavigationBar,
 }: {
-  appBar: AppBarSpec;
+  appBar: AppBarContent;
   body: ReactNode;
   bottomNavigationBar?: ReactNode;
 }) {
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar spec={appBar} background={theme?.appBarColor} leading={<BackButton />} />
+      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
@@ -78,7 +78,7 @@ const ThemeScaffold = observer(function ThemeScaffold({
 });
 
 /** A page frame in the current theme, with a back button that closes the page. */
-export function themeScaffold(appBar: AppBarSpec, body: ReactNode, { bottomNavigationBar }: { bottomNavigationBar?: ReactNode } = {}) {
+export function themeScaffold(appBar: AppBarContent, body: ReactNode, { bottomNavigationBar }: { bottomNavigationBar?: ReactNode } = {}) {
   return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} />;
 }
 

@@ -1,7 +1,5 @@
-import { background, platform, SerialQueue } from '@app/platform';
-import { base64ToBytes, bytesToBase64 } from '@app/platform/bytes_base64';
+import { background, platform, SerialQueue, base64ToBytes, bytesToBase64 } from '@app/platform';
 import { httpPersonalInfoGetUserInfo } from '../http/http_request';
-import { tollanStore } from '../store/tollan_store';
 import { overlay } from './overlay';
 
 const tokenEntry = 'user_token';
@@ -76,6 +74,8 @@ function profileOf(data: unknown): { nickName: string; avatar: string } {
 /** The logged-in user; the token lives only in the secure store. */
 export class UsercacheUtil {
   private static current: UsercacheUtil | null = null;
+  // The store republishes the user on each profile refresh; the cache knows no store.
+  private static readonly profileListeners = new Set<() => void>();
 
   readonly key = 'user_cache';
   /** "Bearer " and the server's token while logged in, "" when logged out. */
@@ -158,6 +158,12 @@ export class UsercacheUtil {
     return '';
   }
 
+  /** Calls `listener` after each profile refresh; returns the way to stop. */
+  static onProfileChanged(listener: () => void): () => void {
+    UsercacheUtil.profileListeners.add(listener);
+    return () => void UsercacheUtil.profileListeners.delete(listener);
+  }
+
   /** Log-out: a fresh user that keeps only the phone number. Publishes nothing. */
   static clearLogin(): void {
     const phone = UsercacheUtil.instance.phone;
@@ -199,6 +205,6 @@ export class UsercacheUtil {
     user.userName = nickName;
     user.userAvatar = avatar;
     UsercacheUtil.save();
-    tollanStore().updateUserInfo();
+    for (const listener of UsercacheUtil.profileListeners) listener();
   }
 }

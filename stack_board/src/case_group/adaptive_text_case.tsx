@@ -1,9 +1,9 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useExValue } from '@app/drawing_board';
-import { cssColor } from '@app/drawing_board/color';
+import { useExValue, cssColor } from '@app/drawing_board';
 import { OperatState } from '../helper/operat_state';
 import type { AdaptiveText } from '../item_group/adaptive_text';
-import { fitContain, fontOf, naturalTextSize, paintFittedText, textLineHeight, textSideMargin, type Context2D } from '../item_group/text_layout';
+import type { Context2D } from '@app/drawing_board';
+import { fitContain, fontOf, naturalTextSize, paintFittedText, textLineHeight, textSideMargin } from '../item_group/text_layout';
 import type { TextStyle } from '../item_group/text_style';
 import type { AdaptiveTextCaseState } from './adaptive_text_case_state';
 import { ContentBoxContext, ContentCanvas } from './case_content';

@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { Size } from '@app/drawing_board/geometry';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import type { Size } from '@app/drawing_board';
 import { paintFittedPhoto } from '../item_group/item_painter';
 import { photoSize, type StickerPhoto } from '../item_group/stack_board_item';
-import type { Context2D } from '../item_group/text_layout';
+import { LayerCanvas, type Context2D } from '@app/drawing_board';
 
 /** The box a case gives its content; none until the content has been measured. */
 export const ContentBoxContext = createContext<Size | undefined>(undefined);
@@ -20,7 +20,6 @@ export interface ContentCanvasProps {
  */
 export function ContentCanvas({ natural, paint }: ContentCanvasProps): ReactNode {
   const box = useContext(ContentBoxContext) ?? natural;
-  const canvas = useRef<HTMLCanvasElement>(null);
   const [fontLoads, fontsLoaded] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
@@ -29,18 +28,15 @@ export function ContentCanvas({ natural, paint }: ContentCanvasProps): ReactNode
     return () => fonts.removeEventListener('loadingdone', fontsLoaded);
   }, []);
 
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    const ctx = element?.getContext('2d');
-    if (!element || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = Math.max(1, Math.ceil(box.width * ratio));
-    element.height = Math.max(1, Math.ceil(box.height * ratio));
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paint(ctx, box);
-  }, [box, paint, fontLoads]);
-
-  return <canvas ref={canvas} style={{ display: 'block', width: box.width, height: box.height }} />;
+  const layerPaint = useCallback(
+    (ctx: Context2D, ratio: number) => {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paint(ctx, box);
+    },
+    [paint, box],
+  );
+  // A font that arrived changes what the same text paints: a fresh canvas paints it anew.
+  return <LayerCanvas key={fontLoads} size={box} paint={layerPaint} />;
 }
 
 /** A photo sticker's content; an image element that is still loading shows once it has decoded. */

@@ -1,4 +1,4 @@
-import type { Point, Size } from '@app/drawing_board/geometry';
+import type { Point, Size } from '@app/drawing_board';
 
 /** Diameter of a handle disc; the frame lies half of it inside the case, through the handles' centres. */
 export const handleSize = 24;

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { GetSize, useExValue } from '@app/drawing_board';
-import { cssColor } from '@app/drawing_board/color';
+import { GetSize, useExValue, cssColor } from '@app/drawing_board';
 import { CaseStyle } from '../helper/case_style';
 import { OperatState } from '../helper/operat_state';
 import { usePointerGestures, type GestureHandlers } from '../helper/pointer_gestures';

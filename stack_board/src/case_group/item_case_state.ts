@@ -1,5 +1,4 @@
-import { SafeValueNotifier, ValueNotifier } from '@app/drawing_board';
-import type { Point, Size } from '@app/drawing_board/geometry';
+import { SafeValueNotifier, ValueNotifier, type Point, type Size } from '@app/drawing_board';
 import { OperatState } from '../helper/operat_state';
 import { add, caseGrowth, centreOf, directionAngle, frameInset, resizedCase } from './case_geometry';
 

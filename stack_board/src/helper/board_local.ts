@@ -1,6 +1,5 @@
 import { createContext } from 'react';
-import type { Point } from '@app/drawing_board/geometry';
-import { clientMapping, toLocal } from '@app/drawing_board/helper/client_mapping';
+import { type Point, clientMapping, toLocal } from '@app/drawing_board';
 
 /** Maps a pointer's client position to the board's own coordinates. */
 export type ToBoardLocal = (clientX: number, clientY: number) => Point;

@@ -1,4 +1,4 @@
-import type { Point } from '@app/drawing_board/geometry';
+import type { Point } from '@app/drawing_board';
 
 export interface CaseStyleOptions {
   /** 32-bit ARGB colour of the selection frame and of the handle discs. */

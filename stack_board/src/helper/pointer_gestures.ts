@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Point } from '@app/drawing_board/geometry';
+import type { Point } from '@app/drawing_board';
 import { BoardLocalContext } from './board_local';
 
 /** Distance a finger travels, in screen pixels, before a touch becomes a drag. */
@@ -19,10 +19,22 @@ export interface GestureHandlers {
 interface Tracked {
   readonly pointerId: number;
   readonly downClient: Point;
-  readonly downTime: number;
+  /** The tap before this touch, when this touch began within the double-tap time of it. */
+  readonly previousTap: Point | undefined;
   lastLocal: Point;
   dragging: boolean;
   readonly slop: number;
+}
+
+const claimedEvents = new WeakSet<Event>();
+
+/**
+ * Whether a sticker took this pointer-down for itself, so that a tap or long
+ * press of the canvas around the board leaves it alone. Known once the
+ * event has reached the page's root.
+ */
+export function isClaimedBySticker(event: Event): boolean {
+  return claimedEvents.has(event);
 }
 
 /**
@@ -35,20 +47,32 @@ export function usePointerGestures(handlers: GestureHandlers): (event: ReactPoin
   const toLocal = useContext(BoardLocalContext);
   const latest = useRef({ handlers, toLocal });
   const stop = useRef<(() => void) | undefined>(undefined);
-  const lastTap = useRef<{ upTime: number; at: Point } | undefined>(undefined);
+  // Where the last tap went down, kept for the double-tap time after it lifted.
+  const lastTap = useRef<{ at: Point; expiry: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const forgetTap = () => {
+    if (lastTap.current) clearTimeout(lastTap.current.expiry);
+    lastTap.current = undefined;
+  };
 
   useEffect(() => {
     latest.current = { handlers, toLocal };
   });
-  useEffect(() => () => stop.current?.(), []);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      forgetTap();
+    },
+    [],
+  );
 
   return (event: ReactPointerEvent) => {
     event.stopPropagation();
+    claimedEvents.add(event.nativeEvent);
     if (stop.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const tracked: Tracked = {
       pointerId: event.pointerId,
       downClient: { x: event.clientX, y: event.clientY },
-      downTime: Date.now(),
+      previousTap: lastTap.current?.at,
       lastLocal: latest.current.toLocal(event.clientX, event.clientY),
       dragging: false,
       slop: event.pointerType === 'mouse' ? mouseSlop : touchSlop,
@@ -61,7 +85,7 @@ export function usePointerGestures(handlers: GestureHandlers): (event: ReactPoin
         if (Math.hypot(e.clientX - tracked.downClient.x, e.clientY - tracked.downClient.y) <= tracked.slop) return;
         // Past the slop the touch is no longer a tap, also where nothing is dragged.
         tracked.dragging = true;
-        lastTap.current = undefined;
+        forgetTap();
       }
       if (!h.onDragUpdate) return;
       const position = local(e.clientX, e.clientY);
@@ -78,13 +102,13 @@ export function usePointerGestures(handlers: GestureHandlers): (event: ReactPoin
         return;
       }
       if (h.onDoubleTap) {
-        const previous = lastTap.current;
-        const near = previous && Math.hypot(tracked.downClient.x - previous.at.x, tracked.downClient.y - previous.at.y) <= doubleTapSlop;
-        if (previous && near && tracked.downTime - previous.upTime <= doubleTapTimeoutMs) {
-          lastTap.current = undefined;
+        const previous = tracked.previousTap;
+        const near = previous && Math.hypot(tracked.downClient.x - previous.x, tracked.downClient.y - previous.y) <= doubleTapSlop;
+        forgetTap();
+        if (near) {
           h.onDoubleTap();
         } else {
-          lastTap.current = { upTime: Date.now(), at: tracked.downClient };
+          lastTap.current = { at: tracked.downClient, expiry: setTimeout(forgetTap, doubleTapTimeoutMs) };
         }
       }
       h.onTap?.();

@@ -1,7 +1,8 @@
-import type { Size } from '@app/drawing_board/geometry';
+import type { Size } from '@app/drawing_board';
 import { AdaptiveText } from './adaptive_text';
 import { photoSize, type StackBoardItem, type StickerPhoto } from './stack_board_item';
-import { fitContain, paintFittedText, type Context2D } from './text_layout';
+import type { Context2D } from '@app/drawing_board';
+import { fitContain, paintFittedText } from './text_layout';
 
 /** Empty space around a photo inside its case's frame, at the photo's first size. */
 export const photoMargin = 20;

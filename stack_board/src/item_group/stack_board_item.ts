@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Size } from '@app/drawing_board/geometry';
+import type { Size } from '@app/drawing_board';
 import type { CaseStyle } from '../helper/case_style';
 
 /**

@@ -1,8 +1,5 @@
-import { cssColor } from '@app/drawing_board/color';
-import type { Size } from '@app/drawing_board/geometry';
+import { cssColor, type Context2D, type Size } from '@app/drawing_board';
 import type { TextStyle } from './text_style';
-
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export const defaultFontSize = 20;
 const defaultColor = 0xff000000;

@@ -1,4 +1,4 @@
-import { BaseDbProvider } from '@app/app_base/database/base_db_provider';
+import { BaseDbProvider } from '@app/app_base';
 import { platform, sweepTemporaryFiles, type SqliteDb, type SqlRow } from '@app/platform';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';

@@ -1,5 +1,5 @@
 import { platform } from '@app/platform';
-import { getRequest, postRequest, type ReplyMap } from '@app/app_base/http/http_request_configuration';
+import { getRequest, postRequest, type ReplyMap } from '@app/app_base';
 import {
   urlConfigInit,
   urlGetAuthList,

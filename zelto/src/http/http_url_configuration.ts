@@ -1,5 +1,4 @@
-import { baseGlobals } from '@app/app_base/base_config';
-import { apiBase, urlSetting } from '@app/app_base/http/http_url_configuration';
+import { baseGlobals, apiBase, urlSetting } from '@app/app_base';
 
 // Each address is built at its first read from `debug` and `ProjectPath` as they are then.
 

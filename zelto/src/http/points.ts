@@ -1,8 +1,5 @@
 import { background } from '@app/platform';
-import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
-import { baseGlobals } from '@app/app_base/base_config';
-import { BaseEvent } from '@app/app_base/event/base_event';
-import { tollanStore } from '@app/app_base/store/tollan_store';
+import { type ReplyMap, baseGlobals, BaseEvent, tollanStore } from '@app/app_base';
 import { isJsonMap } from '../model/json_fields';
 import { zeltoStore } from '../store/zelto_store';
 import { httpGetAuthList, httpPointsSignList, httpPointsUserInfo } from './http_request';

@@ -1,11 +1,11 @@
 import { action } from 'mobx';
-import { AdaptiveText } from '@app/stack_board/item_group/adaptive_text';
+import { AdaptiveText } from '@app/stack_board';
 import { FontConfiguration } from '../model/font_configuration';
 import { isJsonMap } from '../model/json_fields';
 import { PicConfiguration } from '../model/pic_configuration';
 import type { WorkTable } from '../model/work_table';
 import { dateTimeText, parseDateTimeText } from './date_time_text';
-import { boolPref, field, fieldEntries, saveField, storedField, storeWithFields, undisplayed, type PrefCodec, type StoredName } from '@app/app_base/store/store_field';
+import { boolPref, field, fieldEntries, saveField, storedField, storeWithFields, undisplayed, type PrefCodec, type StoredName } from '@app/app_base';
 
 /** A 32-bit ARGB colour. */
 export type Color = number;

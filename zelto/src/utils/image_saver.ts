@@ -1,4 +1,6 @@
+import { context2d, createBitmap, type AnyCanvas } from '@app/drawing_board';
 import { platform, SerialQueue } from '@app/platform';
+import { encodePicture } from './capture';
 import { zeltoStore } from '../store/zelto_store';
 
 /** The works folder: "works" in the app-data directory, never a cache directory that cache clearing empties. */
@@ -30,8 +32,11 @@ function isPng(bytes: Uint8Array): boolean {
   return bytes.length > pngSignature.length && pngSignature.every((byte, index) => bytes[index] === byte);
 }
 
-/** The picture laid over opaque white, as a JPEG at full quality; null when the bytes do not decode. */
-async function jpegOverWhite(pngBytes: Uint8Array): Promise<Uint8Array | null> {
+/** A capture to write: the captured canvas (encoded once, then released) or the PNG bytes of one. */
+export type CapturedPicture = AnyCanvas | Uint8Array;
+
+/** The PNG's picture on a canvas of its size; null when the bytes do not decode. */
+async function decodePng(pngBytes: Uint8Array): Promise<AnyCanvas | null> {
   let picture: ImageBitmap;
   try {
     picture = await createImageBitmap(new Blob([pngBytes.slice().buffer], { type: 'image/png' }), { colorSpaceConversion: 'none' });
@@ -39,31 +44,35 @@ async function jpegOverWhite(pngBytes: Uint8Array): Promise<Uint8Array | null> {
     return null;
   }
   try {
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('saveJpgOrPng: no 2D context for the JPEG');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, picture.width, picture.height);
-    context.drawImage(picture, 0, 0);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
-    return new Uint8Array(await jpeg.arrayBuffer());
+    const canvas = createBitmap(picture.width, picture.height);
+    context2d(canvas).drawImage(picture, 0, 0);
+    return canvas;
   } finally {
     picture.close();
   }
 }
 
-async function writePicture(path: string, pngBytes: Uint8Array, asJpg: boolean): Promise<void> {
-  const bytes = asJpg && isPng(pngBytes) ? ((await jpegOverWhite(pngBytes)) ?? pngBytes) : pngBytes;
-  await platform().files.writeBytes(path, bytes);
+/** The bytes of the work file: a canvas encoded once in the format; PNG bytes as they are, or re-encoded as a JPEG when they decode. */
+async function pictureBytes(picture: CapturedPicture, asJpg: boolean): Promise<Uint8Array> {
+  const format = asJpg ? 'jpg' : 'png';
+  if (!(picture instanceof Uint8Array)) return encodePicture(picture, format);
+  if (!asJpg || !isPng(picture)) return picture;
+  const decoded = await decodePng(picture);
+  return decoded ? encodePicture(decoded, format) : picture;
+}
+
+async function writePicture(path: string, picture: CapturedPicture, asJpg: boolean): Promise<void> {
+  await platform().files.writeBytes(path, await pictureBytes(picture, asJpg));
 }
 
 /**
- * Writes a captured PNG as a work file, in the picture format the user chose: the PNG bytes
- * themselves, or a JPEG of the picture over white. Bytes that are no PNG are written unchanged.
- * Completes once the file is written and fails when it could not be.
+ * Writes a capture as a work file, in the picture format the user chose: PNG, or a JPEG of the
+ * picture over white. A canvas is encoded once and released; PNG bytes are written as they are
+ * for PNG, and bytes that are no PNG are written unchanged. Completes once the file is written and
+ * fails when it could not be.
  */
-export async function saveJpgOrPng(path: string, pngBytes: Uint8Array): Promise<void> {
-  await writePicture(path, pngBytes, zeltoStore().pictureFormat);
+export async function saveJpgOrPng(path: string, picture: CapturedPicture): Promise<void> {
+  await writePicture(path, picture, zeltoStore().pictureFormat);
 }
 
 // Choosing a name and writing the file run one save at a time, so two saves in the same
@@ -71,16 +80,16 @@ export async function saveJpgOrPng(path: string, pngBytes: Uint8Array): Promise<
 const workFileSteps = new SerialQueue();
 
 /**
- * Saves a captured PNG as a new work file in the works folder (created when missing) and gives
+ * Saves a capture as a new work file in the works folder (created when missing) and gives
  * its path: the work name with "jpg" or "png" as the picture format says, numbered "(1)", "(2)" …
  * when taken. Never overwrites an existing file; fails when the file could not be written.
  */
-export function saveWorkFile(workName: string, pngBytes: Uint8Array): Promise<string> {
+export function saveWorkFile(workName: string, picture: CapturedPicture): Promise<string> {
   return workFileSteps.run(async () => {
     const asJpg = zeltoStore().pictureFormat;
     const folder = await ensureWorksFolder();
     const path = await freeWorkPath(folder, workName, asJpg ? 'jpg' : 'png');
-    await writePicture(path, pngBytes, asJpg);
+    await writePicture(path, picture, asJpg);
     return path;
   });
 }

@@ -1,9 +1,5 @@
 import { background } from '@app/platform';
-import { AndroidInteraction } from '@app/app_base/native/android_interaction';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
+import { AndroidInteraction, adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, useRoute } from '@app/app_base';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';
 
@@ -26,7 +22,6 @@ function RatingDialog() {
   const route = useRoute();
   const width = adaptSize(Place.width, PANEL_WIDTH);
   const height = Math.min(adaptSize(Place.mediaHeight), adaptSize(Place.height, PANEL_HEIGHT));
-  const buttonWidth = adaptSize(Place.width, 220);
   return (
     <div
       className="rating-panel"
@@ -35,26 +30,16 @@ function RatingDialog() {
       aria-label="求赞求鼓励"
       style={{ width, height, backgroundImage: `url(${assetUrl('assets/images/praise_modal_bg.png')})` }}
     >
-      <div className="rating-scroll" style={{ paddingTop: adaptSize(Place.height, 120), paddingBottom: adaptSize(Place.height, 16) }}>
-        <FixedSizeText text="喜欢我嘛？求赞求鼓励！" className="rating-title" style={{ fontSize: adaptSize(Place.fontSize, 18) }} />
-        <FixedSizeText
-          text={'亲亲的鼓励和建议会帮助\n我们做的更好更棒噢~'}
-          className="rating-text"
-          textAlign="center"
-          style={{ fontSize: adaptSize(Place.fontSize, 14), marginTop: adaptSize(Place.height, 10) }}
-        />
-        <button type="button" className="rating-image-button" aria-label="提点建议" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 18) }}>
-          <img src={assetUrl('assets/images/proposal_btn.png')} alt="" style={{ width: buttonWidth }} />
+      <div className="rating-scroll">
+        <FixedSizeText text="喜欢我嘛？求赞求鼓励！" className="rating-title" />
+        <FixedSizeText text={'亲亲的鼓励和建议会帮助\n我们做的更好更棒噢~'} className="rating-text" textAlign="center" />
+        <button type="button" className="rating-image-button rating-proposal" aria-label="提点建议" onClick={openStorePage}>
+          <img src={assetUrl('assets/images/proposal_btn.png')} alt="" />
         </button>
-        <button type="button" className="rating-image-button" aria-label="五星好评" onClick={openStorePage} style={{ marginTop: adaptSize(Place.height, 10) }}>
-          <img src={assetUrl('assets/images/praise_btn.png')} alt="" style={{ width: buttonWidth }} />
+        <button type="button" className="rating-image-button rating-praise" aria-label="五星好评" onClick={openStorePage}>
+          <img src={assetUrl('assets/images/praise_btn.png')} alt="" />
         </button>
-        <button
-          type="button"
-          className="rating-refuse"
-          onClick={() => route.pop()}
-          style={{ fontSize: adaptSize(Place.fontSize, 13), marginTop: adaptSize(Place.height, 12) }}
-        >
+        <button type="button" className="rating-refuse" onClick={() => route.pop()}>
           手抖拒绝
         </button>
       </div>
@@ -73,7 +58,7 @@ export function checkEvaluate(): void {
   if (calendarDay(today) - calendarDay(store.evaluate) <= 0) return;
   store.evaluate = today;
   store.save('evaluate');
-  void navigator.push(() => <RatingDialog />, {
+  void routeNavigator.push(() => <RatingDialog />, {
     name: 'rating-dialog',
     kind: 'dialog',
     transition: 'scale',

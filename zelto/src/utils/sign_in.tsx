@@ -1,12 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { showLoginDialog } from '@app/app_base/page/login_dialog.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { navigator, useRoute } from '@app/app_base/utils/navigator.tsx';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
+import { tollanStore, showLoginDialog, assetUrl, FixedSizeText, routeNavigator, useRoute, overlay, type ReplyMap } from '@app/app_base';
 import { httpPointsSignCompleteSign, httpPointsSignList } from '../http/http_request';
 import { applySignList, refreshUserPoints } from '../http/points';
 import { isJsonMap } from '../model/json_fields';
@@ -103,18 +96,11 @@ function DayCell({ index, points, progress, isComplete }: { index: number; point
   const later = index > progress + isComplete - 1;
   return (
     <div className="sign-day">
-      <div
-        className={`sign-day-card ${collected ? 'sign-day-card-on' : 'sign-day-card-off'}`}
-        style={{ height: adaptSize(Place.width, 52), borderRadius: adaptSize(Place.width, 6) }}
-      >
-        <img src={assetUrl('assets/images/gold_icon.png')} alt="" style={{ width: adaptSize(Place.width, 20), height: adaptSize(Place.width, 20) }} />
-        <FixedSizeText text={`+${points ?? 0}`} style={{ fontSize: adaptSize(Place.fontSize, 12), fontWeight: 600 }} />
+      <div className={`sign-day-card ${collected ? 'sign-day-card-on' : 'sign-day-card-off'}`}>
+        <img src={assetUrl('assets/images/gold_icon.png')} alt="" />
+        <FixedSizeText text={`+${points ?? 0}`} />
       </div>
-      <FixedSizeText
-        text={collected ? '已领取' : `第${index + 1}天`}
-        className={later ? 'sign-day-label-later' : 'sign-day-label'}
-        style={{ display: 'block', marginTop: adaptSize(Place.height, 4), fontSize: adaptSize(Place.fontSize, 11) }}
-      />
+      <FixedSizeText text={collected ? '已领取' : `第${index + 1}天`} className={later ? 'sign-day-label-later' : 'sign-day-label'} />
     </div>
   );
 }
@@ -132,22 +118,14 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
       role="dialog"
       aria-modal="true"
       aria-label="签到成功"
-      style={{
-        width: adaptSize(Place.width, 300),
-        padding: `${adaptSize(Place.top, 24)}px ${adaptSize(Place.width, 16)}px ${adaptSize(Place.bottom, 20)}px`,
-        borderRadius: adaptSize(Place.width, 12),
-        backgroundImage: `url(${assetUrl('assets/images/modal_bg.png')})`,
-      }}
+      style={{ backgroundImage: `url(${assetUrl('assets/images/modal_bg.png')})` }}
     >
-      <FixedSizeText text="签到成功" className="sign-title" textAlign="center" style={{ fontSize: adaptSize(Place.fontSize, 20) }} />
-      <div className="sign-today" style={{ marginTop: adaptSize(Place.height, 10) }}>
-        <img src={assetUrl('assets/images/gold_icon.png')} alt="" style={{ width: adaptSize(Place.width, 28), height: adaptSize(Place.width, 28) }} />
-        <FixedSizeText text={`+${dayPoints(data, progress) ?? 0}`} className="sign-today-points" style={{ fontSize: adaptSize(Place.fontSize, 22) }} />
+      <FixedSizeText text="签到成功" className="sign-title" textAlign="center" />
+      <div className="sign-today">
+        <img src={assetUrl('assets/images/gold_icon.png')} alt="" />
+        <FixedSizeText text={`+${dayPoints(data, progress) ?? 0}`} className="sign-today-points" />
       </div>
-      <div
-        className="sign-grid"
-        style={{ gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gap: adaptSize(Place.width, 8), marginTop: adaptSize(Place.height, 14) }}
-      >
+      <div className="sign-grid" style={{ gridTemplateColumns: `repeat(${COLUMNS}, 1fr)` }}>
         {days.map((_, index) => (
           <DayCell key={index} index={index} points={dayPoints(data, index)} progress={progress} isComplete={isComplete} />
         ))}
@@ -156,12 +134,10 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
         text={`当前拥有积分：${store.points}，连续签到可兑换好礼！`}
         className="sign-balance"
         textAlign="center"
-        style={{ display: 'block', marginTop: adaptSize(Place.height, 14), fontSize: adaptSize(Place.fontSize, 12) }}
       />
       <button
         type="button"
         className="sign-accept"
-        style={{ height: adaptSize(Place.height, 40), borderRadius: adaptSize(Place.height, 20), marginTop: adaptSize(Place.height, 16), fontSize: adaptSize(Place.fontSize, 16) }}
         onClick={() => {
           route.pop();
           checkEvaluate();
@@ -175,7 +151,7 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
 
 /** Shows today's reward from the store's sign-in data and points; callers update them first. */
 export function showSignInSuccessDialog(): void {
-  void navigator.push(() => <SignInSuccessDialog />, {
+  void routeNavigator.push(() => <SignInSuccessDialog />, {
     name: 'sign-in-success',
     kind: 'dialog',
     transition: 'scale',

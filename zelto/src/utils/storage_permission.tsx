@@ -1,9 +1,5 @@
 import { background, platform, type PermissionStatus } from '@app/platform';
-import { AndroidInteraction } from '@app/app_base/native/android_interaction';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { FixedSizeText } from '@app/app_base/utils/fixed_size_text.tsx';
-import { useRoute } from '@app/app_base/utils/navigator.tsx';
-import { PermissionUtil } from '@app/app_base/utils/permission_util.tsx';
+import { AndroidInteraction, FixedSizeText, useRoute, PermissionUtil } from '@app/app_base';
 import { appGlobals } from '../globals';
 import './storage_permission.css';
 
@@ -34,17 +30,14 @@ function logFailure(error: unknown): void {
 
 function SheetButtons() {
   const route = useRoute();
-  const height = adaptSize(Place.height, 40);
-  const style = { height, borderRadius: height / 2, fontSize: adaptSize(Place.fontSize, 15) };
   return (
-    <div className="storage-sheet-buttons" style={{ gap: adaptSize(Place.width, 15), margin: `${adaptSize(Place.top, 24)}px 0 ${adaptSize(Place.bottom, 16.67)}px` }}>
-      <button type="button" className="storage-sheet-refuse" style={style} onClick={() => route.pop()}>
+    <div className="storage-sheet-buttons">
+      <button type="button" className="storage-sheet-refuse" onClick={() => route.pop()}>
         拒绝
       </button>
       <button
         type="button"
         className="storage-sheet-grant"
-        style={style}
         onClick={() => {
           route.pop();
           background.run(grantStoragePermission(), logFailure);
@@ -63,10 +56,10 @@ function SheetButtons() {
 export function showStoragePermissionSheet(explanation: string, purpose: string): Promise<PermissionStatus> {
   return PermissionUtil.permissions(
     <SheetButtons />,
-    <FixedSizeText text={explanation} style={{ display: 'block', color: '#666666', fontSize: adaptSize(Place.fontSize, 15) }} />,
+    <FixedSizeText text={explanation} className="storage-sheet-text" />,
     purpose,
-    <div style={{ textAlign: 'center', margin: `${adaptSize(Place.top, 16.67)}px 0 ${adaptSize(Place.bottom, 16)}px` }}>
-      <FixedSizeText text="开启存储权限" style={{ color: '#333333', fontWeight: 700, fontSize: adaptSize(Place.fontSize, 16) }} />
+    <div className="storage-sheet-title">
+      <FixedSizeText text="开启存储权限" />
     </div>,
   );
 }

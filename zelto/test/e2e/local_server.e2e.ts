@@ -2,8 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type BrowserContext } from '@playwright/test';
-import { routeBuildServerTo } from '@app/testkit/playwright';
-import { startLocalServer, type LocalServer } from '@app/testkit/local_server/server';
+import { routeBuildServerTo, startLocalServer, type LocalServer } from '@app/testkit';
 import { agreeOnFirstRun } from './app_flows';
 
 // The app against the local stand-in that `npm start` runs, on its own port and state folder.

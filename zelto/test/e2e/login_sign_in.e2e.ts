@@ -1,8 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '@app/testkit';
-import { routeBuildServerTo } from '@app/testkit/playwright';
-import { appApiRoutes, defaultAppApiState, type AppApiState } from '@app/testkit/routes/app_routes';
-import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import { startFakeServer, type FakeServer, routeBuildServerTo, appApiRoutes, defaultAppApiState, type AppApiState, FakeLoginBackend } from '@app/testkit';
 import { agreeOnFirstRun } from './app_flows';
 
 let server: FakeServer;

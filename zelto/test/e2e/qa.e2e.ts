@@ -1,8 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '@app/testkit';
-import { routeBuildServerTo, Touchscreen, waitForTransitions } from '@app/testkit/playwright';
-import { appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
-import { FakeLoginBackend } from '@app/testkit/routes/login_routes';
+import { startFakeServer, type FakeServer, routeBuildServerTo, Touchscreen, waitForTransitions, appApiRoutes, defaultAppApiState, FakeLoginBackend } from '@app/testkit';
 import { agreeOnFirstRun } from './app_flows';
 
 let server: FakeServer;

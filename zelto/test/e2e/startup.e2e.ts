@@ -1,9 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
-import { startFakeServer, type FakeServer } from '@app/testkit';
-import { routeBuildServerTo, Touchscreen, waitForTransitions } from '@app/testkit/playwright';
-import { appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit/routes/app_routes';
+import { startFakeServer, type FakeServer, routeBuildServerTo, Touchscreen, waitForTransitions, appApiPaths, appApiRoutes, defaultAppApiState } from '@app/testkit';
 import { agreeOnFirstRun, recordScreens, screens } from './app_flows';
 
 let server: FakeServer;

@@ -2,8 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { routeBuildServerTo, Touchscreen, waitForTransitions } from '@app/testkit/playwright';
-import { startLocalServer, type LocalServer } from '@app/testkit/local_server/server';
+import { routeBuildServerTo, startLocalServer, Touchscreen, waitForTransitions, type LocalServer } from '@app/testkit';
 import { agreeOnFirstRun } from './app_flows';
 
 // The user page of a new user on the local stand-in of the maker's servers.

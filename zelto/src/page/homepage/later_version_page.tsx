@@ -1,5 +1,4 @@
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { themeAppBar, themeScaffold, themeText, themeTitleText } from '@app/app_base/utils/theme_widgets.tsx';
+import { adaptSize, Place, themeAppBar, themeScaffold, themeText, themeTitleText } from '@app/app_base';
 
 /** A page whose screen comes with a later version: the themed app bar with its title and back arrow. */
 export function LaterVersionPage({ title, testId }: { title: string; testId: string }) {

@@ -5,17 +5,21 @@ import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
 import { background } from '@app/platform';
 import { useExValue } from '@app/drawing_board';
 import { UmengEvent } from '@app/analytics';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { showLoginDialog } from '@app/app_base/page/login_dialog.tsx';
-import { NewWeb } from '@app/app_base/page/new_web.tsx';
-import { adaptSize, Place } from '@app/app_base/utils/adapt_size';
-import { assetUrl } from '@app/app_base/utils/assets';
-import { FixedSizeText, type TextStyle } from '@app/app_base/utils/fixed_size_text.tsx';
-import { GeneralDialog } from '@app/app_base/utils/general_dialog.tsx';
-import { useRoute } from '@app/app_base/utils/navigator.tsx';
-import { Recommend } from '@app/app_base/utils/recommend.tsx';
-import { themeContainer } from '@app/app_base/utils/theme_widgets.tsx';
-import { TintedImage } from '@app/app_base/utils/tinted_image.tsx';
+import {
+  adaptSize,
+  assetUrl,
+  FixedSizeText,
+  GeneralDialog,
+  NewWeb,
+  Place,
+  Recommend,
+  showLoginDialog,
+  themeContainer,
+  TintedImage,
+  tollanStore,
+  useRoute,
+  type TextStyle,
+} from '@app/app_base';
 import { appSettings } from '../../app_settings';
 import { appGlobals } from '../../globals';
 import { isWithdraw, refreshUserPoints } from '../../http/points';

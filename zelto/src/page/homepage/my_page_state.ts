@@ -1,13 +1,16 @@
 import { background, platform } from '@app/platform';
 import { ValueNotifier } from '@app/drawing_board';
 import { GromoreAds } from '@app/gromore_ads';
-import { tollanStore } from '@app/app_base/store/tollan_store';
-import { UsercacheUtil } from '@app/app_base/utils/usercache_util';
-import { TollanUtil } from '@app/app_base/utils/tollan_util';
-import { overlay } from '@app/app_base/utils/overlay.tsx';
-import { setAuthorization } from '@app/app_base/http/http_url_configuration';
-import { http_login_deleteUser, http_personal_info_user_avatar } from '@app/app_base/http/http_request';
-import type { ReplyMap } from '@app/app_base/http/http_request_configuration';
+import {
+  http_login_deleteUser,
+  http_personal_info_user_avatar,
+  overlay,
+  setAuthorization,
+  TollanUtil,
+  tollanStore,
+  UsercacheUtil,
+  type ReplyMap,
+} from '@app/app_base';
 import { appSettings } from '../../app_settings';
 import { appGlobals } from '../../globals';
 import { httpPointsSignCompleteSign } from '../../http/http_request';

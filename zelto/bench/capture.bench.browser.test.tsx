@@ -1,0 +1,139 @@
+// The save's capture and encode against a bare toBlob of an already painted
+// canvas of the same pixel size and format, and the eyedropper's samples
+// after the press's one capture.
+import { act } from 'react';
+import { it } from 'vitest';
+import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, seededRandom } from '@app/drawing_board';
+import { CaseStyle, StackBoardItem } from '@app/stack_board';
+import { capture, encodeCanvas, encodePicture, SAVE_PIXEL_RATIO, type PictureFormat } from '../src/utils/capture';
+import { showMagnifier } from '../src/utils/magnifier';
+import { APP_BAR_HEIGHT, mountScene, type MountedScene } from '../test/drawing_scene';
+
+const SIZE = { width: 393, height: 852 };
+const RATIO = SAVE_PIXEL_RATIO;
+const RUNS = 7;
+const SAMPLES = 2000;
+// the drawing bench's mix, the blurred brush among them
+const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
+
+function drawStrokes(controller: DrawingController, strokes: number, strokeKinds: readonly PaintType[]): void {
+  const random = seededRandom(5);
+  for (let i = 0; i < strokes; i++) {
+    controller.setPaintType(strokeKinds[i % strokeKinds.length]);
+    controller.setColor((0xff000000 | Math.floor(random() * 0xffffff)) >>> 0);
+    let x = random() * SIZE.width;
+    let y = random() * SIZE.height;
+    controller.startDraw({ x, y });
+    for (let k = 0; k < 20; k++) {
+      x += (random() - 0.5) * 40;
+      y += (random() - 0.5) * 40;
+      controller.drawing({ x, y });
+    }
+    controller.endDraw();
+  }
+}
+
+async function photo(i: number): Promise<ImageBitmap> {
+  const canvas = new OffscreenCanvas(80, 60);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = `hsl(${i * 36}, 80%, 50%)`;
+  ctx.fillRect(0, 0, 80, 60);
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(10, 10, 30, 20);
+  return createImageBitmap(canvas);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface SaveFigures {
+  save: number;
+  capture: number;
+  bare: number;
+}
+
+/** Medians of capture + encode, of the capture alone, and of a bare encode of the same picture already painted. */
+async function measureSave(scene: MountedScene, format: PictureFormat): Promise<SaveFigures> {
+  const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
+  const painted = document.createElement('canvas');
+  const source = await capture(scene.repaintKey, RATIO);
+  painted.width = source.width;
+  painted.height = source.height;
+  painted.getContext('2d')!.drawImage(source, 0, 0);
+  releaseBitmap(source);
+  const saves: number[] = [];
+  const captures: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    let start = performance.now();
+    await encodePicture(await capture(scene.repaintKey, RATIO), format);
+    saves.push(performance.now() - start);
+    start = performance.now();
+    const captured = await capture(scene.repaintKey, RATIO);
+    // reading a pixel waits for the deferred drawing
+    context2d(captured).getImageData(0, 0, 1, 1);
+    captures.push(performance.now() - start);
+    releaseBitmap(captured);
+    start = performance.now();
+    await encodeCanvas(painted, type);
+    bare.push(performance.now() - start);
+  }
+  releaseBitmap(painted);
+  return { save: median(saves.slice(1)), capture: median(captures.slice(1)), bare: median(bare.slice(1)) };
+}
+
+async function boardScene(strokeKinds: readonly PaintType[]): Promise<MountedScene> {
+  const scene = mountScene(SIZE, {
+    drawing: new DrawingController({ config: new DrawConfig({ thickness: 6 }), random: seededRandom(2) }),
+    background: { bgMode: 2, bgColor: 0, bgColors: [0xffc2deff, 0xff4299ff], bgColumn: 16, bgImage: null },
+  });
+  act(() => drawStrokes(scene.drawing, 500, strokeKinds));
+  for (let i = 0; i < 10; i++) {
+    const item = new StackBoardItem({ photo: await photo(i), caseStyle: new CaseStyle({ initialOffset: { x: (i % 3) * 120, y: 60 + i * 70 } }) });
+    await act(async () => scene.stickers.add(item));
+  }
+  await act(async () => {
+    scene.ticker.advance(60_000, 1000);
+    await new Promise((done) => setTimeout(done, 50));
+  });
+  return scene;
+}
+
+it('prints the save and eyedropper costs', async () => {
+  const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+  const lines = [`board ${SIZE.width} x ${SIZE.height} saved at ratio ${RATIO}, gradient, 500 strokes, 10 stickers`];
+  // At a device ratio of 3 (most phones) the board's cached layer serves the save; at 1 every stroke is painted again.
+  for (const deviceRatio of [3, 1]) {
+    Object.defineProperty(window, 'devicePixelRatio', { value: deviceRatio, configurable: true });
+    for (const [mix, strokeKinds] of [
+      ['mixed tools', kinds],
+      ['default pen', [PaintType.simpleLine]],
+    ] as const) {
+      const scene = await boardScene(strokeKinds);
+      for (const format of ['jpg', 'png'] as const) {
+        const { save, capture: captureOnly, bare } = await measureSave(scene, format);
+        lines.push(
+          `device ratio ${deviceRatio}, ${mix}, ${format.toUpperCase()}: capture + encode ${save.toFixed(1)} ms (capture ${captureOnly.toFixed(1)} ms), bare toBlob ${bare.toFixed(1)} ms, ratio ${(save / bare).toFixed(2)} (goal <= 2)`,
+        );
+      }
+      scene.unmount();
+    }
+  }
+  if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
+
+  const scene = await boardScene(kinds);
+  const store = { xPos: 200, yPos: 300 + APP_BAR_HEIGHT, magnifyingVisible: false, screenshot: null as ImageBitmap | null };
+  let start = performance.now();
+  await showMagnifier(store, scene.repaintKey);
+  const first = performance.now() - start;
+  const random = seededRandom(9);
+  start = performance.now();
+  for (let i = 0; i < SAMPLES; i++) {
+    store.xPos = random() * SIZE.width;
+    store.yPos = APP_BAR_HEIGHT + random() * SIZE.height;
+    await showMagnifier(store, scene.repaintKey, false);
+  }
+  const sample = (performance.now() - start) / SAMPLES;
+  lines.push(`eyedropper: press with its capture ${first.toFixed(1)} ms, each later sample ${sample.toFixed(4)} ms (goal < 1 ms)`);
+  scene.unmount();
+  console.log(lines.join('\n'));
+});
