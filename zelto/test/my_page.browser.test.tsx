@@ -82,6 +82,10 @@ afterEach(async () => {
 });
 
 describe('the user page', () => {
+  it('sends its page event once when it opens, also under StrictMode', () => {
+    expect(fake.umeng.events).toEqual([{ name: 'mypage', properties: {} }]);
+  });
+
   it('logged out: nine settings rows, no log-out, no sign-in card, and the login prompt', async () => {
     expect(rowLabels('settings')).toHaveLength(9);
     expect(rowLabels('settings')).not.toContain('当前版本');
