@@ -40,18 +40,18 @@ function scroller(): HTMLElement {
   return host.querySelector<HTMLElement>('.ptr-scroller')!;
 }
 
-function touch(type: string, y: number): void {
+function touch(type: string, y: number, x = 100): void {
   const target = scroller();
-  const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });
+  const point = new Touch({ identifier: 1, target, clientX: x, clientY: y });
   const active = type === 'touchend' ? [] : [point];
   target.dispatchEvent(new TouchEvent(type, { touches: active, changedTouches: [point], bubbles: true, cancelable: true }));
 }
 
-/** One finger from `from` to `to`, in steps, then lifted. */
-async function drag(from: number, to: number): Promise<void> {
+/** One finger from `from` to `to` (and `across` sideways), in steps. */
+async function drag(from: number, to: number, across = 0): Promise<void> {
   await act(async () => {
     touch('touchstart', from);
-    for (let step = 1; step <= 5; step++) touch('touchmove', from + ((to - from) * step) / 5);
+    for (let step = 1; step <= 5; step++) touch('touchmove', from + ((to - from) * step) / 5, 100 + (across * step) / 5);
   });
 }
 
@@ -111,6 +111,17 @@ describe('pulling down', () => {
     await drag(10, 300);
     await lift();
     expect(refreshes).toBe(0);
+  });
+
+  it('a sideways swipe that drifts down is left to the content: no pull, the scroll not stopped', async () => {
+    await mount(false);
+    let stopped = 0;
+    scroller().addEventListener('touchmove', (event) => event.defaultPrevented && (stopped += 1));
+    await drag(10, 150, 300);
+    expect(headerText()).toBeNull();
+    await lift();
+    expect(refreshes).toBe(0);
+    expect(stopped).toBe(0);
   });
 
   it('a pull while refreshing starts no second refresh; a failure offers a retry by tap', async () => {

@@ -11,6 +11,8 @@ export type LoadState = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 const COMPLETED_SHOWN_MS = 600;
 /** A finger moves the content by this share of its own way. */
 const PULL_RESISTANCE = 0.5;
+/** A finger must move this far before the gesture counts as a pull or as something else. */
+const TOUCH_SLOP = 4;
 
 /**
  * Drives the refresh header and the load footer of a `PullToRefresh`: the list reports the
@@ -115,6 +117,7 @@ function StateText({ text, busy, fontSize, boxHeight }: { text: string; busy: bo
 }
 
 interface Drag {
+  startX: number;
   startY: number;
   /** 'down' pulls the header, 'up' the footer; null until the finger has moved. */
   direction: 'down' | 'up' | null;
@@ -148,19 +151,21 @@ export function PullToRefresh({ controller, onRefresh, header, headerHeight, tex
     const atTop = () => element.scrollTop <= 0;
     const atBottom = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 
-    const start = (y: number) => {
-      drag = { startY: y, direction: null };
+    const start = (x: number, y: number) => {
+      drag = { startX: x, startY: y, direction: null };
     };
-    const move = (y: number, event: Event) => {
+    const move = (x: number, y: number, event: Event) => {
       if (!drag) return;
       const way = y - drag.startY;
       if (drag.direction === null) {
-        if (way > 0 && atTop() && controller.headerState.value !== 'refreshing') drag.direction = 'down';
+        const across = Math.abs(x - drag.startX);
+        if (Math.max(across, Math.abs(way)) < TOUCH_SLOP) return;
+        // A sideways swipe belongs to what lies inside (a horizontal list), never to the pull.
+        if (across >= Math.abs(way)) drag = null;
+        else if (way > 0 && atTop() && controller.headerState.value !== 'refreshing') drag.direction = 'down';
         else if (way < 0 && atBottom() && latest.current.footer && controller.footerState.value !== 'loading') drag.direction = 'up';
-        else if (way !== 0) {
-          drag = null;
-          return;
-        }
+        else drag = null;
+        if (drag === null) return;
       }
       if (drag.direction === null) return;
       // The pull replaces the scroll for this gesture.
@@ -181,12 +186,12 @@ export function PullToRefresh({ controller, onRefresh, header, headerHeight, tex
       if (direction === 'up' && footer && controller.footerState.value === 'canLoading') controller.startLoading(footer.onLoading);
     };
 
-    const touchStart = (event: TouchEvent) => event.touches.length === 1 && start(event.touches[0].clientY);
-    const touchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0, event);
+    const touchStart = (event: TouchEvent) => event.touches.length === 1 && start(event.touches[0].clientX, event.touches[0].clientY);
+    const touchMove = (event: TouchEvent) => event.touches.length > 0 && move(event.touches[0].clientX, event.touches[0].clientY, event);
     const pointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      start(event.clientY);
-      const pointerMove = (moved: PointerEvent) => move(moved.clientY, moved);
+      start(event.clientX, event.clientY);
+      const pointerMove = (moved: PointerEvent) => move(moved.clientX, moved.clientY, moved);
       const pointerUp = () => {
         window.removeEventListener('pointermove', pointerMove);
         window.removeEventListener('pointerup', pointerUp);
