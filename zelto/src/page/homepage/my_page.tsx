@@ -18,7 +18,6 @@ import {
   TintedImage,
   tollanStore,
   useRoute,
-  type TextStyle,
 } from '@app/app_base';
 import { appSettings } from '../../app_settings';
 import { appGlobals } from '../../globals';
@@ -28,7 +27,7 @@ import { usePageStore } from '../../store/page_store';
 import { zeltoStore, type ZeltoStore } from '../../store/zelto_store';
 import { PullToRefresh, RefreshController, type RefreshHeaderTexts } from '../../utils/pull_to_refresh.tsx';
 import { showSignInSuccessDialog } from '../../utils/sign_in.tsx';
-import { cacheSizeText, MyPageState, nicknameText, personalInfoListUrl, signCard, thirdPartyListUrl } from './my_page_state';
+import { cacheSizeText, MyPageState, nicknameText, personalInfoListUrl, signCard, thirdPartyListUrl, type SignDayCell } from './my_page_state';
 import './my_page.css';
 
 /** A design length on this screen (scaled by its width). */
@@ -43,10 +42,6 @@ const refreshTexts: RefreshHeaderTexts = {
   completed: '完成',
   failed: '更新失败！点击重试！',
 };
-
-function Text({ text, style, className }: { text: string; style?: TextStyle; className?: string }) {
-  return <FixedSizeText text={text} className={className} style={style} />;
-}
 
 /** One line that shrinks its font a step at a time until it fits its box. */
 function AutoSizeText({ text, fontSize, color, width, height }: { text: string; fontSize: number; color: string; width: number; height: number }) {
@@ -100,7 +95,7 @@ const ProfileHeader = observer(function ProfileHeader({ state }: { state: MyPage
       <Avatar state={state} />
       <div className="my-profile-text" style={{ marginLeft: w(13.33) }}>
         <button type="button" className="my-nickname my-splash" style={{ borderRadius: w(23) }} onClick={() => void state.tapNickname()}>
-          <Text text={nicknameText(user.userName)} style={{ fontSize: f(16) }} />
+          <FixedSizeText text={nicknameText(user.userName)} style={{ fontSize: f(16) }} />
         </button>
         <FixedSizeText
           text={user.isLoginState ? '绘画，一种精美无可挑剔的艺术' : '点击登录 享受更多精彩信息'}
@@ -116,7 +111,7 @@ const ProfileHeader = observer(function ProfileHeader({ state }: { state: MyPage
 
 // Sign-in card
 
-function DayList({ cells }: { cells: NonNullable<ReturnType<typeof signCard>>['cells'] }) {
+function DayList({ cells }: { cells: SignDayCell[] }) {
   const slot = w(42);
   const cell = w(32);
   const lineTop = w(36);
@@ -156,13 +151,13 @@ const SignInCard = observer(function SignInCard({ state }: { state: MyPageState 
       <div className="my-sign-top" style={{ height: w(24) }}>
         <span className="my-sign-badge" style={{ ...badge, width: w(122), borderRadius: `${w(7)}px 0 ${w(7)}px 0` }}>
           <img src={assetUrl('assets/images/sign_icon.png')} alt="" style={{ width: w(13.33), height: w(13.33) }} />
-          <Text text="连续签到领好礼" />
+          <FixedSizeText text="连续签到领好礼" />
         </span>
-        <Text text={card.runText} className="my-sign-run" style={{ fontSize: f(12) }} />
+        <FixedSizeText text={card.runText} className="my-sign-run" style={{ fontSize: f(12) }} />
         {card.showExchange && (
           <button type="button" className="my-sign-badge my-sign-exchange" style={{ ...badge, width: w(60), borderRadius: `0 ${w(7)}px 0 ${w(7)}px` }} onClick={() => void openWithdraw()}>
             <img src={assetUrl('assets/images/sign_icon.png')} alt="" style={{ width: w(13.33), height: w(13.33) }} />
-            <Text text="兑换" />
+            <FixedSizeText text="兑换" />
           </button>
         )}
       </div>
@@ -175,7 +170,7 @@ const SignInCard = observer(function SignInCard({ state }: { state: MyPageState 
         style={{ width: w(141.33), height: w(42.33), marginBottom: w(10), backgroundImage: `url(${assetUrl('assets/images/ok_btn_orange.png')})` }}
         onClick={() => void state.tapSignIn()}
       >
-        <Text text={card.buttonLabel} style={{ fontSize: f(13.33) }} />
+        <FixedSizeText text={card.buttonLabel} style={{ fontSize: f(13.33) }} />
       </button>
     </section>
   );
@@ -204,8 +199,8 @@ const SettingsRow = observer(function SettingsRow({ row, first, last }: { row: R
       onClick={row.onTap}
     >
       <img src={assetUrl(row.icon)} alt="" style={{ width: w(22), height: w(22) }} />
-      <Text text={row.label} className="my-row-label" style={{ fontSize: f(14), marginLeft: w(10.33) }} />
-      <Text text={row.value?.() ?? ''} className="my-row-value" style={{ fontSize: f(13.33), marginRight: w(10) }} />
+      <FixedSizeText text={row.label} className="my-row-label" style={{ fontSize: f(14), marginLeft: w(10.33) }} />
+      <FixedSizeText text={row.value?.() ?? ''} className="my-row-value" style={{ fontSize: f(13.33), marginRight: w(10) }} />
       <img src={assetUrl('assets/images/arrow_icon.png')} alt="" style={{ width: w(6), height: w(10) }} />
     </button>
   );
@@ -233,7 +228,7 @@ function showPageDialog(picture: string, heading: string, bottom: ReactNode): vo
         className="my-dialog-heading"
         style={{ borderRadius: `${w(17)}px ${w(17)}px 0 0`, padding: `${w(36.67)}px ${w(13.33)}px ${w(11.67)}px` }}
       >
-        <Text text={heading} style={{ fontSize: f(16) }} />
+        <FixedSizeText text={heading} style={{ fontSize: f(16) }} />
       </div>
     </div>
   );
@@ -283,7 +278,7 @@ const OptionButtons = observer(function OptionButtons({ options, selected, onCho
           }}
         >
           <IonIcon icon={option.icon} style={{ fontSize: w(30), transform: option.turned ? 'rotate(-90deg)' : undefined }} />
-          <Text text={option.text} style={{ fontSize: f(16) }} />
+          <FixedSizeText text={option.text} style={{ fontSize: f(16) }} />
         </button>
       ))}
     </div>
@@ -333,7 +328,7 @@ function LogOutPanel({ state }: { state: MyPageState }) {
   const route = useRoute();
   return (
     <>
-      <Text text="确认退出本地登录？" className="my-dialog-text" style={{ fontSize: f(16), marginBottom: w(16.67) }} />
+      <FixedSizeText text="确认退出本地登录？" className="my-dialog-text" style={{ fontSize: f(16), marginBottom: w(16.67) }} />
       <DialogButtons
         onCancel={() => route.pop()}
         onConfirm={() => {
@@ -350,7 +345,7 @@ function DeletionPanel({ state }: { state: MyPageState }) {
   const typed = useExValue(state.confirmController);
   return (
     <>
-      <Text text="确认注销当前账号？注销后账号无法使用、无法找回！" className="my-dialog-text" style={{ fontSize: f(16) }} />
+      <FixedSizeText text="确认注销当前账号？注销后账号无法使用、无法找回！" className="my-dialog-text" style={{ fontSize: f(16) }} />
       <div className="my-confirm-box" style={{ height: w(46.67), marginTop: w(10), marginBottom: w(15.33), borderRadius: w(10), padding: `${w(10)}px ${w(16.67)}px` }}>
         <input
           className="my-confirm-input"
@@ -382,7 +377,7 @@ const PersonalizationCard = observer(function PersonalizationCard({ state }: { s
       onClick={() => state.togglePersonalized()}
     >
       <img src={assetUrl('assets/images/recommend_icon.png')} alt="" style={{ width: w(22), height: w(22) }} />
-      <Text text="个性化推荐" className="my-row-label" style={{ fontSize: f(14), marginLeft: w(10.33) }} />
+      <FixedSizeText text="个性化推荐" className="my-row-label" style={{ fontSize: f(14), marginLeft: w(10.33) }} />
       <img src={assetUrl(on ? 'assets/images/on_ic_colour.png' : 'assets/images/off_ic_colour.png')} alt="" style={{ width: w(36), height: w(18) }} />
     </button>
   );
@@ -399,7 +394,7 @@ const LogOutButton = observer(function LogOutButton({ state }: { state: MyPageSt
           style={{ borderRadius: w(27), fontSize: f(14) }}
           onClick={() => showPageDialog('assets/images/setting_icon_popup.png', '退出登录', <LogOutPanel state={state} />)}
         >
-          <Text text="退出登录" />
+          <FixedSizeText text="退出登录" />
         </button>,
         { borderRadius: w(27) },
         w(200),
@@ -415,7 +410,7 @@ function AppBox() {
     <section className="my-card my-app-box" style={{ margin: `${w(10)}px ${w(16.67)}px 0`, padding: `${w(5.67)}px ${w(10.33)}px`, borderRadius: w(7) }}>
       <div className="my-app-box-title" style={{ marginBottom: w(10), marginTop: w(5) }}>
         <img src={assetUrl('assets/images/hot_icon.png')} alt="" style={{ width: w(13.33), height: w(13.33) }} />
-        <Text text="应用宝箱" style={{ fontSize: f(13), marginLeft: w(6.67) }} />
+        <FixedSizeText text="应用宝箱" style={{ fontSize: f(13), marginLeft: w(6.67) }} />
       </div>
       {/* The box is narrower than the screen: the list takes the room the card gives it. */}
       <Recommend width={innerWidth} height={w(250)} type={17} index={-1} />
@@ -462,7 +457,7 @@ function TitleBar() {
       <button type="button" className="my-back" aria-label="返回" style={{ width: box, height: box }} onClick={() => route.pop()}>
         <TintedImage src={assetUrl('lib/images/return_icon.png')} width={box} height={box} tint={0xff333333} />
       </button>
-      <Text text="我的" className="my-title" style={{ fontSize: f(18) }} />
+      <FixedSizeText text="我的" className="my-title" style={{ fontSize: f(18) }} />
       <span style={{ width: box, height: box }} />
     </header>
   );
@@ -504,7 +499,7 @@ export function MyPage() {
             <PersonalizationCard state={state} />
             <LogOutButton state={state} />
             <div className="my-filing" style={{ width: w(200), height: w(20.67) }}>
-              <Text text={appSettings.icpFiling} style={{ fontSize: f(12) }} />
+              <FixedSizeText text={appSettings.icpFiling} style={{ fontSize: f(12) }} />
             </div>
           </div>
         </PullToRefresh>

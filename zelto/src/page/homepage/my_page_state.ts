@@ -76,8 +76,8 @@ export function signCard(loggedIn: boolean, data: Record<string, unknown>, withd
   return {
     runText: `已连续签到${collected}天`,
     showExchange: Object.keys(data).length > 0 && withdraw,
-    cells: signDays(data).map((day, index) => ({
-      points: `+${(isJsonMap(day) ? wholeNumber(day.completionPoints) : undefined) ?? 0}`,
+    cells: signDays(data).map((_, index) => ({
+      points: `+${dayPoints(data, index) ?? 0}`,
       label: collected <= index ? `第${index + 1}天` : '已领取',
       collected: collected > index,
     })),
