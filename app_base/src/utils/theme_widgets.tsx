@@ -58,19 +58,26 @@ const BackButton = observer(function BackButton() {
   );
 });
 
+export interface ScaffoldOptions {
+  bottomNavigationBar?: ReactNode;
+  /** A page's own colours in place of the theme's. */
+  appBarColor?: ArgbColor;
+  backgroundColor?: ArgbColor;
+}
+
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  bottomNavigationBar,
+  options: { bottomNavigationBar, appBarColor, backgroundColor },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
-  bottomNavigationBar?: ReactNode;
+  options: ScaffoldOptions;
 }) {
   const theme = tollanStore().currentTheme;
   return (
-    <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton />} />
+    <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
@@ -78,8 +85,8 @@ const ThemeScaffold = observer(function ThemeScaffold({
 });
 
 /** A page frame in the current theme, with a back button that closes the page. */
-export function themeScaffold(appBar: AppBarContent, body: ReactNode, { bottomNavigationBar }: { bottomNavigationBar?: ReactNode } = {}) {
-  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} />;
+export function themeScaffold(appBar: AppBarContent, body: ReactNode, options: ScaffoldOptions = {}) {
+  return <ThemeScaffold appBar={appBar} body={body} options={options} />;
 }
 
 // The parts of a given style a themed text keeps; its colour always comes from the theme.
