@@ -40,7 +40,7 @@ export interface SavingPage {
   readonly repaintKey: RepaintKey;
 }
 
-export const SAVE_FAILED_TEXT = '保存失败';
+const SAVE_FAILED_TEXT = '保存失败';
 
 function sendSaveEvent(event: string): void {
   background.run(UmengEvent.customEvent(event, { ctl: 'save' }), (error: unknown) => console.log(`${event} save event`, error));
