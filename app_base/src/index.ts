@@ -16,6 +16,11 @@ export * from './store/tollan_store';
 
 export * from './page/login_dialog';
 export * from './page/new_web';
+export { startWeChatAuth } from './login/login';
+
+// The feedback and contact pages load as chunks of their own when first opened.
+export const loadFeedbackPage = () => import('./page/feedback_page');
+export const loadNotescontactPage = () => import('./page/notescontact_page');
 
 export * from './utils/adapt_size';
 export * from './utils/assets';

@@ -273,6 +273,9 @@ export class FakeWeChat implements WeChatChannel {
   /** When set, `sendAuth` rejects with it. */
   sendAuthError: Error | null = null;
   code = 'fake-wechat-code';
+  /** What the customer-service chat answers; when `chatError` is set it rejects with it. */
+  chatOpened = true;
+  chatError: Error | null = null;
   readonly calls: FakeCall[] = [];
   private readonly responses = new Listeners<WeChatAuthResponse>();
 
@@ -299,8 +302,10 @@ export class FakeWeChat implements WeChatChannel {
   onResponse(listener: (response: WeChatAuthResponse) => void): () => void {
     return this.responses.add(listener);
   }
-  async openCustomerServiceChat(corpId: string, url: string): Promise<void> {
+  async openCustomerServiceChat(corpId: string, url: string): Promise<boolean> {
     this.calls.push({ method: 'openCustomerServiceChat', args: [corpId, url] });
+    if (this.chatError) throw this.chatError;
+    return this.chatOpened;
   }
   /** Delivers a response on the stream now. */
   reply(response: WeChatAuthResponse): void {

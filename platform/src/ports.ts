@@ -184,7 +184,8 @@ export interface WeChatChannel {
   isInstalled(): Promise<boolean>;
   sendAuth(scope: string, state: string): Promise<boolean>;
   onResponse(listener: (response: WeChatAuthResponse) => void): () => void;
-  openCustomerServiceChat(corpId: string, url: string): Promise<void>;
+  /** True when WeChat opened the chat. */
+  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
 }
 
 export interface QqLoginAnswer {

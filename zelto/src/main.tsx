@@ -18,6 +18,9 @@ async function start(root: Root): Promise<void> {
   await runApp(root, browserPlatform);
 }
 
+// The end-to-end build lets the tests open any page through the route table.
+if (import.meta.env.MODE === 'e2e') void import('./routes.tsx').then((routes) => Object.assign(globalThis, { appRoutes: routes }));
+
 const root = createRoot(document.getElementById('root')!);
 // The launch picture covers the start-up, as the launch screen does on phones.
 root.render(<div className="app-launch" />);

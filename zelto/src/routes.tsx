@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { platform } from '@app/platform';
-import { NewWeb, routeNavigator, useRoute, type Route } from '@app/app_base';
+import { loadFeedbackPage, loadNotescontactPage, NewWeb, routeNavigator, useRoute, type Route } from '@app/app_base';
 import type { ImageSource } from '@app/floodfill_image';
 
 // Every page of the app opens through this table. Each page loads as a chunk of its own, so the
@@ -27,6 +27,9 @@ const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works
 const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
 const SaveSharePage = lazyPage(async () => (await import('./page/homepage/save_share_page.tsx')).SaveSharePage);
 const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')).MyPage);
+const WithdrawPage = lazyPage(async () => (await import('./page/homepage/mypage/withdraw_page.tsx')).WithdrawPage);
+const FeedbackPage = lazyPage(async () => (await loadFeedbackPage()).FeedbackPage);
+const NotescontactPage = lazyPage(async () => (await loadNotescontactPage()).NotescontactPage);
 // The pages that a later version brings show this one meanwhile.
 const LaterVersionPage = lazyPage(async () => (await import('./page/homepage/later_version_page.tsx')).LaterVersionPage);
 
@@ -146,17 +149,19 @@ export function openMyPage(): Promise<void> {
   return push('my-page', () => <MyPage />).then(() => undefined);
 }
 
-export async function openWithdraw(): Promise<void> {
-  await laterVersion('withdraw', '兑换奖励', 'withdraw-page');
+/** The exchange of points for a cash payout. */
+export function openWithdraw(): Promise<void> {
+  return push('withdraw', () => <WithdrawPage />).then(() => undefined);
 }
 
-export async function openFeedback(): Promise<void> {
-  await laterVersion('feedback', '意见反馈', 'feedback-page');
+/** The feedback form; its customer-service button opens the contact page. */
+export function openFeedback(): Promise<void> {
+  return push('feedback', () => <FeedbackPage openContact={openContact} />).then(() => undefined);
 }
 
 /** The customer-service page. */
-export async function openContact(): Promise<void> {
-  await laterVersion('contact', '联系客服', 'contact-page');
+export function openContact(): Promise<void> {
+  return push('contact', () => <NotescontactPage />).then(() => undefined);
 }
 
 /** The in-app web page (the privacy policy, the user agreement and the lists of the user page). */

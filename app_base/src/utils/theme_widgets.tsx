@@ -58,21 +58,28 @@ const BackButton = observer(function BackButton({ result }: { result?: unknown }
   );
 });
 
+export interface ScaffoldOptions {
+  bottomNavigationBar?: ReactNode;
+  /** A page's own colours in place of the theme's. */
+  appBarColor?: ArgbColor;
+  backgroundColor?: ArgbColor;
+  /** What the back button closes the page with. */
+  backResult?: unknown;
+}
+
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  bottomNavigationBar,
-  backResult,
+  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
-  bottomNavigationBar?: ReactNode;
-  backResult?: unknown;
+  options: ScaffoldOptions;
 }) {
   const theme = tollanStore().currentTheme;
   return (
-    <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton result={backResult} />} />
+    <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
@@ -80,12 +87,8 @@ const ThemeScaffold = observer(function ThemeScaffold({
 });
 
 /** A page frame in the current theme, with a back button that closes the page (with `backResult`). */
-export function themeScaffold(
-  appBar: AppBarContent,
-  body: ReactNode,
-  { bottomNavigationBar, backResult }: { bottomNavigationBar?: ReactNode; backResult?: unknown } = {},
-) {
-  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} backResult={backResult} />;
+export function themeScaffold(appBar: AppBarContent, body: ReactNode, options: ScaffoldOptions = {}) {
+  return <ThemeScaffold appBar={appBar} body={body} options={options} />;
 }
 
 // The parts of a given style a themed text keeps; its colour always comes from the theme.

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tollanStore, showLoginDialog, assetUrl, FixedSizeText, routeNavigator, useRoute, overlay, type ReplyMap } from '@app/app_base';
+import { tollanStore, showLoginDialog, assetUrl, FixedSizeText, routeNavigator, useRoute, overlay, replyMessage, type ReplyMap } from '@app/app_base';
 import { httpPointsSignCompleteSign, httpPointsSignList } from '../http/http_request';
 import { applySignList, refreshUserPoints } from '../http/points';
 import { isJsonMap } from '../model/json_fields';
@@ -11,10 +11,6 @@ const COLUMNS = 4;
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-function replyMessage(reply: ReplyMap | null, fallback: string): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 }
 
 /** A whole number stored under `key`, or 0 when it is missing or of another kind. */

@@ -33,3 +33,23 @@ export async function agreeOnFirstRun(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
+
+/** A phone login from the home page's sign-in, with an SMS code every number accepts. */
+export async function logInByPhone(page: Page, phone: string, code: string): Promise<void> {
+  await page.getByRole('button', { name: '签到' }).click();
+  const dialog = page.getByRole('dialog', { name: '登录/注册' });
+  await dialog.getByPlaceholder('请输入手机号码').fill(phone);
+  await dialog.getByText('获取验证码').click();
+  await dialog.getByPlaceholder('请输入验证码').fill(code);
+  await dialog.getByRole('checkbox').click();
+  await dialog.getByRole('button', { name: '立即登录' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** Opens a page through the end-to-end build's route table, without waiting for it to close. */
+export async function openRoute(page: Page, opener: 'openWithdraw' | 'openFeedback' | 'openContact'): Promise<void> {
+  await page.evaluate((name) => {
+    void (globalThis as unknown as { appRoutes: Record<string, () => Promise<void>> }).appRoutes[name]();
+  }, opener);
+}
