@@ -16,6 +16,10 @@ export const baseSettings = {
   qqAppId: buildSetting(env.VITE_QQ_APP_ID, ''),
   /** WeChat open-platform app id (18 characters); empty keeps WeChat login off. */
   wxAppId: buildSetting(env.VITE_WX_APP_ID, ''),
+  /** The enterprise-WeChat corp id of the customer-service chat. */
+  wxCorpId: buildSetting(env.VITE_WX_CORP_ID, 'ww5a1c7e2f9d3b8046'),
+  /** The enterprise-WeChat customer-service link; it holds the service's id. */
+  wxServiceUrl: buildSetting(env.VITE_WX_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfc5a1c7e2f9d3b8046'),
   /** The server's 1024-bit RSA public key (SubjectPublicKeyInfo PEM) that encrypts the request head's key. */
   publicKeyCert: buildSetting(
     env.VITE_PUBLIC_KEY_CERT,

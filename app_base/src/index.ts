@@ -16,11 +16,18 @@ export * from './store/tollan_store';
 
 export * from './page/login_dialog';
 export * from './page/new_web';
+export { startWeChatAuth } from './login/login';
+
+// The feedback and contact pages load as chunks of their own when first opened.
+export const loadFeedbackPage = () => import('./page/feedback_page');
+export const loadNotescontactPage = () => import('./page/notescontact_page');
 
 export * from './utils/adapt_size';
 export * from './utils/assets';
 export * from './utils/common_util';
 export * from './utils/device_info';
+// Only the loader: the start fetches the crypto library beside the app's code.
+export { loadEncryption } from './utils/encryption';
 export * from './utils/fixed_size_text';
 export * from './utils/general_dialog';
 export * from './utils/language';

@@ -12,7 +12,7 @@ export type ImageLoader = (src: string) => Promise<Blob>;
  */
 export const DEFAULT_MAX_PICTURE_PIXELS = 4096 * 4096;
 
-/** A picture this many times over the cap is refused: even decoding it to scale it down would hold too much memory. */
+/** A picture this many times over the cap is refused. */
 const DECODE_LIMIT_FACTOR = 4;
 
 export class PictureTooLargeError extends Error {
@@ -34,6 +34,11 @@ export async function fetchImageBlob(src: string): Promise<Blob> {
 interface Size {
   width: number;
   height: number;
+}
+
+/** Refuses a picture whose stored size lies far beyond `maxPixels`: even decoding it to scale it down would hold too much memory. */
+export function assertDecodable(stored: Size | null, maxPixels: number = DEFAULT_MAX_PICTURE_PIXELS): void {
+  if (stored && stored.width * stored.height > maxPixels * DECODE_LIMIT_FACTOR) throw new PictureTooLargeError(stored.width, stored.height);
 }
 
 const HEADER_BYTES = 64 * 1024;
@@ -127,7 +132,7 @@ export async function decodePicture(
 ): Promise<ImageData> {
   const blob = typeof source === 'string' ? await loadImage(source) : source;
   const stored = await readPictureSize(blob);
-  if (stored && stored.width * stored.height > maxPixels * DECODE_LIMIT_FACTOR) throw new PictureTooLargeError(stored.width, stored.height);
+  assertDecodable(stored, maxPixels);
   const bitmap = await createImageBitmap(blob, decodeOptions(stored, maxPixels, width, height));
   const canvas = document.createElement('canvas');
   try {

@@ -19,7 +19,7 @@ export interface WeChatPlugin {
   register(options: { appId: string; universalLink: string }): Promise<void>;
   isInstalled(): Promise<{ installed: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>;
-  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ opened: boolean }>;
   addListener(event: 'response', listener: (response: WeChatAuthResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -62,7 +62,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
   async sendAuth(): Promise<{ sent: boolean }> {
     throw notInstalled('WeChat');
   }
-  async openCustomerServiceChat(): Promise<void> {
+  async openCustomerServiceChat(): Promise<{ opened: boolean }> {
     throw notInstalled('WeChat');
   }
 }
@@ -143,7 +143,7 @@ export function createWeChatChannel(plugin: WeChatPlugin = WeChat): WeChatChanne
     isInstalled: async () => (await plugin.isInstalled()).installed,
     sendAuth: async (scope, state) => (await plugin.sendAuth({ scope, state })).sent,
     onResponse: (listener) => unsubscribe(plugin.addListener('response', listener)),
-    openCustomerServiceChat: (corpId, url) => plugin.openCustomerServiceChat({ corpId, url }),
+    openCustomerServiceChat: async (corpId, url) => (await plugin.openCustomerServiceChat({ corpId, url })).opened,
   };
 }
 

@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { platform } from '@app/platform';
-import { NewWeb, routeNavigator, useRoute, type Route } from '@app/app_base';
+import { loadFeedbackPage, loadNotescontactPage, NewWeb, routeNavigator, useRoute, type Route } from '@app/app_base';
 import type { ImageSource } from '@app/floodfill_image';
 
 // Every page of the app opens through this table. Each page loads as a chunk of its own, so the
@@ -10,15 +10,38 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const loadHomePage = () => import('./home_page.tsx');
-const SplashPage = lazyPage(async () => {
-  // The splash page hands over to the home page: its code loads while the splash shows.
-  void loadHomePage().catch(() => undefined);
-  return (await import('./splash_page.tsx')).SplashPage;
-});
-const HomePage = lazyPage(async () => (await loadHomePage()).HomePage);
+/**
+ * A screen of the start: its code loads during the start-up (`loadFirstScreens`) and it then shows
+ * at once. A page that suspends shows at least 300 ms after its code has come.
+ */
+function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  const Lazy = lazyPage(load);
+  const Screen = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  return Object.assign(Screen, {
+    async preload(): Promise<void> {
+      try {
+        loaded = await load();
+      } catch (error) {
+        // The page's own load, when it opens, says so; the start goes on.
+        console.log('routes: a first screen could not be loaded', error);
+      }
+    },
+  });
+}
+
+const SplashPage = firstScreen(async () => (await import('./splash_page.tsx')).SplashPage);
+const HomePage = firstScreen(async () => (await import('./home_page.tsx')).HomePage);
 // The consent page is needed on the first run only.
-const AppStart = lazyPage(async () => (await import('./app_start.tsx')).AppStart);
+const AppStart = firstScreen(async () => (await import('./app_start.tsx')).AppStart);
+
+/** Loads the code of the screens a start shows: the splash and home pages, and the consent page on a first run. */
+export async function loadFirstScreens(isAuthorization: Promise<boolean>): Promise<void> {
+  await Promise.all([SplashPage.preload(), HomePage.preload(), isAuthorization.then((agreed) => (agreed ? undefined : AppStart.preload()))]);
+}
 const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_draw_page.tsx')).EssayDrawPage);
 const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
 const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);
@@ -27,6 +50,9 @@ const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works
 const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
 const SaveSharePage = lazyPage(async () => (await import('./page/homepage/save_share_page.tsx')).SaveSharePage);
 const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')).MyPage);
+const WithdrawPage = lazyPage(async () => (await import('./page/homepage/mypage/withdraw_page.tsx')).WithdrawPage);
+const FeedbackPage = lazyPage(async () => (await loadFeedbackPage()).FeedbackPage);
+const NotescontactPage = lazyPage(async () => (await loadNotescontactPage()).NotescontactPage);
 // The pages that a later version brings show this one meanwhile.
 const LaterVersionPage = lazyPage(async () => (await import('./page/homepage/later_version_page.tsx')).LaterVersionPage);
 
@@ -146,17 +172,19 @@ export function openMyPage(): Promise<void> {
   return push('my-page', () => <MyPage />).then(() => undefined);
 }
 
-export async function openWithdraw(): Promise<void> {
-  await laterVersion('withdraw', '兑换奖励', 'withdraw-page');
+/** The exchange of points for a cash payout. */
+export function openWithdraw(): Promise<void> {
+  return push('withdraw', () => <WithdrawPage />).then(() => undefined);
 }
 
-export async function openFeedback(): Promise<void> {
-  await laterVersion('feedback', '意见反馈', 'feedback-page');
+/** The feedback form; its customer-service button opens the contact page. */
+export function openFeedback(): Promise<void> {
+  return push('feedback', () => <FeedbackPage openContact={openContact} />).then(() => undefined);
 }
 
 /** The customer-service page. */
-export async function openContact(): Promise<void> {
-  await laterVersion('contact', '联系客服', 'contact-page');
+export function openContact(): Promise<void> {
+  return push('contact', () => <NotescontactPage />).then(() => undefined);
 }
 
 /** The in-app web page (the privacy policy, the user agreement and the lists of the user page). */

@@ -5,6 +5,11 @@ import { getAuthorization, setAuthorization } from './http_url_configuration';
 /** The server's reply: "code" (200 success, 401 login expired), "msg", "data", "token", ... */
 export type ReplyMap = Record<string, unknown>;
 
+/** The reply's "msg" to show the user, or `fallback` when it has none. */
+export function replyMessage(reply: ReplyMap | null, fallback: string): string {
+  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
+}
+
 /** A map is sent as UTF-8 JSON; a form as multipart form data. */
 export type RequestBody = Record<string, unknown> | FormData;
 

@@ -1,7 +1,7 @@
 import { background, platform, type QqLoginAnswer, type WeChatAuthResponse } from '@app/platform';
 import { baseGlobals } from '../base_config';
 import { http_login_phoneLogin, http_login_weChatAndQQLogin } from '../http/http_request';
-import type { ReplyMap } from '../http/http_request_configuration';
+import { replyMessage, type ReplyMap } from '../http/http_request_configuration';
 import { AndroidInteraction } from '../native/android_interaction';
 import { tollanStore } from '../store/tollan_store';
 import { routeNavigator, type Route } from '../utils/navigator';
@@ -61,12 +61,6 @@ export async function initQQId(id: string): Promise<void> {
   await qq.register(id);
 }
 
-// ---- shared reply handling ----
-
-function replyMessage(reply: ReplyMap): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录失败';
-}
-
 // ---- waiting for the WeChat or QQ answer ----
 
 /** Foreground time a WeChat or QQ attempt waits for the SDK's answer; time spent in those apps does not count. */
@@ -122,7 +116,7 @@ export function applyLoginFailure(variant: LoginVariant, message: string): void 
 /** A login reply of any kind; success fills the user cache, publishes it and closes the dialog. */
 export function applyLoginReply(reply: ReplyMap, variant: LoginVariant): void {
   if (reply.code !== 200) {
-    applyLoginFailure(variant, replyMessage(reply));
+    applyLoginFailure(variant, replyMessage(reply, '登录失败'));
     return;
   }
   if (variant.kind === 'phone') stopWatchTimer().reset();

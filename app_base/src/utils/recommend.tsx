@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { background, platform } from '@app/platform';
 import { httpOpenRecommend, httpRecommend } from '../http/http_request';
+import { FitText } from './fit_text';
 import './recommend.css';
 
 /** One recommended app or game, from a row of the list reply. */
@@ -67,27 +68,6 @@ export function openRecommendedApp(id: string | null | undefined): void {
   });
   // A failed open request shows nothing, like a refused one.
   background.run(opened, (error: unknown) => console.log('recommend: the open request failed', error));
-}
-
-/** One line of text, shrunk until it fits its box. */
-function FitText({ text, fontSize, style }: { text: string; fontSize: number; style?: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  // Measured before the first paint; the size lives on the element, not in React state.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    let size = fontSize;
-    element.style.fontSize = `${size}px`;
-    while (element.scrollWidth > element.clientWidth && size > 6) {
-      size -= 0.5;
-      element.style.fontSize = `${size}px`;
-    }
-  }, [text, fontSize]);
-  return (
-    <span ref={ref} className="recommend-fit" style={style}>
-      {text}
-    </span>
-  );
 }
 
 function Icon({ src }: { src: string }) {

@@ -43,8 +43,11 @@ const BackButton = observer(function BackButton({ onBack }: { onBack?: () => voi
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (onBack) onBack();
-        else if (routeNavigator.routes.length > 1) route.pop();
+        if (onBack) return onBack();
+        if (routeNavigator.routes.length <= 1) return;
+        // As the back key: the page's will-pop handlers decide.
+        if (routeNavigator.routes.at(-1) === route) void routeNavigator.maybePop();
+        else route.pop();
       }}
     >
       <TintedImage
@@ -59,34 +62,37 @@ const BackButton = observer(function BackButton({ onBack }: { onBack?: () => voi
   );
 });
 
+export interface ScaffoldOptions {
+  bottomNavigationBar?: ReactNode;
+  /** A page's own colours in place of the theme's. */
+  appBarColor?: ArgbColor;
+  backgroundColor?: ArgbColor;
+  /** The page's own step for its back button, in place of a back press. */
+  onBack?: () => void;
+}
+
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  bottomNavigationBar,
-  onBack,
+  options: { bottomNavigationBar, appBarColor, backgroundColor, onBack },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
-  bottomNavigationBar?: ReactNode;
-  onBack?: () => void;
+  options: ScaffoldOptions;
 }) {
   const theme = tollanStore().currentTheme;
   return (
-    <div className="theme-scaffold" style={{ background: cssColorOf(theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={theme?.appBarColor} leading={<BackButton onBack={onBack} />} />
+    <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton onBack={onBack} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
   );
 });
 
-/** A page frame in the current theme, with a back button that closes the page, or does `onBack` instead. */
-export function themeScaffold(
-  appBar: AppBarContent,
-  body: ReactNode,
-  { bottomNavigationBar, onBack }: { bottomNavigationBar?: ReactNode; onBack?: () => void } = {},
-) {
-  return <ThemeScaffold appBar={appBar} body={body} bottomNavigationBar={bottomNavigationBar} onBack={onBack} />;
+/** A page frame in the current theme, with a back button that closes the page as a back press does, or takes the page's `onBack`. */
+export function themeScaffold(appBar: AppBarContent, body: ReactNode, options: ScaffoldOptions = {}) {
+  return <ThemeScaffold appBar={appBar} body={body} options={options} />;
 }
 
 // The parts of a given style a themed text keeps; its colour always comes from the theme.

@@ -1,0 +1,88 @@
+import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { imageCache, type ImageCache } from './image_loader';
+import './cached_image.css';
+
+/** The cache the pictures below load through; tests put in one of their own. */
+export const ImageCacheContext = createContext<ImageCache>(imageCache);
+
+export interface ShimmerProps {
+  width: number;
+  height: number;
+  radius?: number;
+}
+
+/** The placeholder of a picture that is still loading. */
+export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
+  return <div className="shimmer" data-testid="shimmer" style={{ width, height, borderRadius: radius }} />;
+}
+
+export type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
+type LoadedFrom = Loaded & { source: string | Blob };
+
+/** A picture from the cache (an address) or already at hand (a blob), as an object URL that goes when it is no longer shown. */
+export function useObjectUrl(source: string | Blob): Loaded {
+  const cache = useContext(ImageCacheContext);
+  const [loaded, setLoaded] = useState<LoadedFrom | null>(null);
+  useEffect(() => {
+    let live = true;
+    let url: string | null = null;
+    const blob = typeof source === 'string' ? cache.load(source) : Promise.resolve(source);
+    blob.then(
+      (picture) => {
+        if (!live) return;
+        url = URL.createObjectURL(picture);
+        setLoaded({ state: 'loaded', blob: picture, url, source });
+      },
+      (error: unknown) => {
+        console.log('a picture could not be loaded', typeof source === 'string' ? source : 'blob', error);
+        if (live) setLoaded({ state: 'failed', source });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [cache, source]);
+  // What was loaded for an earlier source does not count for this one.
+  return loaded && loaded.source === source ? loaded : { state: 'loading' };
+}
+
+export interface CachedImageProps {
+  /** A picture address (loaded through the cache) or the picture itself. */
+  source: string | Blob;
+  width: number;
+  height: number;
+  radius?: number;
+  fit?: 'cover' | 'contain';
+  alt?: string;
+  /** A tap on the picture once it has loaded; while it loads, or when it failed, taps do nothing. */
+  onTap?: (picture: Blob) => void;
+  style?: CSSProperties;
+}
+
+/** A picture that shows the shimmer while it loads, and nothing (a white box) when it cannot be loaded. */
+export function CachedImage({ source, width, height, radius = 0, fit = 'cover', alt = '', onTap, style }: CachedImageProps) {
+  const loaded = useObjectUrl(source);
+  const [shown, setShown] = useState<string | null>(null);
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = loaded.state === 'loaded' ? loaded.url : null;
+  // A blob that the browser cannot show counts as a failed load.
+  const failed = loaded.state === 'failed' || (url !== null && broken === url);
+  const ready = url !== null && shown === url && !failed;
+  const box: CSSProperties = { width, height, borderRadius: radius, ...style };
+  const tap = () => {
+    if (ready && loaded.state === 'loaded') onTap?.(loaded.blob);
+  };
+  return (
+    <button type="button" className="cached-image" style={box} onClick={tap} disabled={!onTap} data-state={ready ? 'loaded' : failed ? 'failed' : 'loading'}>
+      {url && !failed && (
+        <img src={url} alt={alt} draggable={false} style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }} onLoad={() => setShown(url)} onError={() => setBroken(url)} />
+      )}
+      {!ready && !failed && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <Shimmer width={width} height={height} radius={radius} />
+        </div>
+      )}
+    </button>
+  );
+}

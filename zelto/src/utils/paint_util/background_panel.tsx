@@ -1,0 +1,205 @@
+import { useCallback, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { cssColor, LayerCanvas, type Context2D } from '@app/drawing_board';
+import { assetUrl } from '@app/app_base';
+import { FixedSizeText } from '@app/app_base';
+import type { Color, ZeltoStore } from '../../store/zelto_store';
+import { CachedImage } from '../cached_image';
+import { GridPainter } from '../magnifier';
+import {
+  applyPickedBackgroundColour,
+  backgroundMenu,
+  changeBackgroundLightness,
+  changeBackgroundSaturation,
+  chooseBackgroundPicture,
+  CLOUD_ENTRY,
+  COLOUR_ENTRY,
+  GRADIENT_ENTRY,
+  gradientPresets,
+  GRID_ENTRY,
+  gridColumns,
+  pictureUrlsOf,
+  selectBackground,
+  TEXTURE_ENTRY,
+} from './background_state';
+import { isPortrait, unit } from './panel_units';
+import { ColourControls, ToolCell, ToolList } from './panel_parts';
+
+interface PanelProps {
+  store: ZeltoStore;
+}
+
+const gradientCss = (colors: readonly Color[]) => `linear-gradient(to bottom right, ${colors.map(cssColor).join(', ')})`;
+
+/** A square with `columns` grid cells across, as the board paints it. */
+function GridSwatch({ columns, size }: { columns: number; size: number }) {
+  const paint = useCallback(
+    (ctx: Context2D, ratio: number) => {
+      ctx.save();
+      ctx.scale(ratio, ratio);
+      new GridPainter(columns).paint(ctx, { width: size, height: size });
+      ctx.restore();
+    },
+    [columns, size],
+  );
+  return <LayerCanvas size={{ width: size, height: size }} paint={paint} />;
+}
+
+const MenuSwatch = observer(function MenuSwatch({ store, index }: PanelProps & { index: number }) {
+  const size = unit(26.67);
+  const shape = { width: size, height: size, borderRadius: unit(7), overflow: 'hidden' } as const;
+  switch (index) {
+    case COLOUR_ENTRY:
+      return <span style={{ ...shape, background: cssColor(store.bgColor), boxShadow: 'inset 0 0 0 0.5px rgba(0,0,0,0.12)' }} />;
+    case GRADIENT_ENTRY:
+      return <span style={{ ...shape, background: gradientCss(store.bgColors) }} />;
+    case GRID_ENTRY:
+      return (
+        <span style={{ ...shape, background: '#ffffff' }}>
+          <GridSwatch columns={store.bgColumn} size={size} />
+        </span>
+      );
+    default:
+      return <img src={assetUrl(backgroundMenu[index].icon)} alt="" width={size} height={size} draggable={false} />;
+  }
+});
+
+const MenuCell = observer(function MenuCell({ store, index }: PanelProps & { index: number }) {
+  const entry = backgroundMenu[index];
+  return (
+    <ToolCell selected={store.bgIndex === index} onTap={() => void selectBackground(store, index)} label={entry.label}>
+      <MenuSwatch store={store} index={index} />
+      <span className="background-label" style={{ height: unit(13.33), borderRadius: `0 0 ${unit(8)}px ${unit(8)}px` }}>
+        <FixedSizeText text={entry.label} style={{ fontSize: unit(10) }} maxLines={1} />
+      </span>
+    </ToolCell>
+  );
+});
+
+export const BackgroundMenu = observer(function BackgroundMenu({ store }: PanelProps) {
+  return (
+    <ToolList label="背景">
+      {backgroundMenu.map((entry, i) => (
+        <MenuCell key={entry.label} store={store} index={i} />
+      ))}
+    </ToolList>
+  );
+});
+
+/** Six to a row in portrait, all in view; two to a row in landscape, scrolling. */
+function OptionGrid({ children, label }: { children: ReactNode; label: string }) {
+  const portrait = isPortrait();
+  const cell = unit(42.67);
+  return (
+    <div
+      className="background-grid"
+      role="list"
+      aria-label={label}
+      style={
+        portrait
+          ? { gridTemplateColumns: `repeat(6, ${cell}px)`, columnGap: unit(10), rowGap: unit(12), padding: `${unit(12)}px ${unit(13.33)}px` }
+          : { gridTemplateColumns: `repeat(2, ${cell}px)`, gap: unit(13.33), padding: `${unit(13.33)}px 0`, width: unit(155), height: '100%', overflowY: 'auto', alignContent: 'start' }
+      }
+    >
+      {children}
+    </div>
+  );
+}
+
+const BackgroundColourOptions = observer(function BackgroundColourOptions({ store }: PanelProps) {
+  return (
+    <ColourControls
+      color={store.bgColor}
+      saturation={store.bgSaturation}
+      lightness={store.bgLightness}
+      onPick={(color) => applyPickedBackgroundColour(store, color)}
+      onSaturation={(v) => changeBackgroundSaturation(store, v)}
+      onLightness={(v) => changeBackgroundLightness(store, v)}
+    />
+  );
+});
+
+function GradientOptions({ store }: PanelProps) {
+  const cell = unit(42.67);
+  return (
+    <OptionGrid label="渐变">
+      {gradientPresets.map((colors, i) => (
+        <button
+          key={i}
+          type="button"
+          aria-label={`渐变 ${i + 1}`}
+          onClick={() => (store.bgColors = [...colors])}
+          style={{ width: cell, height: cell, borderRadius: unit(7), background: gradientCss(colors) }}
+        />
+      ))}
+    </OptionGrid>
+  );
+}
+
+function GridOptions({ store }: PanelProps) {
+  const cell = unit(42.67);
+  return (
+    <OptionGrid label="网格">
+      {gridColumns.map((columns) => (
+        <button
+          key={columns}
+          type="button"
+          aria-label={`网格 ${columns}`}
+          onClick={() => (store.bgColumn = columns)}
+          style={{ width: cell, height: cell, borderRadius: unit(7), background: '#f5f5f5', overflow: 'hidden' }}
+        >
+          <GridSwatch columns={columns} size={cell} />
+        </button>
+      ))}
+    </OptionGrid>
+  );
+}
+
+const PictureOptions = observer(function PictureOptions({ store, entry }: PanelProps & { entry: number }) {
+  const cell = unit(42.67);
+  return (
+    <OptionGrid label={backgroundMenu[entry].label}>
+      {pictureUrlsOf(store, entry).map((url) => (
+        <CachedImage key={url} source={url} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />
+      ))}
+    </OptionGrid>
+  );
+});
+
+/** The options of the selected menu entry; none for the album. */
+export const BackgroundOptions = observer(function BackgroundOptions({ store }: PanelProps) {
+  switch (store.bgIndex) {
+    case COLOUR_ENTRY:
+      return <BackgroundColourOptions store={store} />;
+    case GRADIENT_ENTRY:
+      return <GradientOptions store={store} />;
+    case GRID_ENTRY:
+      return <GridOptions store={store} />;
+    case TEXTURE_ENTRY:
+    case CLOUD_ENTRY:
+      return <PictureOptions store={store} entry={store.bgIndex} />;
+    default:
+      return null;
+  }
+});
+
+export const BackgroundPanel = observer(function BackgroundPanel({ store }: PanelProps) {
+  const portrait = isPortrait();
+  return (
+    <div className="background-panel" style={portrait ? { flexDirection: 'column', width: '100%' } : { flexDirection: 'row', height: '100%' }}>
+      <BackgroundMenu store={store} />
+      <div style={portrait ? { height: 0.5, alignSelf: 'stretch', background: '#4299ff', flex: '0 0 auto' } : { width: unit(0.33), alignSelf: 'stretch', background: '#4299ff', flex: '0 0 auto' }} />
+      <div className="background-options" style={portrait ? { width: '100%' } : { height: '100%' }}>
+        <BackgroundOptions store={store} />
+      </div>
+    </div>
+  );
+});
+
+export function backgroundPanel(store: ZeltoStore): ReactNode {
+  return <BackgroundPanel store={store} />;
+}
+
+export function backgroundOptions(store: ZeltoStore): ReactNode {
+  return <BackgroundOptions store={store} />;
+}

@@ -1,0 +1,133 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { DrawingController } from '@app/drawing_board';
+import { assetUrl } from '@app/app_base';
+import { FixedSizeText } from '@app/app_base';
+import type { ZeltoStore } from '../../store/zelto_store';
+import { BackgroundPanel } from './background_panel';
+import { unit } from './panel_units';
+import { ColourControls, ToolCell, ToolList } from './panel_parts';
+import {
+  BACKGROUND_TOOL,
+  BRUSH_COUNT,
+  brushIcon,
+  changePenLightness,
+  changePenSaturation,
+  COLOUR_TOOL,
+  PEN_TOOL,
+  pickPenColour,
+  reapplyForTool,
+  selectBrush,
+  selectShape,
+  SHAPE_COUNT,
+  SHAPE_TOOL,
+  shapeIcon,
+  togglePenColour,
+} from './tool_state';
+
+interface PanelProps {
+  store: ZeltoStore;
+  controller: DrawingController;
+}
+
+function Icon({ src, size }: { src: string; size: number }) {
+  return <img src={assetUrl(src)} alt="" width={size} height={size} draggable={false} />;
+}
+
+interface PaintKindTable {
+  label: string;
+  count: number;
+  icon: (index: number) => string;
+  selectedIndex: (store: ZeltoStore) => number;
+  select: typeof selectBrush;
+}
+
+const brushes: PaintKindTable = { label: '画笔', count: BRUSH_COUNT, icon: brushIcon, selectedIndex: (store) => store.brushIndex, select: selectBrush };
+const shapes: PaintKindTable = { label: '形状', count: SHAPE_COUNT, icon: shapeIcon, selectedIndex: (store) => store.geoIndex, select: selectShape };
+
+const PaintKindCell = observer(function PaintKindCell({ store, controller, table, index }: PanelProps & { table: PaintKindTable; index: number }) {
+  return (
+    <ToolCell selected={table.selectedIndex(store) === index} onTap={() => table.select(store, controller, index)} label={`${table.label} ${index + 1}`}>
+      <Icon src={table.icon(index)} size={unit(22.67)} />
+    </ToolCell>
+  );
+});
+
+/** The brush or shape list; each cell observes the store index that highlights it. */
+function PaintKindList({ store, controller, table }: PanelProps & { table: PaintKindTable }) {
+  return (
+    <ToolList label={table.label}>
+      {Array.from({ length: table.count }, (_, i) => (
+        <PaintKindCell key={i} store={store} controller={controller} table={table} index={i} />
+      ))}
+    </ToolList>
+  );
+}
+
+export const BrushList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={brushes} />;
+export const ShapeList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={shapes} />;
+
+const PenColourSwitch = observer(function PenColourSwitch({ store, controller }: PanelProps) {
+  const on = store.penColour;
+  return (
+    <button type="button" className="pen-colour-row" role="switch" aria-checked={on} onClick={() => togglePenColour(store, controller)} style={{ gap: unit(6.67) }}>
+      <Icon src="assets/images/pen_ic_colour.png" size={unit(16.67)} />
+      <FixedSizeText text="一笔一颜色" style={{ color: '#333333', fontSize: unit(13.33), fontWeight: 500, flex: '1 1 auto' }} maxLines={1} />
+      <img src={assetUrl(on ? 'assets/images/on_ic_colour.png' : 'assets/images/off_ic_colour.png')} alt="" width={unit(36)} height={unit(18)} draggable={false} />
+    </button>
+  );
+});
+
+export const ColourPanel = observer(function ColourPanel({ store, controller }: PanelProps) {
+  return (
+    <ColourControls
+      color={store.paintColor}
+      saturation={store.saturation}
+      lightness={store.lightness}
+      onPick={(color) => pickPenColour(store, controller, color)}
+      onSaturation={(v) => changePenSaturation(store, controller, v)}
+      onLightness={(v) => changePenLightness(store, controller, v)}
+      above={<PenColourSwitch store={store} controller={controller} />}
+    />
+  );
+});
+
+/**
+ * The panel of the selected tool. Every build of it first re-applies the last brush or shape (the
+ * page builds it also while it is hidden); that runs after the render, never inside it, and twice
+ * running it changes nothing more than once.
+ */
+const ChildToolPanel = observer(function ChildToolPanel({ store, controller }: PanelProps) {
+  const tool = store.toolsIndex;
+  useLayoutEffect(() => {
+    reapplyForTool(store, controller, tool);
+  });
+  switch (tool) {
+    case PEN_TOOL:
+      return <BrushList store={store} controller={controller} />;
+    case COLOUR_TOOL:
+      return <ColourPanel store={store} controller={controller} />;
+    case SHAPE_TOOL:
+      return <ShapeList store={store} controller={controller} />;
+    case BACKGROUND_TOOL:
+      return <BackgroundPanel store={store} />;
+    default:
+      return null;
+  }
+});
+
+export function childToolPanel(store: ZeltoStore, controller: DrawingController): ReactNode {
+  return <ChildToolPanel store={store} controller={controller} />;
+}
+
+export function brushList(store: ZeltoStore, controller: DrawingController): ReactNode {
+  return <BrushList store={store} controller={controller} />;
+}
+
+export function shapeList(store: ZeltoStore, controller: DrawingController): ReactNode {
+  return <ShapeList store={store} controller={controller} />;
+}
+
+export function colourPanel(store: ZeltoStore, controller: DrawingController): ReactNode {
+  return <ColourPanel store={store} controller={controller} />;
+}
