@@ -1,27 +1,34 @@
-import type {
-  Files,
-  ImagePickerPort,
-  OrientationPort,
-  PermissionsPort,
-  SharePort,
-  StatusBarPort,
-  ToastPort,
-  UrlLauncherPort,
+import {
+  ORIENTATION_LOCKS,
+  type Files,
+  type ImagePickerPort,
+  type OrientationPort,
+  type PermissionsPort,
+  type SharePort,
+  type StatusBarPort,
+  type ToastPort,
+  type UrlLauncherPort,
 } from './ports';
+import type { WebAppFrame } from './app_frame';
+import { downloadFile, imageTypeOf } from './download';
+import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { showWebToast } from './toast_sink';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait' | 'landscape') => Promise<void> };
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: OrientationLockType) => Promise<void> };
 
-export function createWebOrientation(win: Window = window): OrientationPort {
+export function createWebOrientation(frame: WebAppFrame, win: Window = window): OrientationPort {
   return {
     async lock(orientation) {
       const screenOrientation = win.screen.orientation as LockableOrientation | undefined;
       try {
-        await screenOrientation?.lock?.(orientation);
+        if (!screenOrientation?.lock) throw new Error('orientation: this browser cannot lock');
+        await screenOrientation.lock(ORIENTATION_LOCKS[orientation]);
+        frame.show(null);
       } catch {
-        // Desktop browsers and pages outside full screen refuse; the layout copes either way.
+        // Desktop browsers and pages outside full screen refuse: the app shows in a frame instead.
+        frame.show(orientation);
       }
     },
   };
@@ -38,9 +45,10 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-export function createWebShare(files: Files, nav: Navigator = navigator): SharePort {
+/** The Web Share API where the browser has it; files it cannot share go to the downloads instead. */
+export function createWebShare(files: Files, nav: Navigator = navigator, doc: Document = document): SharePort {
+  const canShare = (data: ShareData) => typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data));
   const share = async (data: ShareData) => {
-    if (!nav.share || (nav.canShare && !nav.canShare(data))) throw new Error('share: this browser cannot share');
     try {
       await nav.share(data);
     } catch (error) {
@@ -49,12 +57,19 @@ export function createWebShare(files: Files, nav: Navigator = navigator): ShareP
     }
   };
   return {
-    shareText: (text, title) => share(title === undefined ? { text } : { text, title }),
+    async shareText(text, title) {
+      const data = title === undefined ? { text } : { text, title };
+      if (!canShare(data)) throw new Error('share: this browser cannot share');
+      await share(data);
+    },
     async shareFiles(paths, text) {
-      const shared = await Promise.all(
-        paths.map(async (path) => new File([(await files.readBytes(path)).slice()], path.slice(path.lastIndexOf('/') + 1))),
+      const read = await Promise.all(
+        paths.map(async (path) => ({ name: path.slice(path.lastIndexOf('/') + 1), bytes: await files.readBytes(path) })),
       );
-      await share(text === undefined ? { files: shared } : { files: shared, text });
+      const shared = read.map(({ name, bytes }) => new File([bytes.slice()], name, { type: imageTypeOf(name) }));
+      const data = text === undefined ? { files: shared } : { files: shared, text };
+      if (canShare(data)) await share(data);
+      else for (const { name, bytes } of read) downloadFile(bytes, name, doc);
     },
   };
 }
@@ -72,8 +87,8 @@ export function createWebPermissions(): PermissionsPort {
 /** A hidden file input; resolves null when the chooser is closed without a pick. */
 export function createWebPicker(doc: Document = document): ImagePickerPort {
   return {
-    pickImage() {
-      return new Promise<Blob | null>((resolve) => {
+    async pickImage(options) {
+      const picked = await new Promise<Blob | null>((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -87,6 +102,7 @@ export function createWebPicker(doc: Document = document): ImagePickerPort {
         doc.body.appendChild(input);
         input.click();
       });
+      return picked && fitPicture(picked, options);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { createBrowserPlatform, setPlatform, workerSqlite } from '@app/platform';
-import { SqlManager } from '@app/app_base';
+import { loadEncryption, SqlManager } from '@app/app_base';
 import { startOrShowFailure } from './start_failure.tsx';
 import './app.css';
 
@@ -12,14 +12,16 @@ async function start(root: Root): Promise<void> {
   // A failed open is retried, and reported, by the consent check that follows.
   SqlManager.getCurrentDatabase(workerSqlite).catch(() => undefined);
   const app = import('./my_app.tsx');
+  // The request head's crypto library, a chunk of its own, loads beside the app.
+  loadEncryption().catch(() => undefined);
   const browserPlatform = await createBrowserPlatform();
   setPlatform(browserPlatform);
   const { runApp } = await app;
   await runApp(root, browserPlatform);
 }
 
-// The end-to-end build lets the tests open any page through the route table.
-if (import.meta.env.MODE === 'e2e') void import('./routes.tsx').then((routes) => Object.assign(globalThis, { appRoutes: routes }));
+// The end-to-end build gets its test hooks (the route table among them); other builds leave the module out.
+if (import.meta.env.MODE === 'e2e') void import('./e2e_hooks.ts').then((hooks) => hooks.installE2eHooks());
 
 const root = createRoot(document.getElementById('root')!);
 // The launch picture covers the start-up, as the launch screen does on phones.
