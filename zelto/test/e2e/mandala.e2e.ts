@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { appApiRoutes, defaultAppApiState, routeBuildServerTo, startFakeServer, Touchscreen, waitForTransitions, type FakeServer } from '@app/testkit';
+import { appApiRoutes, defaultAppApiState, fixturesDir, routeBuildServerTo, startFakeServer, Touchscreen, waitForTransitions, type FakeServer } from '@app/testkit';
 import { agreeOnFirstRun } from './app_flows';
 
 // A mandala from the home page to the save and share page.
@@ -7,7 +7,8 @@ import { agreeOnFirstRun } from './app_flows';
 let server: FakeServer;
 
 test.beforeEach(async ({ context }) => {
-  server = await startFakeServer();
+  // The fixtures hold the save and share page's background.
+  server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
   server.routes(appApiRoutes(defaultAppApiState()));
   server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
   await routeBuildServerTo(context, server.url);
@@ -93,13 +94,27 @@ test('a mandala: sectors and options, a stroke, a symmetric erase, the replay an
   await expect.poll(() => strokeAlpha(page, 0, -90), { timeout: 15_000 }).toBe(0);
 
   await page.getByRole('button', { name: '保存' }).click();
-  const saveShare = page.getByTestId('save-share-page');
-  await expect(saveShare).toBeVisible();
-  await expect(saveShare.getByText(/^曼陀罗_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}$/)).toBeVisible();
-  await expect.poll(() => saveShare.locator('img[alt^="曼陀罗_"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByTestId('save-share-page')).toBeVisible();
+  await expect(page.getByTestId('save-share-name')).toHaveText(/^曼陀罗_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}$/);
+  // The saved picture, three pixels per logical pixel: the kept stroke, and white where the other one was erased.
+  const preview = page.getByTestId('save-share-preview').locator('img');
+  await expect(preview).toBeVisible();
+  const saved = await preview.evaluate((picture: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const at = (dy: number) => [...context.getImageData(Math.round(canvas.width / 2), Math.round(canvas.height / 2 + dy * 3), 1, 1).data.slice(0, 3)];
+    return { kept: at(-40), erased: at(-90), erasedCopy: at(90) };
+  });
+  expect(Math.max(...saved.kept)).toBeLessThan(120);
+  expect(Math.min(...saved.erased, ...saved.erasedCopy)).toBeGreaterThan(240);
 
   // Back to drawing: the drawing is still there.
-  await page.goBack();
+  await page.getByRole('button', { name: '继续画画' }).click();
+  // the day's rating prompt comes with the first way out of the save and share page
+  await page.getByRole('button', { name: '手抖拒绝' }).click();
   await waitForTransitions(page);
   await expect(page.getByTestId('mandala-paint-page')).toBeVisible();
   expect(await strokeAlpha(page, 0, -40)).toBeGreaterThan(200);
