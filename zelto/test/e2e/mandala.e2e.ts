@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appApiRoutes, defaultAppApiState, fixturesDir, routeBuildServerTo, startFakeServer, Touchscreen, waitForTransitions, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, picturePixels } from './app_flows';
 
 // A mandala from the home page to the save and share page.
 
@@ -99,17 +99,11 @@ test('a mandala: sectors and options, a stroke, a symmetric erase, the replay an
   // The saved picture, three pixels per logical pixel: the kept stroke, and white where the other one was erased.
   const preview = page.getByTestId('save-share-preview').locator('img');
   await expect(preview).toBeVisible();
-  const saved = await preview.evaluate((picture: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const at = (dy: number) => [...context.getImageData(Math.round(canvas.width / 2), Math.round(canvas.height / 2 + dy * 3), 1, 1).data.slice(0, 3)];
-    return { kept: at(-40), erased: at(-90), erasedCopy: at(90) };
-  });
-  expect(Math.max(...saved.kept)).toBeLessThan(120);
-  expect(Math.min(...saved.erased, ...saved.erasedCopy)).toBeGreaterThan(240);
+  const { width, height } = await picturePixels(preview, []);
+  const below = (dy: number): [number, number] => [Math.round(width / 2), Math.round(height / 2 + dy * 3)];
+  const [kept, erased, erasedCopy] = (await picturePixels(preview, [below(-40), below(-90), below(90)])).pixels;
+  expect(Math.max(...kept)).toBeLessThan(120);
+  expect(Math.min(...erased, ...erasedCopy)).toBeGreaterThan(240);
 
   // Back to drawing: the drawing is still there.
   await page.getByRole('button', { name: '继续画画' }).click();

@@ -97,34 +97,30 @@ const MandalaCanvas = observer(function MandalaCanvas({ page }: PageProps) {
   );
 });
 
-const PenSizeSlider = observer(function PenSizeSlider({ page }: PageProps) {
-  return (
-    <Slider
-      label="画笔大小"
-      value={page.store.brushSize}
-      {...PEN_SIZE_RANGE}
-      step={1}
-      onChange={(value) => page.setBrushSize(value)}
-      trackThickness={du(4)}
-      thumbRadius={du(8)}
-      activeColor={ACTIVE_TRACK}
-      inactiveColor={INACTIVE_TRACK}
-    />
-  );
-});
+interface PageSliderProps {
+  label: string;
+  /** Read inside the slider, so that only the slider follows its store field. */
+  value: () => number;
+  range: { readonly min: number; readonly max: number };
+  onChange: (value: number) => void;
+  vertical?: boolean;
+}
 
-const LineCountSlider = observer(function LineCountSlider({ page }: PageProps) {
+/** The page's sliders: whole steps, blue up to the thumb and light grey beyond, no value label. */
+const PageSlider = observer(function PageSlider({ label, value, range, onChange, vertical = false }: PageSliderProps) {
   return (
     <Slider
-      label="线条数量"
-      value={page.store.lineCount}
-      {...LINE_COUNT_RANGE}
+      label={label}
+      value={value()}
+      {...range}
       step={1}
-      onChange={(value) => page.setLineCount(value)}
+      vertical={vertical}
+      onChange={onChange}
       trackThickness={du(4)}
       thumbRadius={du(8)}
       activeColor={ACTIVE_TRACK}
       inactiveColor={INACTIVE_TRACK}
+      style={vertical ? { height: '100%' } : undefined}
     />
   );
 });
@@ -136,11 +132,11 @@ const SliderStrip = observer(function SliderStrip({ page }: PageProps) {
     <div className={`mandala-slider-strip ${portrait ? 'portrait' : 'landscape'}`} data-testid="mandala-slider-strip">
       <div className="mandala-slider-half pen">
         <img src={assetUrl('assets/images/pen_icon_adjust.png')} alt="" draggable={false} />
-        <PenSizeSlider page={page} />
+        <PageSlider label="画笔大小" value={() => page.store.brushSize} range={PEN_SIZE_RANGE} onChange={(value) => page.setBrushSize(value)} />
       </div>
       <div className="mandala-slider-half line">
         <img src={assetUrl('assets/images/line_icon_adjust.png')} alt="" draggable={false} />
-        <LineCountSlider page={page} />
+        <PageSlider label="线条数量" value={() => page.store.lineCount} range={LINE_COUNT_RANGE} onChange={(value) => page.setLineCount(value)} />
       </div>
     </div>
   );
@@ -184,31 +180,13 @@ const CurvaturePreview = observer(function CurvaturePreview({ page }: PageProps)
   );
 });
 
-const CurvatureSlider = observer(function CurvatureSlider({ page, vertical }: PageProps & { vertical: boolean }) {
-  return (
-    <Slider
-      label="画笔曲度"
-      value={page.store.controlPointCount}
-      {...CURVATURE_RANGE}
-      step={1}
-      vertical={vertical}
-      onChange={(value) => page.setCurvature(value)}
-      trackThickness={du(4)}
-      thumbRadius={du(8)}
-      activeColor={ACTIVE_TRACK}
-      inactiveColor={INACTIVE_TRACK}
-      style={vertical ? { height: '100%' } : undefined}
-    />
-  );
-});
-
 function CurvaturePanel({ page, portrait }: PageProps & { portrait: boolean }) {
   return (
     <div className={`mandala-curvature-panel ${portrait ? 'portrait' : 'landscape'}`}>
       <FixedSizeText text="画笔曲度" className="mandala-panel-label" />
       <CurvaturePreview page={page} />
       <div className="mandala-curvature-slider">
-        <CurvatureSlider page={page} vertical={!portrait} />
+        <PageSlider label="画笔曲度" value={() => page.store.controlPointCount} range={CURVATURE_RANGE} onChange={(value) => page.setCurvature(value)} vertical={!portrait} />
       </div>
     </div>
   );
