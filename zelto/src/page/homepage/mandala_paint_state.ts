@@ -12,7 +12,7 @@ import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
 import { SAVE_PAGES, saveWork, type SavingPage } from '../../utils/save_work';
 
-export const MANDALA_EVENT = 'mandala';
+const MANDALA_EVENT = 'mandala';
 
 /** The tool bar's icons, in tool-index order: pen, colour, eraser, line options, background. */
 export const mandalaTools: readonly string[] = Object.freeze([
