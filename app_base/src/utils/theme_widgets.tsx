@@ -33,7 +33,7 @@ function AppBar({ content, background, leading }: { content: AppBarContent; back
   );
 }
 
-const BackButton = observer(function BackButton({ result }: { result?: unknown }) {
+const BackButton = observer(function BackButton({ result, onBack }: { result?: unknown; onBack?: () => void }) {
   const route = useRoute();
   const theme = tollanStore().currentTheme;
   const tint = theme?.h1textColor;
@@ -43,6 +43,7 @@ const BackButton = observer(function BackButton({ result }: { result?: unknown }
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
+        onBack?.();
         if (routeNavigator.routes.length > 1) route.pop(result);
       }}
     >
@@ -65,12 +66,14 @@ export interface ScaffoldOptions {
   backgroundColor?: ArgbColor;
   /** What the back button closes the page with. */
   backResult?: unknown;
+  /** Runs when the back button is pressed, before it closes the page. */
+  onBack?: () => void;
 }
 
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult },
+  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult, onBack },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
@@ -79,7 +82,7 @@ const ThemeScaffold = observer(function ThemeScaffold({
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} />} />
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} onBack={onBack} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
