@@ -183,9 +183,8 @@ const ToolBar = observer(function ToolBar({ page }: PageProps) {
   );
 });
 
-/** The free sketch page: a board the size of the screen, its tools and the app bar's actions. */
-export function EssayDrawPage() {
-  const [page] = useState(() => new EssayDrawPageState());
+/** The free sketch page's screen on the given state. */
+export function EssayDrawScreen({ page }: PageProps) {
   useEffect(() => page.open(), [page]);
   useWillPop(() => {
     page.leave();
@@ -205,4 +204,10 @@ export function EssayDrawPage() {
       )}
     </div>
   );
+}
+
+/** The free sketch page: a board the size of the screen, its tools and the app bar's actions. */
+export function EssayDrawPage() {
+  const [page] = useState(() => new EssayDrawPageState());
+  return <EssayDrawScreen page={page} />;
 }
