@@ -33,7 +33,7 @@ async function events(): Promise<unknown[]> {
 }
 
 describe('the free sketch page state', () => {
-  it('opens with pen size 5 on the controller, the store colour, and sends its page event once', async () => {
+  it('opens with pen size 5 on the controller and the store colour, sends its page event once, and turns the screen after a frame on the way in and out', async () => {
     const ticker = new ManualTicker();
     const page = openPage(ticker);
     expect(page.store.brushSize).toBe(5);
@@ -48,11 +48,17 @@ describe('the free sketch page state', () => {
       page.open();
       ticker.tick();
       vi.runAllTimers();
+      // Leaving: portrait again, once the next frame is drawn.
+      page.leave();
+      expect(fake.orientation.locks).toEqual(['landscape']);
+      ticker.tick();
+      vi.runAllTimers();
     } finally {
       vi.useRealTimers();
+      zeltoStore().orientation = true;
     }
     expect(await events()).toEqual([['draw', undefined]]);
-    expect(fake.orientation.locks).toEqual(['landscape']);
+    expect(fake.orientation.locks).toEqual(['landscape', 'portrait']);
   });
 
   it.each([
