@@ -13,6 +13,7 @@ import type {
   OsKind,
   PermissionStatus,
   PermissionsPort,
+  PickImageOptions,
   Platform,
   PrefValue,
   PreferencesCache,
@@ -23,6 +24,8 @@ import type {
   SharePort,
   SqlitePort,
   StatusBarPort,
+  ViewportPort,
+  ViewportSize,
   ToastPort,
   UmengChannel,
   UrlLauncherPort,
@@ -57,6 +60,8 @@ export class FakeLifecycle implements Lifecycle {
   private readonly states = new Listeners<LifecycleState>();
   private readonly backs = new Listeners<void>();
   exitCalls = 0;
+  /** What `exitApp` answers. */
+  canExit = true;
 
   onStateChange(listener: (state: LifecycleState) => void): () => void {
     return this.states.add(listener);
@@ -64,8 +69,9 @@ export class FakeLifecycle implements Lifecycle {
   onBackButton(listener: () => void): () => void {
     return this.backs.add(listener);
   }
-  exitApp(): void {
+  async exitApp(): Promise<boolean> {
     this.exitCalls += 1;
+    return this.canExit;
   }
   emit(state: LifecycleState): void {
     this.states.emit(state);
@@ -159,6 +165,18 @@ export class FakeOrientation implements OrientationPort {
   }
 }
 
+/** The test's window, or 360 x 640 where there is none. */
+export class FakeViewport implements ViewportPort {
+  size(): ViewportSize {
+    return typeof window === 'undefined' ? { width: 360, height: 640 } : { width: window.innerWidth, height: window.innerHeight };
+  }
+  onChange(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  }
+}
+
 export class FakeStatusBar implements StatusBarPort {
   readonly darkCalls: boolean[] = [];
   barHeight = 24;
@@ -221,8 +239,11 @@ export class FakePicker implements ImagePickerPort {
   /** What the next pick answers; null is a cancel. */
   answer: Blob | null = null;
   picks = 0;
-  async pickImage(): Promise<Blob | null> {
+  /** The limits the last pick asked for. */
+  lastOptions: PickImageOptions | undefined;
+  async pickImage(options?: PickImageOptions): Promise<Blob | null> {
     this.picks += 1;
+    this.lastOptions = options;
     return this.answer;
   }
 }
@@ -422,6 +443,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   device: FakeDevice;
   orientation: FakeOrientation;
+  viewport: FakeViewport;
   statusBar: FakeStatusBar;
   share: FakeSharePort;
   permissions: FakePermissions;
@@ -463,6 +485,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle: new FakeLifecycle(),
     device,
     orientation: new FakeOrientation(),
+    viewport: new FakeViewport(),
     statusBar: new FakeStatusBar(),
     share: new FakeSharePort(),
     permissions,

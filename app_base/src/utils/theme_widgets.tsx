@@ -33,7 +33,7 @@ function AppBar({ content, background, leading }: { content: AppBarContent; back
   );
 }
 
-const BackButton = observer(function BackButton({ result, onBack }: { result?: unknown; onBack?: () => void }) {
+const BackButton = observer(function BackButton({ result }: { result?: unknown }) {
   const route = useRoute();
   const theme = tollanStore().currentTheme;
   const tint = theme?.h1textColor;
@@ -43,8 +43,10 @@ const BackButton = observer(function BackButton({ result, onBack }: { result?: u
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        onBack?.();
-        if (routeNavigator.routes.length > 1) route.pop(result);
+        if (routeNavigator.routes.length <= 1) return;
+        // As the back key: the page's will-pop handlers decide.
+        if (routeNavigator.routes.at(-1) === route) void routeNavigator.maybePop(result);
+        else route.pop(result);
       }}
     >
       <TintedImage
@@ -66,14 +68,12 @@ export interface ScaffoldOptions {
   backgroundColor?: ArgbColor;
   /** What the back button closes the page with. */
   backResult?: unknown;
-  /** Runs when the back button is pressed, before it closes the page. */
-  onBack?: () => void;
 }
 
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult, onBack },
+  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
@@ -82,7 +82,7 @@ const ThemeScaffold = observer(function ThemeScaffold({
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} onBack={onBack} />} />
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>

@@ -186,6 +186,7 @@ const ToolBar = observer(function ToolBar({ page }: PageProps) {
 /** The free sketch page's screen on the given state. */
 export function EssayDrawScreen({ page }: PageProps) {
   useEffect(() => page.open(), [page]);
+  // Both the back arrow and the system back come here.
   useWillPop(() => {
     page.leave();
     return true;
@@ -200,7 +201,7 @@ export function EssayDrawScreen({ page }: PageProps) {
           <Magnifier page={page} />
           <ToolBar page={page} />
         </div>,
-        { appBarColor: 0xffffffff, onBack: () => page.leave() },
+        { appBarColor: 0xffffffff },
       )}
     </div>
   );
