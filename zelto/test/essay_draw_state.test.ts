@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualTicker, PaintType } from '@app/drawing_board';
 import { GromoreAds } from '@app/gromore_ads';
-import { background, createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { background } from '@app/platform';
 import { EssayDrawPageState, transparencyOf, withTransparency } from '../src/page/homepage/essay_draw_state';
 import { zeltoStore } from '../src/store/zelto_store';
-import { reapplyForTool, resetLastTools, selectBrush, selectShape } from '../src/utils/paint_util';
+import { reapplyForTool, selectBrush, selectShape } from '../src/utils/paint_util';
+import { freshDrawingProcess } from './drawing_page_harness';
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  resetLastTools();
-});
-afterEach(() => setPlatform(null));
+const platformFake = freshDrawingProcess();
 
 /** The page as it opens, with its panel area built once for tool 0. */
 function openPage(ticker = new ManualTicker()): EssayDrawPageState {
@@ -29,7 +24,7 @@ function tap(page: EssayDrawPageState, tool: number): void {
 
 async function events(): Promise<unknown[]> {
   await background.settled();
-  return fake.umeng.events.map((event) => [event.name, event.properties.ctl]);
+  return platformFake().umeng.events.map((event) => [event.name, event.properties.ctl]);
 }
 
 describe('the free sketch page state', () => {
@@ -50,7 +45,7 @@ describe('the free sketch page state', () => {
       vi.runAllTimers();
       // Leaving: portrait again, once the next frame is drawn.
       page.leave();
-      expect(fake.orientation.locks).toEqual(['landscape']);
+      expect(platformFake().orientation.locks).toEqual(['landscape']);
       ticker.tick();
       vi.runAllTimers();
     } finally {
@@ -58,7 +53,7 @@ describe('the free sketch page state', () => {
       zeltoStore().orientation = true;
     }
     expect(await events()).toEqual([['draw', undefined]]);
-    expect(fake.orientation.locks).toEqual(['landscape', 'portrait']);
+    expect(platformFake().orientation.locks).toEqual(['landscape', 'portrait']);
   });
 
   it.each([
