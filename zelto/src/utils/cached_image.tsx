@@ -16,11 +16,11 @@ export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
   return <div className="shimmer" data-testid="shimmer" style={{ width, height, borderRadius: radius }} />;
 }
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
+export type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
 type LoadedFrom = Loaded & { source: string | Blob };
 
 /** A picture from the cache (an address) or already at hand (a blob), as an object URL that goes when it is no longer shown. */
-function useObjectUrl(source: string | Blob): Loaded {
+export function useObjectUrl(source: string | Blob): Loaded {
   const cache = useContext(ImageCacheContext);
   const [loaded, setLoaded] = useState<LoadedFrom | null>(null);
   useEffect(() => {
