@@ -30,7 +30,7 @@ beforeEach(async () => {
     ),
   );
   // The board replays its (empty) history once as it appears; strokes show once that has ended.
-  await vi.waitUntil(() => page.painterKey.current?.playing === false, { timeout: 5000 });
+  await act(() => vi.waitUntil(() => page.painterKey.current?.playing === false, { timeout: 5000 }));
 });
 
 afterEach(() => {

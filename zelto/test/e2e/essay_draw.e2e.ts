@@ -116,6 +116,9 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
   await sketch.getByRole('button', { name: '保存' }).click();
   await expect(page.getByTestId('save-share-page')).toBeVisible();
   await page.getByRole('button', { name: '继续画画' }).click();
+  // Back to drawing asks for a rating once a day.
+  await page.getByRole('button', { name: '手抖拒绝' }).click();
+  await expect(page.getByRole('dialog', { name: '求赞求鼓励' })).toBeHidden();
   await waitForTransitions(page);
   await expect(sketch).toBeVisible();
   expect(await board.evaluate((element) => element.style.transform)).toBe(turned);
