@@ -165,7 +165,11 @@ export class PainterEngine implements ReplayState {
   /** Paints whatever changed, now. */
   flush(): void {
     if (!this.elements || !this.cache) return;
-    if (this.historyDirty) this.paintHistoryLayer();
+    if (this.historyDirty) {
+      this.paintHistoryLayer();
+      // An open erase shows a copy of the history layer, which has just changed.
+      if (isErasing(this.controller.currentContent)) this.liveDirty = true;
+    }
     if (this.liveDirty) this.paintLiveLayer();
   }
 
@@ -206,9 +210,26 @@ export class PainterEngine implements ReplayState {
 
   private paintLiveLayer(): void {
     this.liveDirty = false;
-    const ctx = context2d(this.elements!.live) as CanvasRenderingContext2D;
+    const { history, live } = this.elements!;
+    const ctx = context2d(live) as CanvasRenderingContext2D;
     const ratio = this.cache!.pixelRatio;
     const content = this.controller.currentContent;
+    const erasing = isErasing(content);
+    // An erase on an empty layer clears nothing: while one is open the live layer
+    // shows the history erased, and the history layer beneath stays hidden so the
+    // background shows through the cleared pixels.
+    history.style.visibility = erasing ? 'hidden' : '';
+    if (erasing) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(history, 0, 0);
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintLiveStroke(ctx, this.size, content!, 1, this.controller.random);
+      this.liveContent = content;
+      this.liveSegments = 0;
+      return;
+    }
     const segments = content ? segmentCount(content) : -1;
     // Pen, brush and smooth line draw each segment on its own, so new segments
     // can be laid on top of the ones already shown.
@@ -248,8 +269,8 @@ export class PainterEngine implements ReplayState {
       asyncPaint(layer, this.size, this.controller, this);
     }
     const open = this.controller.currentContent;
-    // The open stroke has a layer of its own, where an erasing stroke clears nothing.
-    if (open && open.paint.blendMode !== 'clear') paintLiveStroke(layer, this.size, open, 1, this.controller.random);
+    // An open erase is left out of captures until it is committed.
+    if (open && !isErasing(open)) paintLiveStroke(layer, this.size, open, 1, this.controller.random);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(layer.canvas, 0, 0);
@@ -390,6 +411,10 @@ export class PainterEngine implements ReplayState {
     this.controller.endDraw();
     this.tell(false);
   };
+}
+
+function isErasing(content: AnyPaintContent | null): boolean {
+  return content !== null && content.paint.blendMode === 'clear';
 }
 
 /** The open stroke as the live layer shows it: from segment `from` for the segment kinds, text with its frame. */

@@ -303,6 +303,66 @@ describe('board view', () => {
   });
 });
 
+describe('erasing', () => {
+  const BLUE = [0, 0, 255, 255];
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The board as a person sees it: its visible canvases over the page's blue background. */
+  function displayed(board: Mounted): ImageData {
+    const { width, height } = board.historyCanvas();
+    const ctx = new OffscreenCanvas(width, height).getContext('2d')!;
+    ctx.fillStyle = 'rgb(0, 0, 255)';
+    ctx.fillRect(0, 0, width, height);
+    for (const canvas of [board.historyCanvas(), board.liveCanvas()]) {
+      if (getComputedStyle(canvas).visibility !== 'hidden') ctx.drawImage(canvas, 0, 0);
+    }
+    return ctx.getImageData(0, 0, width, height);
+  }
+
+  function rgbaAt(image: ImageData, at: Point): number[] {
+    const ratio = image.width / BOARD.width;
+    const i = (Math.floor(at.y * ratio) * image.width + Math.floor(at.x * ratio)) * 4;
+    return Array.from(image.data.slice(i, i + 4));
+  }
+
+  // The committed red line runs along y 50; the mandala eraser's own path stays off it,
+  // so only its quarter-turned copies cross it (at x 75 and 125).
+  it.each([
+    { kind: PaintType.eraser, lineCount: 1, path: [{ x: 40, y: 30 }, { x: 40, y: 70 }], erased: [{ x: 40, y: 50 }], kept: [{ x: 100, y: 50 }] },
+    {
+      kind: PaintType.mandalaEraser,
+      lineCount: 4,
+      path: [{ x: 100, y: 20 }, { x: 100, y: 30 }],
+      erased: [{ x: 75, y: 50 }, { x: 125, y: 50 }],
+      kept: [{ x: 100, y: 50 }, { x: 60, y: 50 }],
+    },
+  ])('$kind shows the erase while the finger moves, as it is once committed', ({ kind, lineCount, path, erased, kept }) => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const controller = new DrawingController({ config: new DrawConfig({ thickness: 8, color: 0xffff0000 }), random: seededRandom(2) });
+    const board = mount(controller);
+    settle(board);
+    expect(board.liveCanvas().width).toBe(BOARD.width * 2);
+    pointer(board, 'pointerdown', { x: 10, y: 50 });
+    pointer(board, 'pointermove', { x: 190, y: 50 });
+    pointer(board, 'pointerup', { x: 190, y: 50 });
+    act(() => board.ticker.tick());
+    controller.setPaintType(kind);
+    controller.setLineCount(lineCount);
+    pointer(board, 'pointerdown', path[0]);
+    for (const at of path.slice(1)) pointer(board, 'pointermove', at);
+    act(() => board.ticker.tick());
+    const open = displayed(board);
+    for (const at of erased) expect(rgbaAt(open, at)).toEqual(BLUE);
+    for (const at of kept) expect(rgbaAt(open, at)).toEqual([255, 0, 0, 255]);
+    pointer(board, 'pointerup', path[path.length - 1]);
+    act(() => board.ticker.tick());
+    expect(controller.currentContent).toBeNull();
+    expect(getComputedStyle(board.historyCanvas()).visibility).not.toBe('hidden');
+    expect(displayed(board).data).toEqual(open.data);
+  });
+});
+
 describe('replay', () => {
   function withLines(lengths: number[]) {
     const controller = new DrawingController({ config: new DrawConfig({ paintType: PaintType.straightLine, thickness: 4 }) });
