@@ -1,5 +1,5 @@
 // Pointer-move cost with few and many committed strokes, and undo against a full redraw; the same
-// for a mandala of 50 mirrored sectors, as the mandala page draws it.
+// for a mandala of 50 mirrored sectors, as the mandala page draws it, and for an open erase.
 import { act, createElement, createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
@@ -31,6 +31,9 @@ const mixedStrokes: Strokes = {
   },
   measured: PaintType.simpleLine,
 };
+
+// An open erase repaints a copy of the history layer plus its whole path on every move.
+const erasingStrokes: Strokes = { ...mixedStrokes, measured: PaintType.eraser };
 
 const mandalaStrokes: Strokes = {
   setUp(controller, i) {
@@ -190,6 +193,21 @@ it('prints the pointer-move cost of a mandala of 50 mirrored sectors', () => {
       `mandala, 50 mirrored sectors, pointer move, 10 strokes:   ${few.toFixed(3)} ms`,
       `mandala, 50 mirrored sectors, pointer move, 500 strokes:  ${many.toFixed(3)} ms`,
       `ratio 500 / 10:                                          ${(many / few).toFixed(2)} (goal <= 1.5)`,
+    ].join('\n'),
+  );
+});
+
+it('prints the pointer-move cost of an eraser', () => {
+  const board = mountBoard(2000, erasingStrokes);
+  const small = mountBoard(10, erasingStrokes);
+  const { few, many } = moveCosts(small, board);
+  small.dispose();
+  board.dispose();
+  console.log(
+    [
+      `eraser, pointer move, 10 strokes:    ${few.toFixed(3)} ms`,
+      `eraser, pointer move, 2000 strokes:  ${many.toFixed(3)} ms`,
+      `ratio 2000 / 10:                     ${(many / few).toFixed(2)} (goal <= 1.5)`,
     ].join('\n'),
   );
 });
