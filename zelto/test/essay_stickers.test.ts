@@ -157,11 +157,11 @@ describe('text stickers', () => {
   });
 
   it('keeps ids unique when two stickers come within one microsecond', () => {
-    const { board, stickers } = setUp(() => 1_700_000_000_000.0004);
+    const { board, stickers } = setUp(() => 1_700_000_000_000.25);
     stickers.addText();
     stickers.addText();
     const ids = board.items.map((item) => item.id);
-    expect(ids).toEqual([1_700_000_000_000_000, 1_700_000_000_000_001]);
+    expect(ids).toEqual([1_700_000_000_000_250, 1_700_000_000_000_251]);
   });
 
   it('a clear leaves the panel fields as they were', () => {
