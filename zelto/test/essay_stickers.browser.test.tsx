@@ -1,48 +1,31 @@
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
 import type { Point } from '@app/drawing_board';
-import { createFakePlatform, setPlatform } from '@app/platform';
 import fontUrl from '../../testkit/fixtures/fonts/tiny.ttf?url';
-import { EssayDrawScreen } from '../src/page/homepage/essay_draw_page';
-import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
+import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { FontConfiguration } from '../src/model/font_configuration';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture } from '../src/utils/capture';
+import { mountSketchPage, type MountedSketchPage } from './sketch_page_mount';
 
 const FAMILY = 'Tiny Blocks';
-let root: Root;
+let mounted: MountedSketchPage;
 let host: HTMLElement;
 let page: EssayDrawPageState;
 let face: FontFace;
 
 beforeEach(async () => {
-  setPlatform(createFakePlatform());
   face = new FontFace(FAMILY, `url(${fontUrl})`);
   document.fonts.add(face);
-  zeltoStore().fonts = [new FontConfiguration(FAMILY, '', fontUrl, true)];
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  page = new EssayDrawPageState();
-  act(() =>
-    root.render(
-      <StrictMode>
-        <NavigatorHost root={() => <EssayDrawScreen page={page} />} />
-      </StrictMode>,
-    ),
-  );
-  await act(() => vi.waitUntil(() => page.painterKey.current?.playing === false, { timeout: 5000 }));
+  mounted = await mountSketchPage(() => {
+    zeltoStore().fonts = [new FontConfiguration(FAMILY, '', fontUrl, true)];
+  });
+  ({ page, host } = mounted);
 });
 
 afterEach(() => {
-  act(() => routeNavigator.reset());
-  act(() => root.unmount());
-  host.remove();
-  setPlatform(null);
   zeltoStore().fonts = [];
+  mounted.unmount();
   document.fonts.delete(face);
 });
 

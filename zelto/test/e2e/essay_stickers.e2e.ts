@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { test, expect } from '@playwright/test';
-import { appApiRoutes, defaultAppApiState, fixturesDir, photos, routeBuildServerTo, startFakeServer, tinyFont, waitForTransitions, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { appApiRoutes, defaultAppApiState, fixturesDir, photos, routeBuildServerTo, startFakeServer, tinyFont, type FakeServer } from '@app/testkit';
+import { openSketchAsNewUser } from './app_flows';
 
 // Text and photo stickers on the free sketch page as a new user meets them: a styled text in a
 // downloaded font, a photo from the album, a cancelled pick, and a save.
@@ -21,14 +21,7 @@ test.beforeEach(async ({ context }) => {
 test.afterEach(() => server.close());
 
 test('add, style and edit a text sticker in a downloaded font, add a photo and save', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await agreeOnFirstRun(page);
-  await waitForTransitions(page);
-  await page.getByRole('button', { name: '随笔绘画', exact: true }).click();
-  const sketch = page.getByTestId('essay-draw-page');
-  await expect(sketch).toBeVisible();
-  await waitForTransitions(page);
+  const { sketch, errors } = await openSketchAsNewUser(page);
 
   // A new sticker opens the panel on the text input.
   await sketch.getByRole('button', { name: '添加文字' }).click();

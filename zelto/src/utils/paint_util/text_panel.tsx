@@ -7,7 +7,7 @@ import { cssColor } from '@app/drawing_board';
 import type { TextStyle } from '@app/stack_board';
 import { zeltoStore, type Color, type ZeltoStore } from '../../store/zelto_store';
 import { CachedImage } from '../cached_image';
-import { ColourControls } from './panel_parts';
+import { ColourControls, OptionGrid } from './panel_parts';
 import { isPortrait, unit } from './panel_units';
 import './text_panel.css';
 
@@ -157,27 +157,12 @@ function Cell({ selected, label, onTap, children }: { selected: boolean; label: 
   );
 }
 
-function CellGrid({ label, children }: { label: string; children: ReactNode }) {
-  const portrait = isPortrait();
-  const box = unit(42.67);
-  return (
-    <div
-      className="text-panel-grid"
-      role="listbox"
-      aria-label={label}
-      style={{ gridTemplateColumns: `repeat(${portrait ? 6 : 2}, ${box}px)`, gap: unit(10), padding: `${unit(6)}px ${unit(13.33)}px` }}
-    >
-      {children}
-    </div>
-  );
-}
-
 const FontTab = observer(function FontTab({ store, actions }: TextPanelProps) {
   const fonts = zeltoStore().fonts;
   const box = unit(42.67);
   const badge = unit(12);
   return (
-    <CellGrid label="字体">
+    <OptionGrid label="字体" role="listbox">
       <Cell selected={store.textFontIndex === 0} label="默认字体" onTap={() => actions.selectFont(0)}>
         <span style={{ fontSize: unit(26), color: '#333333' }}>Aa</span>
       </Cell>
@@ -199,19 +184,19 @@ const FontTab = observer(function FontTab({ store, actions }: TextPanelProps) {
           </Cell>
         );
       })}
-    </CellGrid>
+    </OptionGrid>
   );
 });
 
 const StyleTab = observer(function StyleTab({ store, actions, styleNames, styleOf }: TextPanelProps) {
   return (
-    <CellGrid label="风格">
+    <OptionGrid label="风格" role="listbox">
       {styleNames.map((name, index) => (
         <Cell key={name} selected={store.textStyleIndex === index} label={name} onTap={() => actions.selectStyle(index)}>
           <span style={{ fontSize: unit(13.33), color: '#333333', ...cssTextStyle(styleOf(index), 0xff666666) }}>{name}</span>
         </Cell>
       ))}
-    </CellGrid>
+    </OptionGrid>
   );
 });
 
