@@ -95,6 +95,21 @@ describe('NavigatorService', () => {
   });
 });
 
+describe('a tap on the barrier', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ['closes a dismissible dialog', true, true, ['/']],
+    ['leaves a dialog whose will-pop handler says no', true, false, ['/', 'dialog']],
+    ['leaves a dialog that is not dismissible', false, true, ['/', 'dialog']],
+  ])('%s', async (_case, barrierDismissible, allow, remaining) => {
+    const nav = withRoot();
+    const closed = nav.push(page, { name: 'dialog', kind: 'dialog', barrierDismissible });
+    nav.addWillPop(nav.routes[1].id, async () => allow);
+    expect(await nav.dismissByBarrier(nav.routes[1].id)).toBe(remaining.length === 1);
+    expect(nav.routes.map((r) => r.name)).toEqual(remaining);
+    if (remaining.length === 1) await expect(closed).resolves.toBeUndefined();
+  });
+});
+
 describe('back while the screen is blocked', () => {
   it('does nothing while a blocker answers true, and pops again once it is gone', async () => {
     const nav = withRoot();

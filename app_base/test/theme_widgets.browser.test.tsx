@@ -75,13 +75,19 @@ describe('themeScaffold', () => {
     expect(backIcon().style.filter).toBe('');
   });
 
-  it('closes its page with the back button', async () => {
+  it.each([
+    ['no result', undefined],
+    ['its back result', true],
+  ])('closes its page with the back button, giving %s', async (_, backResult) => {
     await mountApp();
     const { routeNavigator } = await import('../src/utils/navigator');
-    act(() => void routeNavigator.push(() => <Page />, { name: 'themed', duration: 10 }));
+    const ResultPage = () => themeScaffold(themeAppBar('标题'), <p>body</p>, { backResult });
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = routeNavigator.push(() => <ResultPage />, { name: 'themed', duration: 10 })));
     await settle();
     await act(async () => backIcon().closest('button')!.click());
     expect(routeNavigator.routes.map((r) => r.name)).toEqual(['/']);
+    expect(await closed).toBe(backResult);
   });
 });
 

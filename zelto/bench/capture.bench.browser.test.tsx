@@ -1,12 +1,15 @@
 // The save's capture and encode against a bare toBlob of an already painted
-// canvas of the same pixel size and format, and the eyedropper's samples
-// after the press's one capture.
+// canvas of the same pixel size and format, the eyedropper's samples after the
+// press's one capture, and a stroke drawn while a whole save runs.
 import { act } from 'react';
-import { it } from 'vitest';
+import { afterAll, it } from 'vitest';
 import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, seededRandom } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { capture, encodeCanvas, encodePicture, SAVE_PIXEL_RATIO, type PictureFormat } from '../src/utils/capture';
+import { createBrowserPlatform, setPlatform, shutdownSqliteWorker } from '@app/platform';
+import { zeltoStore } from '../src/store/zelto_store';
 import { showMagnifier } from '../src/utils/magnifier';
+import { saveNewWork } from '../src/utils/works';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from '../test/drawing_scene';
 
 const SIZE = { width: 393, height: 852 };
@@ -135,5 +138,71 @@ it('prints the save and eyedropper costs', async () => {
   const sample = (performance.now() - start) / SAMPLES;
   lines.push(`eyedropper: press with its capture ${first.toFixed(1)} ms, each later sample ${sample.toFixed(4)} ms (goal < 1 ms)`);
   scene.unmount();
+  console.log(lines.join('\n'));
+});
+
+afterAll(() => shutdownSqliteWorker());
+
+const FRAME_MS = 1000 / 60;
+
+interface StrokeFrames {
+  /** The longest time from one display frame to the next. */
+  longestGap: number;
+  /** The longest pointer move: extending the stroke and painting it. */
+  longestMove: number;
+  frames: number;
+}
+
+/** Extends one stroke on every display frame until `until` settles (and for `atLeast` frames). */
+async function strokeFrames(scene: MountedScene, until: Promise<unknown>, atLeast: number): Promise<StrokeFrames> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const random = seededRandom(3);
+  let x = SIZE.width / 2;
+  let y = SIZE.height / 2;
+  scene.drawing.startDraw({ x, y });
+  const figures: StrokeFrames = { longestGap: 0, longestMove: 0, frames: 0 };
+  let last = await new Promise<number>((frame) => requestAnimationFrame(frame));
+  while (!done || figures.frames < atLeast) {
+    const now = await new Promise<number>((frame) => requestAnimationFrame(frame));
+    figures.longestGap = Math.max(figures.longestGap, now - last);
+    last = now;
+    const start = performance.now();
+    x = Math.min(SIZE.width, Math.max(0, x + (random() - 0.5) * 30));
+    y = Math.min(SIZE.height, Math.max(0, y + (random() - 0.5) * 30));
+    scene.drawing.drawing({ x, y });
+    scene.ticker.tick();
+    figures.longestMove = Math.max(figures.longestMove, performance.now() - start);
+    figures.frames += 1;
+  }
+  scene.drawing.endDraw();
+  await until;
+  return figures;
+}
+
+it('prints the frames of a stroke drawn while a save runs', async () => {
+  const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+  Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
+  setPlatform(await createBrowserPlatform());
+  zeltoStore().pictureFormat = true;
+  const scene = await boardScene(kinds);
+  const idle = await strokeFrames(scene, Promise.resolve(), 60);
+  const lines = [`stroke during a save of a ${SIZE.width} x ${SIZE.height} board at ratio ${RATIO} (capture, JPG encode, write, row), 500 strokes, 10 stickers`];
+  lines.push(`without a save: longest frame gap ${idle.longestGap.toFixed(1)} ms, longest move ${idle.longestMove.toFixed(2)} ms`);
+  for (let run = 0; run < 3; run++) {
+    const started = performance.now();
+    const saved = (async () => {
+      await saveNewWork('随笔_', await capture(scene.repaintKey, RATIO));
+      return performance.now() - started;
+    })();
+    const during = await strokeFrames(scene, saved, 1);
+    const saveMs = await saved;
+    lines.push(
+      `save ${run + 1} (${saveMs.toFixed(0)} ms, ${during.frames} frames): longest frame gap ${during.longestGap.toFixed(1)} ms, ` +
+        `${(during.longestGap / FRAME_MS).toFixed(2)} frames (goal <= 1 frame beyond the idle ${(idle.longestGap / FRAME_MS).toFixed(2)}), longest move ${during.longestMove.toFixed(2)} ms`,
+    );
+  }
+  scene.unmount();
+  if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
   console.log(lines.join('\n'));
 });

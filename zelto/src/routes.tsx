@@ -25,6 +25,7 @@ const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/pai
 const GraffitiFillingPage = lazyPage(async () => (await import('./page/homepage/graffiti_filling_page.tsx')).GraffitiFillingPage);
 const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works_page.tsx')).MyWorksPage);
 const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
+const SaveSharePage = lazyPage(async () => (await import('./page/homepage/save_share_page.tsx')).SaveSharePage);
 const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')).MyPage);
 const WithdrawPage = lazyPage(async () => (await import('./page/homepage/mypage/withdraw_page.tsx')).WithdrawPage);
 const FeedbackPage = lazyPage(async () => (await loadFeedbackPage()).FeedbackPage);
@@ -131,7 +132,7 @@ export async function openTracePage(_picture: ImageSource): Promise<void> {
  * "继续画画"); false when the page was left any other way.
  */
 export async function openSaveShare(): Promise<boolean> {
-  return (await laterVersion<boolean>('save-share', '保存分享', 'save-share-page')) === true;
+  return (await push<boolean>('save-share', () => <SaveSharePage />)) === true;
 }
 
 export function openMyWorks(): Promise<void> {

@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { routeNavigator } from '@app/app_base';
 import { appGlobals } from '../src/globals';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showSignInSuccessDialog } from '../src/utils/sign_in.tsx';
 import { checkEvaluate } from '../src/utils/rating_prompt.tsx';
 import { showStoragePermissionSheet } from '../src/utils/storage_permission.tsx';
+import { mountNavigator, routeNames, settle, topBarrier, unmountNavigator } from './dialog_harness';
 
-let root: Root;
 let host: HTMLElement;
 let fake: FakePlatform;
 
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-const routeNames = () => routeNavigator.routes.map((route) => route.name);
-
-async function settle(): Promise<void> {
-  await act(async () => wait(20));
-}
 
 function byText(text: string): HTMLElement {
   const found = [...host.querySelectorAll<HTMLElement>('button, span, div')].find((element) => element.textContent === text);
@@ -30,25 +23,10 @@ async function click(element: Element): Promise<void> {
   await act(async () => (element as HTMLElement).click());
 }
 
-/** The barrier of the top route. */
-function topBarrier(): HTMLElement {
-  const layers = host.querySelectorAll<HTMLElement>('.nav-route:not(.nav-exiting)');
-  return layers[layers.length - 1].querySelector<HTMLElement>('.nav-barrier')!;
-}
-
 beforeEach(async () => {
   fake = createFakePlatform({ os: 'android' });
   setPlatform(fake);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <StrictMode>
-        <NavigatorHost root={() => <p>home</p>} />
-      </StrictMode>,
-    ),
-  );
+  host = mountNavigator();
   const store = zeltoStore();
   store.evaluate = new Date(1970, 0, 1);
   store.points = 120;
@@ -62,9 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => routeNavigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  unmountNavigator(host);
   setPlatform(null);
 });
 
@@ -86,7 +62,7 @@ describe('the sign-in success dialog', () => {
   it('a tap outside does nothing; its button closes it and opens the rating prompt', async () => {
     await act(async () => showSignInSuccessDialog());
     await settle();
-    await click(topBarrier());
+    await click(topBarrier(host));
     expect(routeNames()).toEqual(['/', 'sign-in-success']);
     await click(byText('收下奖励'));
     expect(routeNames()).toEqual(['/', 'rating-dialog']);
@@ -117,7 +93,7 @@ describe('the rating dialog', () => {
   it('a tap outside closes it', async () => {
     await act(async () => checkEvaluate());
     await settle();
-    await click(topBarrier());
+    await click(topBarrier(host));
     expect(routeNames()).toEqual(['/']);
   });
 });

@@ -3,7 +3,9 @@ import { createBrowserPlatform, setPlatform, type Platform, shutdownSqliteWorker
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { saveJpgOrPng, saveWorkFile } from '../src/utils/image_saver';
+import { saveJpgOrPng } from '../src/utils/image_saver';
+import { saveNewWork } from '../src/utils/works';
+import { decode } from './pictures';
 import type { ProbedWork } from './reload_probe';
 
 type Rgba = [number, number, number, number];
@@ -17,14 +19,6 @@ async function blocksPng(blocks: Rgba[], size = 16): Promise<Uint8Array> {
   }
   canvas.getContext('2d')!.putImageData(pixels, 0, 0);
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-async function decode(bytes: Uint8Array): Promise<ImageData> {
-  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d')!;
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 function pixel(image: ImageData, x: number, y: number): Rgba {
@@ -135,9 +129,7 @@ describe('a saved work after a reload', () => {
     const database = await workDbProvider.getDataBase();
     await database.delete('Work');
     zeltoStore().pictureFormat = true;
-    const name = '随笔_2024年03月05日09:07:02';
-    const path = await saveWorkFile(name, await blocksPng([[0, 0, 0, 0]]));
-    await workDbProvider.insertWorkTable(WorkTable.fromJson({ id: 1_709_600_822_000, name, path, desc: '' }));
+    const { id, name, path } = await saveNewWork('随笔_', await blocksPng([[0, 0, 0, 0]]));
     // As an old install stored it, before the phone moved the app's folder.
     const moved = `/var/mobile/Containers/Data/Application/OLD/Library/${path.slice('/data/'.length)}`;
     await workDbProvider.insertWorkTable(WorkTable.fromJson({ id: 1_709_600_000_000, name: 'moved', path: moved, desc: '' }));
@@ -145,7 +137,7 @@ describe('a saved work after a reload', () => {
 
     const works = await probeAfterReload();
     expect(works).toEqual([
-      { id: 1_709_600_822_000, name, path, fileMissing: false, head: [0xff, 0xd8, 0xff] },
+      { id, name, path, fileMissing: false, head: [0xff, 0xd8, 0xff] },
       { id: 1_709_600_000_000, name: 'moved', path, fileMissing: false, head: [0xff, 0xd8, 0xff] },
     ]);
   });

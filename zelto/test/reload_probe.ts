@@ -1,6 +1,6 @@
 // Runs inside a fresh iframe: a new realm with new modules, as after a page reload.
 import { createBrowserPlatform, setPlatform } from '@app/platform';
-import { loadWorks } from '../src/database/work_db_provider';
+import { loadWorks } from '../src/utils/works';
 import { zeltoStore } from '../src/store/zelto_store';
 
 export interface ProbedWork {

@@ -140,6 +140,18 @@ export class NavigatorService {
     return false;
   }
 
+  /** A tap on a dialog's or sheet's barrier: closes that route unless one of its will-pop handlers says no. */
+  async dismissByBarrier(id: number): Promise<boolean> {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry?.settings.barrierDismissible) return false;
+    for (const handler of [...entry.willPop]) {
+      if (!(await handler())) return false;
+    }
+    if (!this.entries.includes(entry)) return false;
+    this.remove(entry, undefined, true);
+    return true;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -292,7 +304,9 @@ function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: bo
         <div
           className="nav-barrier"
           style={{ background: settings.barrierColor ?? 'rgba(0,0,0,0.54)' }}
-          onClick={() => settings.barrierDismissible && phase !== 'exiting' && entry.pop()}
+          onClick={() => {
+            if (phase !== 'exiting') void routeNavigator.dismissByBarrier(entry.id);
+          }}
         />
       )}
       <RouteContext.Provider value={entry}>

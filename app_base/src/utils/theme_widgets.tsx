@@ -33,7 +33,7 @@ function AppBar({ content, background, leading }: { content: AppBarContent; back
   );
 }
 
-const BackButton = observer(function BackButton() {
+const BackButton = observer(function BackButton({ result }: { result?: unknown }) {
   const route = useRoute();
   const theme = tollanStore().currentTheme;
   const tint = theme?.h1textColor;
@@ -43,7 +43,7 @@ const BackButton = observer(function BackButton() {
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (routeNavigator.routes.length > 1) route.pop();
+        if (routeNavigator.routes.length > 1) route.pop(result);
       }}
     >
       <TintedImage
@@ -63,12 +63,14 @@ export interface ScaffoldOptions {
   /** A page's own colours in place of the theme's. */
   appBarColor?: ArgbColor;
   backgroundColor?: ArgbColor;
+  /** What the back button closes the page with. */
+  backResult?: unknown;
 }
 
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  options: { bottomNavigationBar, appBarColor, backgroundColor },
+  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
@@ -77,14 +79,14 @@ const ThemeScaffold = observer(function ThemeScaffold({
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton />} />
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
   );
 });
 
-/** A page frame in the current theme, with a back button that closes the page. */
+/** A page frame in the current theme, with a back button that closes the page (with `backResult`). */
 export function themeScaffold(appBar: AppBarContent, body: ReactNode, options: ScaffoldOptions = {}) {
   return <ThemeScaffold appBar={appBar} body={body} options={options} />;
 }

@@ -1,8 +1,6 @@
 import { BaseDbProvider } from '@app/app_base';
-import { platform, sweepTemporaryFiles, type SqliteDb, type SqlRow } from '@app/platform';
+import type { SqliteDb, SqlRow } from '@app/platform';
 import { WorkTable } from '../model/work_table';
-import { zeltoStore } from '../store/zelto_store';
-import { worksFolderPath } from '../utils/image_saver';
 
 /** The table "Work": one row per saved work, its id the save time in milliseconds. */
 export class WorkDbProvider extends BaseDbProvider {
@@ -93,80 +91,3 @@ export class WorkDbProvider extends BaseDbProvider {
 }
 
 export const workDbProvider = new WorkDbProvider();
-
-let lastWorkId = 0;
-
-/** The id of a new work: its save time in milliseconds, yet always above every id made or loaded before. */
-export function newWorkId(now: number = Date.now()): number {
-  lastWorkId = Math.max(now, lastWorkId + 1);
-  return lastWorkId;
-}
-
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** A name that stands for one file directly in the works folder, not the folder or a way out of it. */
-function isPlainFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..';
-}
-
-async function filesInFolder(folder: string): Promise<Set<string>> {
-  try {
-    const entries = await platform().files.list(folder);
-    return new Set(entries.filter((entry) => entry.type === 'file').map((entry) => entry.name));
-  } catch {
-    return new Set();
-  }
-}
-
-/**
- * Phones move the app's folder on updates, so a stored path is rebased by its file name onto the
- * current works folder. A work whose file is not there stays listed, marked missing, so the user
- * sees it and can delete it; a path that names anything else (another app file, the folder itself)
- * counts as missing too, so it is never opened, shared or deleted.
- */
-async function locateFiles(works: WorkTable[]): Promise<WorkTable[]> {
-  const folder = await worksFolderPath();
-  const present = await filesInFolder(folder);
-  return works.map((work) => {
-    const name = fileName(work.path);
-    const current = `${folder}/${name}`;
-    if (!isPlainFileName(name) || !present.has(name)) {
-      work.fileMissing = true;
-      return work;
-    }
-    return work.path === current ? work : WorkTable.fromJson({ ...work.toJson(), path: current });
-  });
-}
-
-/** Removes the work's row, then its file; a work marked missing has no file of the app to remove. */
-export async function deleteWork(work: WorkTable): Promise<void> {
-  await workDbProvider.deleteWorkTable(work.id);
-  if (work.fileMissing) return;
-  const folder = await worksFolderPath();
-  const name = fileName(work.path);
-  if (work.path !== `${folder}/${name}` || !isPlainFileName(name)) return;
-  await platform().files.deleteFile(work.path);
-}
-
-/**
- * Fills `zeltoStore().works` from the table, newest first, replacing what the list held. Start-up
- * does not wait for it; a failed load leaves the list as it was and is logged.
- */
-export async function loadWorks(): Promise<void> {
-  try {
-    // Files of saves that an earlier run never finished; no row names them.
-    await sweepTemporaryFiles(platform().files, await worksFolderPath());
-  } catch (error) {
-    console.error('loadWorks: leftover temporary files could not be removed', error);
-  }
-  try {
-    const works = await locateFiles(await workDbProvider.getAllWorkTable());
-    for (const work of works) lastWorkId = Math.max(lastWorkId, work.id);
-    works.sort((a, b) => b.id - a.id);
-    zeltoStore().works = works;
-  } catch (error) {
-    console.error('loadWorks: the works could not be read', error);
-  }
-}

@@ -3,6 +3,7 @@
 // sticker handles never reach a saved work or the eyedropper.
 import { useLayoutEffect } from 'react';
 import { applyMatrix, context2d, createBitmap, invertMatrix, releaseBitmap, type AnyCanvas, type BoardLayer, type Matrix, type Point, type Size } from '@app/drawing_board';
+import { canEncodeInWorker, encodeInWorker } from './picture_encoder';
 
 /** A drawing page's key of its capture boundary; the save and the eyedropper find the boundary through it. */
 export class RepaintKey {
@@ -114,6 +115,11 @@ export async function encodeCanvas(canvas: AnyCanvas, type: 'image/png' | 'image
  */
 export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): Promise<Uint8Array> {
   try {
+    const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
+    // Off the page's thread where it can be: the pixels move to the encoder without a copy.
+    if (canvas instanceof OffscreenCanvas && canEncodeInWorker()) {
+      return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
+    }
     if (format === 'jpg') {
       const ctx = context2d(canvas);
       ctx.save();
@@ -123,7 +129,7 @@ export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): P
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       ctx.restore();
     }
-    const blob = await encodeCanvas(canvas, format === 'jpg' ? 'image/jpeg' : 'image/png');
+    const blob = await encodeCanvas(canvas, type);
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
     releaseBitmap(canvas);

@@ -1,0 +1,41 @@
+import { act, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { NavigatorHost, routeNavigator } from '@app/app_base';
+
+export const routeNames = () => routeNavigator.routes.map((route) => route.name);
+
+/** Lets effects, transitions and the steps they start run. */
+export async function settle(): Promise<void> {
+  await act(async () => new Promise((done) => setTimeout(done, 20)));
+}
+
+/** The barrier of the top route under `host`. */
+export function topBarrier(host: HTMLElement): HTMLElement {
+  const layers = host.querySelectorAll<HTMLElement>('.nav-route:not(.nav-exiting)');
+  return layers[layers.length - 1].querySelector<HTMLElement>('.nav-barrier')!;
+}
+
+let root: Root | null = null;
+
+/** The route stack on the page, as the app shows it, over a home route; gives the element it lives in. */
+export function mountNavigator(): HTMLElement {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const mounted = createRoot(host);
+  root = mounted;
+  act(() =>
+    mounted.render(
+      <StrictMode>
+        <NavigatorHost root={() => <p>home</p>} />
+      </StrictMode>,
+    ),
+  );
+  return host;
+}
+
+export function unmountNavigator(host: HTMLElement): void {
+  act(() => routeNavigator.reset());
+  act(() => root?.unmount());
+  root = null;
+  host.remove();
+}
