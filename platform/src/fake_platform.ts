@@ -13,6 +13,7 @@ import type {
   OsKind,
   PermissionStatus,
   PermissionsPort,
+  PickImageOptions,
   Platform,
   PrefValue,
   PreferencesCache,
@@ -221,8 +222,11 @@ export class FakePicker implements ImagePickerPort {
   /** What the next pick answers; null is a cancel. */
   answer: Blob | null = null;
   picks = 0;
-  async pickImage(): Promise<Blob | null> {
+  /** The limits the last pick asked for. */
+  lastOptions: PickImageOptions | undefined;
+  async pickImage(options?: PickImageOptions): Promise<Blob | null> {
     this.picks += 1;
+    this.lastOptions = options;
     return this.answer;
   }
 }

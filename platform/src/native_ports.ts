@@ -19,6 +19,7 @@ import type {
   UrlLauncherPort,
 } from './ports';
 import { ORIENTATION_LOCKS } from './ports';
+import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
@@ -88,7 +89,7 @@ export function createNativePermissions(appBase: AppBaseChannel): PermissionsPor
 
 export function createNativePicker(): ImagePickerPort {
   return {
-    async pickImage() {
+    async pickImage(options) {
       let webPath: string | undefined;
       try {
         const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 });
@@ -100,7 +101,7 @@ export function createNativePicker(): ImagePickerPort {
       if (!webPath) return null;
       const response = await fetch(webPath);
       if (!response.ok) throw new Error(`picker: could not read the picked picture (${response.status})`);
-      return response.blob();
+      return fitPicture(await response.blob(), options);
     },
   };
 }

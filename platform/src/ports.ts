@@ -150,9 +150,17 @@ export interface AlbumPort {
   saveImage(bytes: Uint8Array, name: string): Promise<boolean>;
 }
 
+/** Limits of a picked picture: a larger one is scaled down to fit, keeping its proportions. */
+export interface PickImageOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality, 0 to 100; a PNG stays lossless. */
+  quality?: number;
+}
+
 export interface ImagePickerPort {
   /** Lets the user pick one picture; null when cancelled. */
-  pickImage(): Promise<Blob | null>;
+  pickImage(options?: PickImageOptions): Promise<Blob | null>;
 }
 
 export type LaunchMode = 'platformDefault' | 'externalApplication';

@@ -8,6 +8,7 @@ import type {
   ToastPort,
   UrlLauncherPort,
 } from './ports';
+import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { showWebToast } from './toast_sink';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
@@ -72,8 +73,8 @@ export function createWebPermissions(): PermissionsPort {
 /** A hidden file input; resolves null when the chooser is closed without a pick. */
 export function createWebPicker(doc: Document = document): ImagePickerPort {
   return {
-    pickImage() {
-      return new Promise<Blob | null>((resolve) => {
+    async pickImage(options) {
+      const picked = await new Promise<Blob | null>((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -87,6 +88,7 @@ export function createWebPicker(doc: Document = document): ImagePickerPort {
         doc.body.appendChild(input);
         input.click();
       });
+      return picked && fitPicture(picked, options);
     },
   };
 }

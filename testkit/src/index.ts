@@ -5,4 +5,5 @@ export * from './server_suite';
 export * from './playwright';
 export * from './routes/app_routes';
 export * from './routes/login_routes';
+export * from './routes/replies';
 export * from './local_server/server';

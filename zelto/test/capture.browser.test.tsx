@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyMatrix, DrawConfig, DrawingController, multiplyMatrix, rotationMatrix, translationMatrix, type Matrix } from '@app/drawing_board';
+import { applyMatrix, context2d, DrawConfig, DrawingController, multiplyMatrix, rotationMatrix, translationMatrix, type Matrix } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { capture, registerBoundary, RepaintKey } from '../src/utils/capture';
 import { hideMagnifier, showMagnifier } from '../src/utils/magnifier';
@@ -51,7 +51,7 @@ function count(image: ImageData, test: (r: number, g: number, b: number, a: numb
 
 async function capturedPixels(key: RepaintKey, pixelRatio: number): Promise<ImageData> {
   const canvas = await capture(key, pixelRatio);
-  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height) as ImageData;
+  const pixels = context2d(canvas).getImageData(0, 0, canvas.width, canvas.height);
   canvas.width = 0;
   return pixels;
 }

@@ -62,3 +62,12 @@ export function refreshUserPoints(): void {
     (error: unknown) => logFailure('points', error),
   );
 }
+
+/** Forgets the points data of a user who logged out or was deleted, so no later view shows them. */
+export function forgetUserPoints(): void {
+  const store = zeltoStore();
+  store.points = 0;
+  store.signData = {};
+  store.authList = [];
+  isWithdraw = true;
+}
