@@ -16,11 +16,11 @@ export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
   return <div className="shimmer" data-testid="shimmer" style={{ width, height, borderRadius: radius }} />;
 }
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
-type LoadedFrom = Loaded & { source: string | Blob };
+export type CachedPicture = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
+type LoadedFrom = CachedPicture & { source: string | Blob };
 
 /** A picture from the cache (an address) or already at hand (a blob), as an object URL that goes when it is no longer shown. */
-function useObjectUrl(source: string | Blob): Loaded {
+export function useCachedPicture(source: string | Blob): CachedPicture {
   const cache = useContext(ImageCacheContext);
   const [loaded, setLoaded] = useState<LoadedFrom | null>(null);
   useEffect(() => {
@@ -62,7 +62,7 @@ export interface CachedImageProps {
 
 /** A picture that shows the shimmer while it loads, and nothing (a white box) when it cannot be loaded. */
 export function CachedImage({ source, width, height, radius = 0, fit = 'cover', alt = '', onTap, style }: CachedImageProps) {
-  const loaded = useObjectUrl(source);
+  const loaded = useCachedPicture(source);
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const url = loaded.state === 'loaded' ? loaded.url : null;

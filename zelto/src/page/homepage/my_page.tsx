@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
@@ -25,6 +25,7 @@ import { isWithdraw, refreshUserPoints } from '../../http/points';
 import { openContact, openFeedback, openWebPage, openWithdraw } from '../../routes.tsx';
 import { usePageStore } from '../../store/page_store';
 import { zeltoStore, type ZeltoStore } from '../../store/zelto_store';
+import { AutoSizeText } from '../../utils/auto_size_text.tsx';
 import { PullToRefresh, RefreshController, type RefreshHeaderTexts } from '../../utils/pull_to_refresh.tsx';
 import { showSignInSuccessDialog } from '../../utils/sign_in.tsx';
 import { cacheSizeText, MyPageState, nicknameText, personalInfoListUrl, signCard, thirdPartyListUrl, type SignDayCell } from './my_page_state';
@@ -42,28 +43,6 @@ const refreshTexts: RefreshHeaderTexts = {
   completed: '完成',
   failed: '更新失败！点击重试！',
 };
-
-/** One line that shrinks its font a step at a time until it fits its box. */
-function AutoSizeText({ text, fontSize, color, width, height }: { text: string; fontSize: number; color: string; width: number; height: number }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    let next = fontSize;
-    element.style.fontSize = `${f(next)}px`;
-    while (next > 1 && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)) {
-      next -= 1;
-      element.style.fontSize = `${f(next)}px`;
-    }
-    setSize(next);
-  }, [text, fontSize, width, height]);
-  return (
-    <span ref={box} className="my-autosize" style={{ width, height, lineHeight: `${height}px`, fontSize: f(size), color }}>
-      {text}
-    </span>
-  );
-}
 
 // Profile
 

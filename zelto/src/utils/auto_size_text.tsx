@@ -1,0 +1,36 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { adaptSize, Place } from '@app/app_base';
+import './auto_size_text.css';
+
+export interface AutoSizeTextProps {
+  text: string;
+  /** The design font size it starts from. */
+  fontSize: number;
+  color: string;
+  /** The box in pixels. */
+  width: number;
+  height: number;
+  fontWeight?: number;
+}
+
+/** One line that shrinks its font a step at a time, down to size 1, until it fits its box. */
+export function AutoSizeText({ text, fontSize, color, width, height, fontWeight }: AutoSizeTextProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let next = fontSize;
+    element.style.fontSize = `${adaptSize(Place.fontSize, next)}px`;
+    while (next > 1 && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)) {
+      next -= 1;
+      element.style.fontSize = `${adaptSize(Place.fontSize, next)}px`;
+    }
+    setSize(next);
+  }, [text, fontSize, width, height, fontWeight]);
+  return (
+    <span ref={box} className="auto-size-text" style={{ width, height, lineHeight: `${height}px`, fontSize: adaptSize(Place.fontSize, size), color, fontWeight }}>
+      {text}
+    </span>
+  );
+}
