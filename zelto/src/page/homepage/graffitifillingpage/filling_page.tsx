@@ -162,7 +162,7 @@ const PaletteBody = observer(function PaletteBody({ store, portrait }: { store: 
   }
 });
 
-function MagnifierLens({ store }: { store: ZeltoStore }) {
+const MagnifierLens = observer(function MagnifierLens({ store }: { store: ZeltoStore }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const diameter = u(MAGNIFIER_DIAMETER);
   const { screenshot, xPos, yPos } = store;
@@ -185,7 +185,7 @@ function MagnifierLens({ store }: { store: ZeltoStore }) {
     context.restore();
   }, [screenshot, xPos, yPos, diameter]);
   return <canvas ref={canvas} className="filling-lens" style={{ width: diameter, height: diameter }} />;
-}
+});
 
 const Magnifier = observer(function Magnifier({ store, portrait }: { store: ZeltoStore; portrait: boolean }) {
   if (!store.magnifyingVisible) return null;
