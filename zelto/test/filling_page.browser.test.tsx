@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { act } from 'react';
+import { createFakePlatform, setPlatform } from '@app/platform';
+import { routeNavigator } from '@app/app_base';
+import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { zeltoStore } from '../src/store/zelto_store';
 import { FillingPage } from '../src/page/homepage/graffitifillingpage/filling_page.tsx';
 
@@ -17,9 +17,7 @@ async function twoRegionPicture(): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
-let root: Root;
 let host: HTMLElement;
-let fake: FakePlatform;
 
 const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
 const pictureCanvas = () => host.querySelector<HTMLCanvasElement>('[data-testid="picture-area"] canvas');
@@ -43,21 +41,10 @@ function pointer(type: string, point: { clientX: number; clientY: number }): voi
 }
 
 beforeEach(async () => {
-  fake = createFakePlatform({ os: 'android' });
-  setPlatform(fake);
+  setPlatform(createFakePlatform({ os: 'android' }));
   zeltoStore().recently = [];
   zeltoStore().orientation = true;
-  host = document.createElement('div');
-  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 360px; height: 640px;';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <StrictMode>
-        <NavigatorHost root={() => <p>list</p>} />
-      </StrictMode>,
-    ),
-  );
+  host = mountNavigator({ screen: { width: 360, height: 640 } });
   const picture = await twoRegionPicture();
   act(() => void routeNavigator.push(() => <FillingPage imageProvider={picture} />, { name: 'filling', transition: 'none' }));
   for (let i = 0; i < 50 && !pictureCanvas(); i++) await wait(20);
@@ -65,9 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => routeNavigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  unmountNavigator(host);
   setPlatform(null);
 });
 

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { routeNavigator } from '@app/app_base';
+import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { zeltoStore } from '../src/store/zelto_store';
 import { ImageCacheContext } from '../src/utils/cached_image.tsx';
 import { ImageCache } from '../src/utils/image_loader';
 import { PictureListPage, type PictureListKind } from '../src/page/homepage/picture_list_page.tsx';
 
-let root: Root;
 let host: HTMLElement;
 let fake: FakePlatform;
-let open: ReturnType<typeof vi.fn>;
+let open: ReturnType<typeof vi.fn<(picture: Blob) => void>>;
 
 const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
 const tabs = () => [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
@@ -31,29 +30,15 @@ beforeEach(async () => {
   const picture = await png();
   // Picture 2 of the first group is missing on the host.
   const cache = new ImageCache(async (url) => (url.endsWith('/a/2.png') ? Promise.reject(new Error('404')) : picture));
-  open = vi.fn();
+  open = vi.fn<(picture: Blob) => void>();
   const kind: PictureListKind = { title: '涂鸦填色', headerText: '填色画分类', event: 'graffit', open, autoSizeLabels: false, testId: 'list' };
-  host = document.createElement('div');
-  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 360px; height: 640px;';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <StrictMode>
-        <ImageCacheContext.Provider value={cache}>
-          <NavigatorHost root={() => <p>home</p>} />
-        </ImageCacheContext.Provider>
-      </StrictMode>,
-    ),
-  );
+  host = mountNavigator({ screen: { width: 360, height: 640 }, wrap: (stack) => <ImageCacheContext.Provider value={cache}>{stack}</ImageCacheContext.Provider> });
   act(() => void routeNavigator.push(() => <PictureListPage kind={kind} />, { name: 'list', transition: 'none' }));
   await wait(100);
 });
 
 afterEach(() => {
-  act(() => routeNavigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  unmountNavigator(host);
   setPlatform(null);
 });
 

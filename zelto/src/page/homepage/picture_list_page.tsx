@@ -7,7 +7,7 @@ import { openMyWorks } from '../../routes.tsx';
 import { usePageStore } from '../../store/page_store';
 import { zeltoStore } from '../../store/zelto_store';
 import { AutoSizeText } from '../../utils/auto_size_text.tsx';
-import { Shimmer, useCachedPicture } from '../../utils/cached_image.tsx';
+import { Shimmer, useShownPicture } from '../../utils/cached_image.tsx';
 import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHeaderTexts } from '../../utils/pull_to_refresh.tsx';
 import { pictureCells, PictureListState, selectedGroup } from './picture_list_state';
 import './picture_list_page.css';
@@ -89,35 +89,31 @@ const GroupStrip = observer(function GroupStrip({ state, kind }: { state: Pictur
 
 /** One picture of the grid: the shimmer while it loads, the framed picture once it has, a note when it cannot be loaded. */
 function PictureCell({ url, index, open }: { url: string; index: number; open: (picture: Blob) => unknown }) {
-  const picture = useCachedPicture(url);
-  const [broken, setBroken] = useState<string | null>(null);
-  const [shown, setShown] = useState<string | null>(null);
-  const loadedUrl = picture.state === 'loaded' ? picture.url : null;
-  const failed = picture.state === 'failed' || (loadedUrl !== null && broken === loadedUrl);
-  const ready = loadedUrl !== null && shown === loadedUrl && !failed;
+  const picture = useShownPicture(url);
   const label = `图片 ${index + 1}`;
-  if (failed) {
+  if (picture.state === 'failed') {
     return (
       <div className="plist-cell plist-cell-failed" data-state="failed" aria-label={label}>
         <FixedSizeText text="图片加载失败" />
       </div>
     );
   }
+  const blob = picture.blob;
   return (
-    <div className="plist-cell" data-state={ready ? 'loaded' : 'loading'}>
-      {loadedUrl && (
+    <div className="plist-cell" data-state={picture.state}>
+      {picture.url && (
         <button
           type="button"
           className="plist-picture"
           aria-label={label}
-          disabled={!ready}
-          style={{ visibility: ready ? 'visible' : 'hidden' }}
-          onClick={() => picture.state === 'loaded' && open(picture.blob)}
+          disabled={!blob}
+          style={{ visibility: blob ? 'visible' : 'hidden' }}
+          onClick={() => blob && open(blob)}
         >
-          <img src={loadedUrl} alt="" draggable={false} onLoad={() => setShown(loadedUrl)} onError={() => setBroken(loadedUrl)} />
+          <img src={picture.url} alt="" draggable={false} onLoad={picture.onLoad} onError={picture.onError} />
         </button>
       )}
-      {!ready && (
+      {!blob && (
         <div className="plist-shimmer">
           <Shimmer width={w(160)} height={w(160)} />
         </div>
