@@ -26,6 +26,8 @@ export * from './utils/adapt_size';
 export * from './utils/assets';
 export * from './utils/common_util';
 export * from './utils/device_info';
+// Only the loader: the start fetches the crypto library beside the app's code.
+export { loadEncryption } from './utils/encryption';
 export * from './utils/fixed_size_text';
 export * from './utils/general_dialog';
 export * from './utils/language';

@@ -26,7 +26,7 @@ async function windowSized(): Promise<void> {
   while (window.innerWidth === 0 || window.innerHeight === 0) {
     await new Promise((resize) => window.addEventListener('resize', resize, { once: true }));
   }
-  setScreenMetrics({ width: window.innerWidth, height: window.innerHeight, statusBar: platform().statusBar.height() });
+  setScreenMetrics({ ...platform().viewport.size(), statusBar: platform().statusBar.height() });
 }
 
 /** Fills the base kit's settings and hands it the app's colour themes. */

@@ -27,6 +27,17 @@ describe('OverlayHost', () => {
     expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull();
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a tap on an overlay shown with dismissOnTap %s leaves it shown: %s', async (dismissOnTap, stays) => {
+    await mountApp();
+    act(() => overlay.showLoading('努力加载中', { dismissOnTap }));
+    act(() => document.querySelector<HTMLElement>('[data-testid="loading-overlay"]')!.click());
+    expect(overlay.isLoading).toBe(stays);
+    expect(document.querySelector('[data-testid="loading-overlay"]') !== null).toBe(stays);
+  });
+
   it('keeps the back button from closing the route under a loading overlay', async () => {
     await mountApp();
     await act(async () => void routeNavigator.push(() => <p>page</p>, { name: 'page', duration: 1 }));

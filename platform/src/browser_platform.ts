@@ -9,6 +9,7 @@ import {
   createUmengChannel,
   createWeChatChannel,
 } from './channels';
+import { createWebAppFrame } from './app_frame';
 import { createNativeDevice, createWebDevice } from './device';
 import { NativeFiles } from './files_native';
 import { OpfsFiles } from './files_opfs';
@@ -21,6 +22,7 @@ import {
   createNativeShare,
   createNativeStatusBar,
   createNativeToast,
+  createNativeViewport,
 } from './native_ports';
 import { capacitorPreferencesBackend } from './preferences_capacitor';
 import { loadPreferencesCache } from './preferences_cache';
@@ -59,6 +61,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
       lifecycle: createNativeLifecycle(),
       device: createNativeDevice(),
       orientation: createNativeOrientation(),
+      viewport: createNativeViewport(),
       statusBar: createNativeStatusBar(),
       share: createNativeShare(),
       permissions: createNativePermissions(appBase),
@@ -68,13 +71,15 @@ export async function createBrowserPlatform(): Promise<Platform> {
     };
   }
   const files = new OpfsFiles();
+  const frame = createWebAppFrame();
   return {
     ...common,
     secure: createWebSecureStore(),
     files,
     lifecycle: createWebLifecycle(),
     device: createWebDevice(prefs),
-    orientation: createWebOrientation(),
+    orientation: createWebOrientation(frame),
+    viewport: frame.viewport,
     statusBar: createWebStatusBar(),
     share: createWebShare(files),
     permissions: createWebPermissions(),

@@ -24,6 +24,8 @@ import type {
   SharePort,
   SqlitePort,
   StatusBarPort,
+  ViewportPort,
+  ViewportSize,
   ToastPort,
   UmengChannel,
   UrlLauncherPort,
@@ -58,6 +60,8 @@ export class FakeLifecycle implements Lifecycle {
   private readonly states = new Listeners<LifecycleState>();
   private readonly backs = new Listeners<void>();
   exitCalls = 0;
+  /** What `exitApp` answers. */
+  canExit = true;
 
   onStateChange(listener: (state: LifecycleState) => void): () => void {
     return this.states.add(listener);
@@ -65,8 +69,9 @@ export class FakeLifecycle implements Lifecycle {
   onBackButton(listener: () => void): () => void {
     return this.backs.add(listener);
   }
-  exitApp(): void {
+  async exitApp(): Promise<boolean> {
     this.exitCalls += 1;
+    return this.canExit;
   }
   emit(state: LifecycleState): void {
     this.states.emit(state);
@@ -157,6 +162,18 @@ export class FakeOrientation implements OrientationPort {
   readonly locks: Orientation[] = [];
   async lock(orientation: Orientation): Promise<void> {
     this.locks.push(orientation);
+  }
+}
+
+/** The test's window, or 360 x 640 where there is none. */
+export class FakeViewport implements ViewportPort {
+  size(): ViewportSize {
+    return typeof window === 'undefined' ? { width: 360, height: 640 } : { width: window.innerWidth, height: window.innerHeight };
+  }
+  onChange(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
   }
 }
 
@@ -426,6 +443,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   device: FakeDevice;
   orientation: FakeOrientation;
+  viewport: FakeViewport;
   statusBar: FakeStatusBar;
   share: FakeSharePort;
   permissions: FakePermissions;
@@ -467,6 +485,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     lifecycle: new FakeLifecycle(),
     device,
     orientation: new FakeOrientation(),
+    viewport: new FakeViewport(),
     statusBar: new FakeStatusBar(),
     share: new FakeSharePort(),
     permissions,

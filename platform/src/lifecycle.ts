@@ -5,6 +5,9 @@ import { Listeners } from './listeners';
 
 const leaving: LifecycleState[] = ['inactive', 'hidden', 'paused'];
 
+/** How long a web exit waits for the page to go before it counts as refused. */
+export const EXIT_CHECK_MS = 1000;
+
 /** Turns "the app went away / came back" into the state sequence observers expect. */
 class StateFeed {
   readonly states = new Listeners<LifecycleState>();
@@ -38,12 +41,24 @@ export function createWebLifecycle(win: Window = window): Lifecycle {
   const armTrap = () => {
     if (!onTrap()) win.history.pushState({ [TRAP]: true }, '');
   };
+  // A fresh entry below a new trap, where a back press can land (after a failed exit, the tab
+  // may hold nothing below the trap).
+  const rebaseTrap = () => {
+    win.history.replaceState(null, '');
+    win.history.pushState({ [TRAP]: true }, '');
+  };
   let exiting = false;
   // The user left the trap entry: put it back and report a back press, so the page stays.
   win.addEventListener('popstate', () => {
     if (exiting || backs.size === 0) return;
     armTrap();
     backs.emit(undefined);
+  });
+  // Back from the page the app was left for (the browser kept it in memory): the app works again.
+  win.addEventListener('pageshow', (event) => {
+    if (!exiting || !event.persisted) return;
+    exiting = false;
+    armTrap();
   });
 
   return {
@@ -53,10 +68,23 @@ export function createWebLifecycle(win: Window = window): Lifecycle {
       return backs.add(listener);
     },
     exitApp() {
-      // Browsers close only windows a script opened; otherwise step back past the trap, off the app.
-      win.close();
-      exiting = true;
-      win.history.go(onTrap() ? -2 : -1);
+      return new Promise<boolean>((resolve) => {
+        let left = false;
+        const onHide = () => (left = true);
+        win.addEventListener('pagehide', onHide, { once: true });
+        // Browsers close only windows a script opened; otherwise step back past the trap, off the app.
+        win.close();
+        exiting = true;
+        win.history.go(onTrap() ? -2 : -1);
+        setTimeout(() => {
+          win.removeEventListener('pagehide', onHide);
+          if (left) return resolve(true);
+          // Nothing to step back to (the app is its tab's first page): stay, with a working back.
+          exiting = false;
+          rebaseTrap();
+          resolve(false);
+        }, EXIT_CHECK_MS);
+      });
     },
   };
 }
@@ -88,8 +116,9 @@ export function createNativeLifecycle(): Lifecycle {
         }
       };
     },
-    exitApp() {
-      void App.exitApp();
+    async exitApp() {
+      await App.exitApp();
+      return true;
     },
   };
 }

@@ -17,11 +17,23 @@ import type {
   StatusBarPort,
   ToastPort,
   UrlLauncherPort,
+  ViewportPort,
 } from './ports';
 import { ORIENTATION_LOCKS } from './ports';
 import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
+
+/** Phones lock the orientation, so the app's viewport is the window. */
+export function createNativeViewport(win: Window = window): ViewportPort {
+  return {
+    size: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    onChange(listener) {
+      win.addEventListener('resize', listener);
+      return () => win.removeEventListener('resize', listener);
+    },
+  };
+}
 
 export function createNativeOrientation(): OrientationPort {
   return {

@@ -92,7 +92,8 @@ export interface Lifecycle {
   onStateChange(listener: (state: LifecycleState) => void): () => void;
   /** Android back button / browser back; returns an unsubscribe. */
   onBackButton(listener: () => void): () => void;
-  exitApp(): void;
+  /** Answers false when the platform stayed (a browser tab that has nothing to go back to). */
+  exitApp(): Promise<boolean>;
 }
 
 export type OsKind = 'android' | 'ios' | 'web';
@@ -120,8 +121,22 @@ export type Orientation = 'portrait' | 'landscape';
 export const ORIENTATION_LOCKS = { portrait: 'portrait-primary', landscape: 'landscape-primary' } as const;
 
 export interface OrientationPort {
-  /** Sets the preferred orientation. A refusal (desktop browsers) counts as done. */
+  /**
+   * Sets the preferred orientation. A refusal counts as done: where a browser refuses (desktop
+   * browsers, pages outside full screen), the app is shown in a frame of that orientation instead.
+   */
   lock(orientation: Orientation): Promise<void>;
+}
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+/** The app's layout size: the window, or the frame the app is shown in. */
+export interface ViewportPort {
+  size(): ViewportSize;
+  /** Called after every change of `size()`; returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
 }
 
 export interface StatusBarPort {
@@ -241,6 +256,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   device: DevicePort;
   orientation: OrientationPort;
+  viewport: ViewportPort;
   statusBar: StatusBarPort;
   share: SharePort;
   permissions: PermissionsPort;

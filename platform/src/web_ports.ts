@@ -1,28 +1,33 @@
-import type {
-  Files,
-  ImagePickerPort,
-  OrientationPort,
-  PermissionsPort,
-  SharePort,
-  StatusBarPort,
-  ToastPort,
-  UrlLauncherPort,
+import {
+  ORIENTATION_LOCKS,
+  type Files,
+  type ImagePickerPort,
+  type OrientationPort,
+  type PermissionsPort,
+  type SharePort,
+  type StatusBarPort,
+  type ToastPort,
+  type UrlLauncherPort,
 } from './ports';
+import type { WebAppFrame } from './app_frame';
 import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { showWebToast } from './toast_sink';
 import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait' | 'landscape') => Promise<void> };
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: OrientationLockType) => Promise<void> };
 
-export function createWebOrientation(win: Window = window): OrientationPort {
+export function createWebOrientation(frame: WebAppFrame, win: Window = window): OrientationPort {
   return {
     async lock(orientation) {
       const screenOrientation = win.screen.orientation as LockableOrientation | undefined;
       try {
-        await screenOrientation?.lock?.(orientation);
+        if (!screenOrientation?.lock) throw new Error('orientation: this browser cannot lock');
+        await screenOrientation.lock(ORIENTATION_LOCKS[orientation]);
+        frame.show(null);
       } catch {
-        // Desktop browsers and pages outside full screen refuse; the layout copes either way.
+        // Desktop browsers and pages outside full screen refuse: the app shows in a frame instead.
+        frame.show(orientation);
       }
     },
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppBaseChannel, createWeChatChannel, QqWeb, WeChatWeb, createQqChannel, type AppBasePlugin } from '../src/channels';
 import { WEB_DEVICE_ID_KEY, createWebDevice } from '../src/device';
-import { createWebLifecycle } from '../src/lifecycle';
+import { EXIT_CHECK_MS, createWebLifecycle } from '../src/lifecycle';
 import { MemoryPreferencesBackend, createFakePlatform, createPreferencesCache, setRandomSource, type LifecycleState, type OsKind } from '../src/index';
 import { isLaunchableUrl } from '../src/url_schemes';
 import { createWebLauncher } from '../src/web_ports';
@@ -19,12 +19,20 @@ function fakeWindow() {
       get state() {
         return entries[index];
       },
+      get length() {
+        return entries.length;
+      },
       pushState(state: unknown) {
         entries.splice(index + 1, entries.length, state);
         index += 1;
       },
+      replaceState(state: unknown) {
+        entries[index] = state;
+      },
+      // As browsers do: a step past either end does nothing at all.
       go(delta: number) {
-        index = Math.max(0, index + delta);
+        if (index + delta < 0 || index + delta >= entries.length) return;
+        index += delta;
         win.dispatchEvent(new Event('popstate'));
       },
     },
@@ -63,9 +71,36 @@ describe('web lifecycle', () => {
     expect(onBack).toHaveBeenCalledTimes(4);
     expect(win.history.state).toEqual({ zeltoBackTrap: true });
     stop();
-    lifecycle.exitApp();
+    void lifecycle.exitApp();
     expect(win.close).toHaveBeenCalled();
     expect(onBack).toHaveBeenCalledTimes(4);
+  });
+
+  it('answers an exit that leaves the page, and one that cannot, after which back still works', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, entries, back } = fakeWindow();
+      const lifecycle = createWebLifecycle(win);
+      const onBack = vi.fn();
+      lifecycle.onBackButton(onBack);
+
+      // The tab holds only the app: nothing to step back to.
+      const refused = lifecycle.exitApp();
+      await vi.advanceTimersByTimeAsync(EXIT_CHECK_MS);
+      expect(await refused).toBe(false);
+      back();
+      back();
+      expect(onBack).toHaveBeenCalledTimes(2);
+
+      // Another page sits below the app: the step back leaves it.
+      entries.unshift('elsewhere');
+      const left = lifecycle.exitApp();
+      win.dispatchEvent(new Event('pagehide'));
+      await vi.advanceTimersByTimeAsync(EXIT_CHECK_MS);
+      expect(await left).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

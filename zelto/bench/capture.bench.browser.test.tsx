@@ -186,9 +186,8 @@ it('prints the frames of a stroke drawn while a save runs', async () => {
   setPlatform(await createBrowserPlatform());
   zeltoStore().pictureFormat = true;
   const scene = await boardScene(kinds);
-  const idle = await strokeFrames(scene, Promise.resolve(), 60);
   const lines = [`stroke during a save of a ${SIZE.width} x ${SIZE.height} board at ratio ${RATIO} (capture, JPG encode, write, row), 500 strokes, 10 stickers`];
-  lines.push(`without a save: longest frame gap ${idle.longestGap.toFixed(1)} ms, longest move ${idle.longestMove.toFixed(2)} ms`);
+  const saves: StrokeFrames[] = [];
   for (let run = 0; run < 3; run++) {
     const started = performance.now();
     const saved = (async () => {
@@ -197,11 +196,14 @@ it('prints the frames of a stroke drawn while a save runs', async () => {
     })();
     const during = await strokeFrames(scene, saved, 1);
     const saveMs = await saved;
-    lines.push(
-      `save ${run + 1} (${saveMs.toFixed(0)} ms, ${during.frames} frames): longest frame gap ${during.longestGap.toFixed(1)} ms, ` +
-        `${(during.longestGap / FRAME_MS).toFixed(2)} frames (goal <= 1 frame beyond the idle ${(idle.longestGap / FRAME_MS).toFixed(2)}), longest move ${during.longestMove.toFixed(2)} ms`,
-    );
+    saves.push(during);
+    lines.push(`save ${run + 1} (${saveMs.toFixed(0)} ms, ${during.frames} frames): longest frame gap ${during.longestGap.toFixed(1)} ms, longest move ${during.longestMove.toFixed(2)} ms`);
   }
+  // Measured once warm, so that the same machine's own hiccups show beside the saves'.
+  const idle = await strokeFrames(scene, Promise.resolve(), 120);
+  lines.push(`without a save: longest frame gap ${idle.longestGap.toFixed(1)} ms, longest move ${idle.longestMove.toFixed(2)} ms`);
+  const worst = Math.max(...saves.map((save) => save.longestGap));
+  lines.push(`longest frame gap during a save ${(worst / FRAME_MS).toFixed(2)} frames, idle ${(idle.longestGap / FRAME_MS).toFixed(2)} (goal: 1 frame, as without a save)`);
   scene.unmount();
   if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
   console.log(lines.join('\n'));

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { firstStartComplete, NewWeb, assetUrl, FixedSizeText, overlay, TollanUtil } from '@app/app_base';
+import { useEffect, useState } from 'react';
+import { adaptSize, assetUrl, firstStartComplete, FixedSizeText, NewWeb, overlay, Place, TollanUtil } from '@app/app_base';
 import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
+import { exitApp } from './utils/exit_app';
 import { wait } from './utils/wait';
 import { openSplash, openWebPage } from './routes.tsx';
 import './app_start.css';
@@ -14,26 +15,65 @@ const statement = [
   '拒绝授予权限不影响基本功能使用，如您同意，请点击“同意”开始接受我们的服务。',
 ].join('\n');
 
+const AGREE_REARM_MS = 3000;
+
 /**
  * The agree button's action: records the consent, runs the start-up after consent and hands over to
- * `showSplash`. It runs once, however often it is tapped; later taps only ask the user to wait.
+ * `showSplash`. While a run is going, a tap only asks the user to wait, and 3 s after such a tap the
+ * next one runs the flow again: a start-up that failed or hangs never traps the user, who can tap
+ * the overlay away.
  */
-export function createAgreeAction(showSplash: () => void): () => Promise<void> {
+export function createAgreeAction(showSplash: () => void, startUpAfterConsent: () => Promise<void> = appInitParameter): () => Promise<void> {
   let canAgree = true;
+  let splashShown = false;
   return async () => {
     if (!canAgree) {
+      setTimeout(() => (canAgree = true), AGREE_REARM_MS);
       void platform().toast.show('正在加载请稍等.');
       return;
     }
     canAgree = false;
-    overlay.showLoading('努力加载中');
+    overlay.showLoading('努力加载中', { dismissOnTap: true });
     background.run(firstStartComplete(), (error: unknown) => console.log('the consent could not be recorded', error));
-    // Never fails: each of its steps logs its own failure and the start-up goes on.
-    await appInitParameter();
+    try {
+      await startUpAfterConsent();
+    } catch (error) {
+      // The overlay stays until tapped away; the page stays.
+      console.error('start-up after consent failed', error);
+      return;
+    }
     await wait(startWaitMs());
     overlay.dismissLoading();
+    // A run started again after a re-arm does not show the splash a second time.
+    if (splashShown) return;
+    splashShown = true;
     showSplash();
   };
+}
+
+const cardPicture = assetUrl('assets/images/consent_card_bg.png');
+
+/** The width over height of the picture at `url` once it has loaded. */
+function usePictureAspect(url: string): number | null {
+  const [aspect, setAspect] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    const picture = new Image();
+    picture.onload = () => {
+      if (live && picture.naturalHeight > 0) setAspect(picture.naturalWidth / picture.naturalHeight);
+    };
+    picture.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return aspect;
+}
+
+/** The size of a picture of `aspect` fitted inside a box, as a contained background is drawn; the box until the aspect is known. */
+function containedSize(width: number, height: number, aspect: number | null): { width: number; height: number } {
+  if (aspect === null) return { width, height };
+  return width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
 }
 
 function showColdSplash(): void {
@@ -59,26 +99,38 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
 /** The consent page of the first start: the privacy statement with its links, agree and decline. */
 export function AppStart() {
   const [agree] = useState(() => createAgreeAction(showColdSplash));
+  const frame = containedSize(adaptSize(Place.width, 292), adaptSize(Place.height, 345), usePictureAspect(cardPicture));
   return (
     <div className="app-start" data-testid="app-start">
       <div className="app-start-column">
         <FixedSizeText text={`欢迎使用${TollanUtil.appName}`} className="app-start-title" />
-        <div className="app-start-card" style={{ backgroundImage: `url(${assetUrl('assets/images/launch_img.png')})` }}>
-          <div className="app-start-scroll">
-            <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
-              <span className="app-start-text">我们将通过</span>
-              <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
-              <span className="app-start-and">和</span>
-              <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
-              <span className="app-start-text">{statement}</span>
-            </FixedSizeText>
+        <div className="app-start-card">
+          <div
+            className="app-start-frame"
+            data-testid="consent-frame"
+            style={{
+              width: frame.width,
+              height: frame.height,
+              backgroundImage: `url(${cardPicture})`,
+              padding: `${(frame.height * 24) / 345}px ${(frame.width * 16) / 292}px`,
+            }}
+          >
+            <div className="app-start-scroll" data-testid="consent-text">
+              <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
+                <span className="app-start-text">我们将通过</span>
+                <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
+                <span className="app-start-and">和</span>
+                <AgreementLink text="《用户协议》" open={() => void openWebPage(NewWeb.userAgreementUrl, '用户协议', false)} />
+                <span className="app-start-text">{statement}</span>
+              </FixedSizeText>
+            </div>
           </div>
         </div>
         <button type="button" className="app-start-agree" onClick={() => void agree()}>
           同意并继续
         </button>
         <div className="app-start-decline-row">
-          <button type="button" className="app-start-decline" onClick={() => platform().lifecycle.exitApp()}>
+          <button type="button" className="app-start-decline" onClick={() => void exitApp()}>
             不同意并退出
           </button>
         </div>

@@ -51,8 +51,9 @@ function WorkPicture({ work }: { work: WorkTable }) {
       if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
     };
   }, [work.path, work.fileMissing]);
-  if (failed || work.fileMissing) return <img className="home-cell-picture home-cell-missing" src={assetUrl('assets/images/empty_icon.png')} alt="" />;
-  return url ? <img className="home-cell-picture" src={url} alt={work.name} draggable={false} /> : null;
+  // A picture that cannot be read leaves the cell empty; no icon that could read as a button.
+  if (failed || work.fileMissing || !url) return null;
+  return <img className="home-cell-picture" src={url} alt={work.name} draggable={false} />;
 }
 
 /** The design's text size, made smaller when the longest line would not fit (one character is about 1 em). */

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { createBrowserPlatform, setPlatform, workerSqlite } from '@app/platform';
-import { SqlManager } from '@app/app_base';
+import { loadEncryption, SqlManager } from '@app/app_base';
 import { startOrShowFailure } from './start_failure.tsx';
 import './app.css';
 
@@ -12,6 +12,8 @@ async function start(root: Root): Promise<void> {
   // A failed open is retried, and reported, by the consent check that follows.
   SqlManager.getCurrentDatabase(workerSqlite).catch(() => undefined);
   const app = import('./my_app.tsx');
+  // The request head's crypto library, a chunk of its own, loads beside the app.
+  loadEncryption().catch(() => undefined);
   const browserPlatform = await createBrowserPlatform();
   setPlatform(browserPlatform);
   const { runApp } = await app;

@@ -9,7 +9,8 @@ import { background, platform, type Platform } from '@app/platform';
 import { NavigatorHost, routeNavigator, OverlayHost, screenAdaptInit, TollanUtil } from '@app/app_base';
 import { showOnlyNavigationBar } from '@app/gromore_ads';
 import { startUp } from './app_init';
-import { rootPage } from './routes.tsx';
+import { loadFirstScreens, rootPage } from './routes.tsx';
+import { exitApp } from './utils/exit_app';
 
 const controls = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], button, a, label, [role="link"]';
 
@@ -41,8 +42,10 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   appPlatform.lifecycle.onBackButton(() => void routeNavigator.maybePop());
-  routeNavigator.setExitHandler(() => appPlatform.lifecycle.exitApp());
-  const isAuthorization = await startUp();
+  routeNavigator.setExitHandler(() => void exitApp());
+  const started = startUp();
+  // The first screens' code loads during the start-up, so that they show at once.
+  const [isAuthorization] = await Promise.all([started, loadFirstScreens(started)]);
   root.render(
     <StrictMode>
       <IonApp>

@@ -10,15 +10,38 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const loadHomePage = () => import('./home_page.tsx');
-const SplashPage = lazyPage(async () => {
-  // The splash page hands over to the home page: its code loads while the splash shows.
-  void loadHomePage().catch(() => undefined);
-  return (await import('./splash_page.tsx')).SplashPage;
-});
-const HomePage = lazyPage(async () => (await loadHomePage()).HomePage);
+/**
+ * A screen of the start: its code loads during the start-up (`loadFirstScreens`) and it then shows
+ * at once. A page that suspends shows at least 300 ms after its code has come.
+ */
+function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  const Lazy = lazyPage(load);
+  const Screen = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  return Object.assign(Screen, {
+    async preload(): Promise<void> {
+      try {
+        loaded = await load();
+      } catch (error) {
+        // The page's own load, when it opens, says so; the start goes on.
+        console.log('routes: a first screen could not be loaded', error);
+      }
+    },
+  });
+}
+
+const SplashPage = firstScreen(async () => (await import('./splash_page.tsx')).SplashPage);
+const HomePage = firstScreen(async () => (await import('./home_page.tsx')).HomePage);
 // The consent page is needed on the first run only.
-const AppStart = lazyPage(async () => (await import('./app_start.tsx')).AppStart);
+const AppStart = firstScreen(async () => (await import('./app_start.tsx')).AppStart);
+
+/** Loads the code of the screens a start shows: the splash and home pages, and the consent page on a first run. */
+export async function loadFirstScreens(isAuthorization: Promise<boolean>): Promise<void> {
+  await Promise.all([SplashPage.preload(), HomePage.preload(), isAuthorization.then((agreed) => (agreed ? undefined : AppStart.preload()))]);
+}
 const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_draw_page.tsx')).EssayDrawPage);
 const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
 const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);

@@ -5,7 +5,7 @@ import { overlay, routeNavigator } from '@app/app_base';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
+import { cutWorkName, showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
 import { loadWorks } from '../src/utils/works';
 import { worksTestInstallation } from './works_harness';
 import { mountNavigator, routeNames, settle, topBarrier, unmountNavigator } from './dialog_harness';
@@ -133,6 +133,15 @@ describe('the edit name dialog', () => {
     expect(zeltoStore().works[0].name).toBe('w1000');
     expect(await rowNames()).toEqual([[1000, 'w1000']]);
   });
+});
+
+describe('cutWorkName', () => {
+  const flag = '🇨🇳';
+  it.each([
+    ['a name that fits stays whole', '作'.repeat(25), '作'.repeat(25)],
+    ['composed text beyond 25 characters keeps its first 25', '作'.repeat(30), '作'.repeat(25)],
+    ['a flag of two code points counts once and is never split', flag.repeat(26), flag.repeat(25)],
+  ])('%s', (_case, composed, kept) => expect(cutWorkName(composed)).toBe(kept));
 });
 
 describe('the delete dialog', () => {

@@ -12,8 +12,10 @@ async function start(state: AppApiState, options: { loggedIn?: boolean; loaded?:
   server.routes(appApiRoutes(state));
   if (options.loggedIn ?? true) logIn(app);
   const store = app.store.zeltoStore();
-  store.points = 100;
-  if (options.loaded ?? true) store.signData = structuredClone(state.signData);
+  // After a restart nothing is loaded yet: no sign-in data and no points.
+  const loaded = options.loaded ?? true;
+  store.points = loaded ? state.points : 0;
+  if (loaded) store.signData = structuredClone(state.signData);
   const signIn = await import('../src/utils/sign_in.tsx');
   return { app, store, signIn };
 }
@@ -79,16 +81,22 @@ describe('the daily sign-in tap', () => {
   it('after a cold start with a saved login the sign-in data are loaded before deciding', async () => {
     const { app, store, signIn } = await start(defaultAppApiState(), { loaded: false });
     await signIn.dailySignIn();
-    expect(server.requests.map((r) => r.path)).toEqual([paths.pointsSignList, paths.pointsSignCompleteSign]);
+    expect(server.requests.map((r) => r.path)).toEqual([paths.pointsUserInfo, paths.pointsSignList, paths.pointsSignCompleteSign]);
+    // The server's 100 plus the day's 20, not the day's 20 on an unloaded 0.
     expect(store.points).toBe(120);
     expect(toastText(app)).toBeUndefined();
   });
 
-  it('sign-in data that cannot be loaded show the failure, not "already signed"', async () => {
-    const { app, signIn } = await start(defaultAppApiState(), { loaded: false });
-    server.route('POST', paths.pointsSignList, { json: { code: 500, msg: '服务繁忙' } });
+  it.each([
+    ['the sign-in data', 'POST', paths.pointsSignList, 100],
+    ['the points', 'GET', paths.pointsUserInfo, 0],
+  ] as const)('%s that cannot be loaded show the failure, not "already signed"', async (_what, method, path, points) => {
+    const { app, store, signIn } = await start(defaultAppApiState(), { loaded: false });
+    server.route(method, path, { json: { code: 500, msg: '服务繁忙' } });
     await signIn.dailySignIn();
     expect(toastText(app)).toBe('服务繁忙');
     expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);
+    expect(routeNames(app)).toEqual(['/']);
+    expect(store.points).toBe(points);
   });
 });

@@ -17,6 +17,9 @@ export async function loadStartUp(server: FakeServer, options: StartUpOptions = 
   const fake = registry.createFakePlatform({ os: options.os ?? 'android', sqlite: options.sqlite });
   freshModules(fake, server);
   const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  // As the app's entry does, the crypto library is loaded before the start-up needs it, so that a
+  // faked clock never waits on module loading.
+  await (await import('@app/app_base')).loadEncryption();
   return {
     fake,
     ads,

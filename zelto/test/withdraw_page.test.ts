@@ -149,7 +149,8 @@ describe('binding an account', () => {
     void t.app.base.routeNavigator.push(() => null, { name: 'tip', kind: 'dialog' });
     t.page.bindAccount(t.page.WECHAT, t.withdrawRoute);
     await vi.waitFor(() => expect(t.routeNames()).toEqual(['/', 'tip']));
-    expect(t.app.base.overlay.isLoading).toBe(false);
+    // The login's overlay closes when its user-info refresh answers, which may come after the page closed.
+    await vi.waitFor(() => expect(t.app.base.overlay.isLoading).toBe(false));
     expect(server.requestsTo('GET', paths.getAuthList)).toHaveLength(0);
   });
 });

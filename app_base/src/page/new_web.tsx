@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, openOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import { platform } from '@app/platform';
 import { adaptSize, Place } from '../utils/adapt_size';
-import { routeNavigator, useRoute } from '../utils/navigator';
+import { routeNavigator, useRoute, useWillPop } from '../utils/navigator';
 import { themeAppBar, themeScaffold, themeTitleText } from '../utils/theme_widgets';
 import './new_web.css';
 
@@ -24,80 +24,172 @@ function sandboxFor(url: string): string {
   return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }
 
-type Pending = 'back' | 'forward' | 'reload' | 'reloadBack' | null;
+type Pending = 'back' | 'forward' | 'reload' | 'reloadBack' | 'leave' | null;
+
+/** Numbers the window entries this page adds after each of the frame's own entries. */
+const ENTRY_KEY = 'newWebEntry';
+
+/** The page's entry the window is on (0: the entry the page opened on). */
+function pageEntryOf(state: unknown): number {
+  const entry = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[ENTRY_KEY] : undefined;
+  return typeof entry === 'number' ? entry : 0;
+}
+
+const LEAVE_FALLBACK_MS = 1500;
+
+interface FrameHistory {
+  loads: number;
+  depth: number;
+  ahead: number;
+  /** Entries since the one the page opened on. */
+  position: number;
+  lengthAtMount: number;
+  pending: Pending;
+  leave: { loaded: boolean; popped: boolean; timer: ReturnType<typeof setTimeout> } | null;
+  closed: boolean;
+  close: () => void;
+}
+
+/** Closes the page once the step back has landed: the frame loaded and the window's popstate came. */
+function finishLeaving(s: FrameHistory): void {
+  if (s.closed || !s.leave?.loaded || !s.leave.popped) return;
+  s.closed = true;
+  clearTimeout(s.leave.timer);
+  s.close();
+}
 
 /**
- * The frame's pages join the window's session history, so back and forward step
- * through it there; the counts follow the frame's loads.
+ * The frame's pages join the window's session history. After each of them the page adds a window
+ * entry of its own, so the browser's back always lands on the window (a back press that closes the
+ * page) and never steps the frame. The bottom bar steps over both entries at once; leaving steps the
+ * window back to where it was when the page opened, so no entry of a closed frame is left behind.
+ * `close` is taken once: the page's route does not change.
  */
-function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: string, leaving: boolean) {
-  const state = useRef({ loads: 0, depth: 0, ahead: 0, startEntries: 0, lengthAtMount: window.history.length, pending: null as Pending });
+function useFrameHistory(frame: React.RefObject<HTMLIFrameElement | null>, url: string, close: () => void) {
+  const state = useRef<FrameHistory>({
+    loads: 0,
+    depth: 0,
+    ahead: 0,
+    position: 0,
+    lengthAtMount: window.history.length,
+    pending: null,
+    leave: null,
+    closed: false,
+    close,
+  });
   const [nav, setNav] = useState({ canGoBack: false, canGoForward: false });
 
   const refreshNavigationState = () => setNav({ canGoBack: state.current.depth > 0, canGoForward: state.current.ahead > 0 });
 
+  const pushPageEntry = () => {
+    const s = state.current;
+    const current: unknown = window.history.state;
+    s.position += 1;
+    window.history.pushState({ ...(typeof current === 'object' ? current : {}), [ENTRY_KEY]: s.position }, '');
+  };
+
+  useEffect(() => {
+    const s = state.current;
+    const onPop = () => {
+      if (!s.leave || s.leave.popped) return;
+      s.leave.popped = true;
+      finishLeaving(s);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      clearTimeout(s.leave?.timer);
+    };
+  }, []);
+
   const onLoad = () => {
     const s = state.current;
     s.loads += 1;
+    if (s.pending === 'leave') {
+      if (s.leave) s.leave.loaded = true;
+      finishLeaving(s);
+      return;
+    }
     if (s.loads === 1) {
       // Some browsers give the frame's first page a history entry of its own.
-      s.startEntries = Math.max(0, window.history.length - s.lengthAtMount);
+      const added = Math.max(0, window.history.length - s.lengthAtMount);
+      if (added > 0) {
+        s.position += added;
+        pushPageEntry();
+      }
     } else if (s.pending === 'back') {
       s.depth -= 1;
       s.ahead += 1;
+      s.position -= 2;
     } else if (s.pending === 'forward') {
       s.depth += 1;
       s.ahead -= 1;
+      s.position += 2;
     } else if (s.pending === 'reloadBack') {
       s.pending = 'reload';
-      window.history.forward();
+      window.history.go(2);
       return;
     } else if (s.pending !== 'reload') {
       // A followed link: a new entry, nothing ahead any more.
       s.depth += 1;
       s.ahead = 0;
+      s.position += 1;
+      pushPageEntry();
     }
     s.pending = null;
     refreshNavigationState();
   };
 
-  // Once the page is closed, step the window back over the frame's entries, so the
-  // browser's back button does not land on pages of a frame that is gone.
-  useEffect(() => {
-    if (!leaving) return;
-    const steps = state.current.depth + state.current.startEntries;
-    if (steps > 0) window.history.go(-steps);
-  }, [leaving]);
+  /** The back key and the title bar's back: the page closes, whatever was followed inside it. */
+  const willPop = (): boolean => {
+    const s = state.current;
+    // The popstate of the page's own step (or a press while one runs).
+    if (s.pending) return false;
+    // A back press through the browser has already stepped off the page's last entry.
+    const back = pageEntryOf(window.history.state) === s.position ? s.position : s.position - 1;
+    if (back <= 0) return true;
+    s.pending = 'leave';
+    s.leave = {
+      loaded: false,
+      // Reaching the opening entry crosses one of the page's window entries when the window is on one.
+      popped: pageEntryOf(window.history.state) === 0,
+      // The frame's load reports the step's end; a frame that never loads does not keep the page open.
+      timer: setTimeout(() => {
+        if (s.leave) s.leave = { ...s.leave, loaded: true, popped: true };
+        finishLeaving(s);
+      }, LEAVE_FALLBACK_MS),
+    };
+    window.history.go(-back);
+    return false;
+  };
 
   return {
     ...nav,
     onLoad,
+    willPop,
     goBack() {
-      if (state.current.depth <= 0) return;
+      if (state.current.depth <= 0 || state.current.pending) return;
       state.current.pending = 'back';
-      window.history.back();
+      window.history.go(-2);
     },
     goForward() {
-      if (state.current.ahead <= 0) return;
+      if (state.current.ahead <= 0 || state.current.pending) return;
       state.current.pending = 'forward';
-      window.history.forward();
+      window.history.go(2);
     },
     reload() {
       const s = state.current;
+      if (s.pending) return;
       if (s.depth === 0) {
         s.pending = 'reload';
         // Cross-origin frames allow replace(): the first page again, without a new entry.
         frame.current?.contentWindow?.location.replace(url);
       } else {
         s.pending = 'reloadBack';
-        window.history.back();
+        window.history.go(-2);
       }
     },
   };
-}
-
-function useIsLeaving(routeId: number): boolean {
-  return useSyncExternalStore(routeNavigator.subscribe, () => !routeNavigator.routes.some((r) => r.id === routeId));
 }
 
 export interface NewWebProps {
@@ -112,8 +204,8 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
   const [initial] = useState({ url, title, isShare });
   const route = useRoute();
   const frame = useRef<HTMLIFrameElement>(null);
-  const leaving = useIsLeaving(route.id);
-  const frameHistory = useFrameHistory(frame, initial.url, leaving);
+  const frameHistory = useFrameHistory(frame, initial.url, () => route.pop());
+  useWillPop(frameHistory.willPop);
 
   const titleText = themeTitleText(initial.title, { fontSize: adaptSize(Place.fontSize, 16) });
   const appBar = themeAppBar(

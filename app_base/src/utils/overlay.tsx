@@ -15,7 +15,7 @@ export type LoadingIndicator = 'ring' | 'threeBounce';
 
 interface OverlayState {
   indicator: LoadingIndicator;
-  loading: { status?: string } | null;
+  loading: { status?: string; dismissOnTap: boolean } | null;
   toast: { text: string; id: number } | null;
   systemToast: { text: string; id: number } | null;
 }
@@ -35,8 +35,9 @@ class OverlayService {
     this.set({ indicator });
   }
 
-  showLoading(status?: string): void {
-    this.set({ loading: { status } });
+  /** `dismissOnTap`: a tap takes the overlay away (for steps that may never end). */
+  showLoading(status?: string, { dismissOnTap = false }: { dismissOnTap?: boolean } = {}): void {
+    this.set({ loading: { status, dismissOnTap } });
   }
 
   dismissLoading(): void {
@@ -86,7 +87,13 @@ export function OverlayHost() {
   return (
     <>
       {state.loading && (
-        <div className="ov-barrier" role="alert" aria-busy="true" data-testid="loading-overlay">
+        <div
+          className="ov-barrier"
+          role="alert"
+          aria-busy="true"
+          data-testid="loading-overlay"
+          onClick={state.loading.dismissOnTap ? () => overlay.dismissLoading() : undefined}
+        >
           <div className="ov-box">
             {state.indicator === 'threeBounce' ? (
               <div className="ov-three-bounce" aria-hidden="true">

@@ -17,7 +17,8 @@ function publishDesignUnits(statusBar: number): void {
 }
 
 function measure(): void {
-  const viewport = { width: window.innerWidth, height: window.innerHeight };
+  // The viewport, not the window: in a browser the app may be shown in a frame of its orientation.
+  const viewport = platform().viewport.size();
   const statusBar = platform().statusBar.height();
   setScreenMetrics({ ...viewport, statusBar });
   noteViewportSize(viewport);
@@ -36,8 +37,7 @@ function ScreenAdaptRoot({ builder }: { builder: () => ReactNode }) {
       measure();
       setGeneration((n) => n + 1);
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return platform().viewport.onChange(onResize);
   }, []);
   return <>{builder()}</>;
 }

@@ -43,7 +43,10 @@ const BackButton = observer(function BackButton({ result }: { result?: unknown }
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
-        if (routeNavigator.routes.length > 1) route.pop(result);
+        if (routeNavigator.routes.length <= 1) return;
+        // As the back key: the page's will-pop handlers decide.
+        if (routeNavigator.routes.at(-1) === route) void routeNavigator.maybePop(result);
+        else route.pop(result);
       }}
     >
       <TintedImage

@@ -33,11 +33,13 @@ export function applySignList(reply: ReplyMap): boolean {
   return true;
 }
 
-function applyPoints(reply: ReplyMap): void {
-  if (reply.code !== 200) return;
+/** Takes a points reply into the store; answers whether it was taken (code 200). */
+export function applyPoints(reply: ReplyMap): boolean {
+  if (reply.code !== 200) return false;
   const points = isJsonMap(reply.data) ? reply.data.points : undefined;
   if (!Number.isSafeInteger(points)) throw new TypeError('the points reply has no integer "points"');
   zeltoStore().points = points as number;
+  return true;
 }
 
 function applyAuthList(reply: ReplyMap): void {

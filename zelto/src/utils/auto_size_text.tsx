@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { adaptSize, Place } from '@app/app_base';
 import './auto_size_text.css';
 
@@ -6,15 +6,13 @@ export interface AutoSizeTextProps {
   text: string;
   /** The design font size it starts from. */
   fontSize: number;
-  color: string;
-  /** The box in pixels. */
-  width: number;
-  height: number;
-  fontWeight?: number;
+  /** Gives the box its size (and may give the text its colour). */
+  className?: string;
+  style?: CSSProperties;
 }
 
 /** One line that shrinks its font a step at a time, down to size 1, until it fits its box. */
-export function AutoSizeText({ text, fontSize, color, width, height, fontWeight }: AutoSizeTextProps) {
+export function AutoSizeText({ text, fontSize, className, style }: AutoSizeTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
   useLayoutEffect(() => {
@@ -27,9 +25,9 @@ export function AutoSizeText({ text, fontSize, color, width, height, fontWeight 
       element.style.fontSize = `${adaptSize(Place.fontSize, next)}px`;
     }
     setSize(next);
-  }, [text, fontSize, width, height, fontWeight]);
+  }, [text, fontSize, className]);
   return (
-    <span ref={box} className="auto-size-text" style={{ width, height, lineHeight: `${height}px`, fontSize: adaptSize(Place.fontSize, size), color, fontWeight }}>
+    <span ref={box} className={className ? `auto-size-text ${className}` : 'auto-size-text'} style={{ ...style, fontSize: adaptSize(Place.fontSize, size) }}>
       {text}
     </span>
   );

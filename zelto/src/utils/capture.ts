@@ -3,7 +3,7 @@
 // sticker handles never reach a saved work or the eyedropper.
 import { useLayoutEffect } from 'react';
 import { applyMatrix, context2d, createBitmap, invertMatrix, releaseBitmap, type AnyCanvas, type BoardLayer, type Matrix, type Point, type Size } from '@app/drawing_board';
-import { canEncodeInWorker, encodeInWorker } from './picture_encoder';
+import { encodeInWorker, workerCanEncode } from './picture_encoder';
 
 /** A drawing page's key of its capture boundary; the save and the eyedropper find the boundary through it. */
 export class RepaintKey {
@@ -117,7 +117,7 @@ export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): P
   try {
     const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
     // Off the page's thread where it can be: the pixels move to the encoder without a copy.
-    if (canvas instanceof OffscreenCanvas && canEncodeInWorker()) {
+    if (canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
       return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
     }
     if (format === 'jpg') {

@@ -1,31 +1,28 @@
 // The page's side of the picture encoder worker: one worker for the page, started on the first
 // encode, answering each request by its id.
 
-export interface EncodeRequest {
-  id: number;
-  picture: ImageBitmap;
-  type: 'image/png' | 'image/jpeg';
-  quality: number | undefined;
-}
+export type EncodeRequest =
+  | { id: number; probe: true }
+  | { id: number; probe?: false; picture: ImageBitmap; type: 'image/png' | 'image/jpeg'; quality: number | undefined };
 
-export type EncodeResponse = { id: number; buffer: ArrayBuffer } | { id: number; error: string };
+export type EncodeResponse = { id: number; supported: boolean } | { id: number; buffer: ArrayBuffer } | { id: number; error: string };
 
-type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void };
+type Pending = { resolve: (answer: EncodeResponse) => void; reject: (error: Error) => void };
 
 let worker: Worker | null = null;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+let support: Promise<boolean> | null = null;
 
 function encoder(): Worker {
   if (worker) return worker;
   const started = new Worker(new URL('./picture_encoder_worker.ts', import.meta.url), { type: 'module' });
   started.onmessage = (event: MessageEvent<EncodeResponse>) => {
-    const answer = event.data;
-    const waiting = pending.get(answer.id);
+    const waiting = pending.get(event.data.id);
     if (!waiting) return;
-    pending.delete(answer.id);
-    if ('buffer' in answer) waiting.resolve(new Uint8Array(answer.buffer));
-    else waiting.reject(new Error(answer.error));
+    pending.delete(event.data.id);
+    if ('error' in event.data) waiting.reject(new Error(event.data.error));
+    else waiting.resolve(event.data);
   };
   started.onerror = (event: ErrorEvent) => {
     event.preventDefault();
@@ -40,23 +37,42 @@ function encoder(): Worker {
   return started;
 }
 
-/** Whether pictures can be encoded off the page's thread here (browsers with workers and OffscreenCanvas). */
-export function canEncodeInWorker(): boolean {
-  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && 'transferToImageBitmap' in OffscreenCanvas.prototype;
-}
-
-/** Encodes `picture` in the worker, which takes it over and closes it. */
-export function encodeInWorker(picture: ImageBitmap, type: EncodeRequest['type'], quality: number | undefined): Promise<Uint8Array> {
-  return new Promise<Uint8Array>((resolve, reject) => {
-    const id = nextId++;
-    pending.set(id, { resolve, reject });
-    const request: EncodeRequest = { id, picture, type, quality };
+function ask(request: EncodeRequest, transfer: Transferable[] = []): Promise<EncodeResponse> {
+  return new Promise<EncodeResponse>((resolve, reject) => {
+    pending.set(request.id, { resolve, reject });
     try {
-      encoder().postMessage(request, [picture]);
+      encoder().postMessage(request, transfer);
     } catch (error) {
-      pending.delete(id);
-      picture.close();
+      pending.delete(request.id);
       reject(error instanceof Error ? error : new Error(String(error)));
     }
   });
+}
+
+/**
+ * Whether pictures can be encoded off the page's thread here: the page can hand a canvas's pixels
+ * over, and a worker can draw and encode them (older web views cannot). Asked once.
+ */
+export function workerCanEncode(): Promise<boolean> {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || !('transferToImageBitmap' in OffscreenCanvas.prototype)) {
+    return Promise.resolve(false);
+  }
+  support ??= ask({ id: nextId++, probe: true }).then(
+    (answer) => 'supported' in answer && answer.supported,
+    () => false,
+  );
+  return support;
+}
+
+/** Encodes `picture` in the worker, which takes it over and closes it. */
+export async function encodeInWorker(picture: ImageBitmap, type: 'image/png' | 'image/jpeg', quality: number | undefined): Promise<Uint8Array> {
+  let answer: EncodeResponse;
+  try {
+    answer = await ask({ id: nextId++, picture, type, quality }, [picture]);
+  } finally {
+    // Still ours only when it never reached the worker.
+    if (picture.width > 0) picture.close();
+  }
+  if (!('buffer' in answer)) throw new Error('encode: the encoder gave no picture');
+  return new Uint8Array(answer.buffer);
 }

@@ -2,9 +2,16 @@
 // times the board takes longer than a frame, and a stroke drawn meanwhile must not wait.
 import type { EncodeRequest, EncodeResponse } from './picture_encoder';
 
-self.onmessage = async (event: MessageEvent<EncodeRequest>) => {
-  const { id, picture, type, quality } = event.data;
-  let response: EncodeResponse;
+function canEncode(): boolean {
+  try {
+    return typeof OffscreenCanvas !== 'undefined' && 'convertToBlob' in OffscreenCanvas.prototype && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+async function encode(request: Exclude<EncodeRequest, { probe: true }>): Promise<EncodeResponse> {
+  const { id, picture, type, quality } = request;
   try {
     const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext('2d');
@@ -18,11 +25,16 @@ self.onmessage = async (event: MessageEvent<EncodeRequest>) => {
     const buffer = await (await canvas.convertToBlob({ type, quality })).arrayBuffer();
     canvas.width = 0;
     canvas.height = 0;
-    response = { id, buffer };
+    return { id, buffer };
   } catch (error) {
-    response = { id, error: error instanceof Error ? error.message : String(error) };
+    return { id, error: error instanceof Error ? error.message : String(error) };
   } finally {
     picture.close();
   }
+}
+
+self.onmessage = async (event: MessageEvent<EncodeRequest>) => {
+  const request = event.data;
+  const response: EncodeResponse = request.probe ? { id: request.id, supported: canEncode() } : await encode(request);
   (self as unknown as Worker).postMessage(response, 'buffer' in response ? [response.buffer] : []);
 };

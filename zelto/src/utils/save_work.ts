@@ -40,10 +40,31 @@ export interface SavingPage {
   readonly repaintKey: RepaintKey;
 }
 
-export const SAVE_FAILED_TEXT = '保存失败';
+const SAVE_FAILED_TEXT = '保存失败';
 
 function sendSaveEvent(event: string): void {
   background.run(UmengEvent.customEvent(event, { ctl: 'save' }), (error: unknown) => console.log(`${event} save event`, error));
+}
+
+/** Ends a save whatever its outcome: the page's hook, then saving enabled again. */
+function settle(page: SavingPage, options: SaveOptions): void {
+  try {
+    options.afterSettle?.();
+  } finally {
+    page.canSave = true;
+  }
+}
+
+/**
+ * After a stored work: portrait for the save and share page; once it closes, saving again, and the
+ * drawing orientation when the user went back to drawing.
+ */
+async function afterSave(page: SavingPage, options: SaveOptions): Promise<void> {
+  const ticker = options.ticker ?? animationFrameTicker;
+  afterNextFrame(() => void applyPortraitOrientation(), ticker);
+  const backToDrawing = await openSaveShare();
+  settle(page, options);
+  if (backToDrawing) afterNextFrame(() => void applyDrawingOrientation(), ticker);
 }
 
 async function runSave(page: SavingPage, options: SaveOptions): Promise<void> {
@@ -55,26 +76,15 @@ async function runSave(page: SavingPage, options: SaveOptions): Promise<void> {
   }
   page.canSave = false;
   sendSaveEvent(options.event);
-  const settle = () => {
-    try {
-      options.afterSettle?.();
-    } finally {
-      page.canSave = true;
-    }
-  };
-  const ticker = options.ticker ?? animationFrameTicker;
   try {
     await saveNewWork(options.prefix, await capture(page.repaintKey, SAVE_PIXEL_RATIO));
   } catch (error) {
     console.error('saveWork: the drawing was not saved', error);
     overlay.showToast(SAVE_FAILED_TEXT);
-    settle();
+    settle(page, options);
     return;
   }
-  afterNextFrame(() => void applyPortraitOrientation(), ticker);
-  const backToDrawing = await openSaveShare();
-  settle();
-  if (backToDrawing) afterNextFrame(() => void applyDrawingOrientation(), ticker);
+  await afterSave(page, options);
 }
 
 /**

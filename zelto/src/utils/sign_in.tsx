@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tollanStore, showLoginDialog, assetUrl, FixedSizeText, routeNavigator, useRoute, overlay, replyMessage, type ReplyMap } from '@app/app_base';
-import { httpPointsSignCompleteSign, httpPointsSignList } from '../http/http_request';
-import { applySignList, refreshUserPoints } from '../http/points';
+import { httpPointsSignCompleteSign, httpPointsSignList, httpPointsUserInfo } from '../http/http_request';
+import { applyPoints, applySignList, refreshUserPoints } from '../http/points';
 import { isJsonMap } from '../model/json_fields';
 import { zeltoStore } from '../store/zelto_store';
 import { checkEvaluate } from './rating_prompt';
@@ -32,12 +32,15 @@ function dayPoints(data: Record<string, unknown>, index: number): number | undef
 
 /**
  * After a cold start with a saved login the sign-in data may not be loaded yet; loads them so the
- * tap never calls an unsigned day signed. Answers whether they are there.
+ * tap never calls an unsigned day signed, with the points first (as a refresh does), so the day's
+ * reward is added to the real balance. Answers whether they are there.
  */
 async function ensureSignData(): Promise<boolean> {
   if (typeof zeltoStore().signData.isComplete === 'number') return true;
   let reply: ReplyMap | null = null;
   try {
+    reply = await httpPointsUserInfo();
+    if (!applyPoints(reply)) throw new Error(`the points request answered ${String(reply.code)}`);
     reply = await httpPointsSignList();
     if (applySignList(reply)) return true;
   } catch (error) {

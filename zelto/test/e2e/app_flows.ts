@@ -1,6 +1,24 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { appApiRoutes, defaultAppApiState, FakeLoginBackend, routeBuildServerTo, startFakeServer, type AppApiState, type FakeServer } from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
+
+export interface AppServer {
+  server: FakeServer;
+  state: AppApiState;
+  login: FakeLoginBackend;
+}
+
+/** A fake server with the app's calls, the phone login and the switches, serving `context`'s build. */
+export async function startAppServer(context: BrowserContext): Promise<AppServer> {
+  const server = await startFakeServer();
+  const state = defaultAppApiState();
+  const login = new FakeLoginBackend();
+  server.routes([...appApiRoutes(state), ...login.routes()]);
+  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
+  await routeBuildServerTo(context, server.url);
+  return { server, state, login };
+}
 
 export interface ScreenSeen {
   id: string;
@@ -34,12 +52,16 @@ export async function agreeOnFirstRun(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-/** A phone login from the home page's sign-in, with an SMS code every number accepts. */
-export async function logInByPhone(page: Page, phone: string, code: string): Promise<void> {
+/**
+ * A phone login through the login dialog that the home page's sign-in opens for nobody logged in.
+ * `smsSentTo`, where the server records it, is waited on so the code is typed only after it was sent.
+ */
+export async function logInByPhone(page: Page, phone: string, code: string, smsSentTo?: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: '签到' }).click();
   const dialog = page.getByRole('dialog', { name: '登录/注册' });
   await dialog.getByPlaceholder('请输入手机号码').fill(phone);
   await dialog.getByText('获取验证码').click();
+  if (smsSentTo) await expect.poll(() => smsSentTo.includes(phone)).toBe(true);
   await dialog.getByPlaceholder('请输入验证码').fill(code);
   await dialog.getByRole('checkbox').click();
   await dialog.getByRole('button', { name: '立即登录' }).click();
@@ -52,4 +74,9 @@ export async function openRoute(page: Page, opener: 'openWithdraw' | 'openFeedba
   await page.evaluate((name) => {
     void (globalThis as unknown as { appRoutes: Record<string, () => Promise<void>> }).appRoutes[name]();
   }, opener);
+}
+
+/** The names of the routes on screen (closing ones too, until their transition ends), bottom to top. */
+export function routeNames(page: Page): Promise<Array<string | null>> {
+  return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }

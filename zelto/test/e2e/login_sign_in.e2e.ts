@@ -1,18 +1,13 @@
 import { test, expect } from '@playwright/test';
-import { startFakeServer, type FakeServer, routeBuildServerTo, appApiRoutes, defaultAppApiState, type AppApiState, FakeLoginBackend } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import type { AppApiState, FakeLoginBackend, FakeServer } from '@app/testkit';
+import { agreeOnFirstRun, logInByPhone, startAppServer } from './app_flows';
 
 let server: FakeServer;
 let state: AppApiState;
 let login: FakeLoginBackend;
 
 test.beforeEach(async ({ context }) => {
-  server = await startFakeServer();
-  state = defaultAppApiState();
-  login = new FakeLoginBackend();
-  server.routes([...appApiRoutes(state), ...login.routes()]);
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
-  await routeBuildServerTo(context, server.url);
+  ({ server, state, login } = await startAppServer(context));
 });
 
 test.afterEach(() => server.close());
@@ -21,15 +16,7 @@ test('a phone login against the server, then the daily sign-in once a day, kept 
   await agreeOnFirstRun(page);
 
   // Not logged in: the sign-in asks for a login first.
-  await page.getByRole('button', { name: '签到' }).click();
-  const dialog = page.getByRole('dialog', { name: '登录/注册' });
-  await dialog.getByPlaceholder('请输入手机号码').fill('13812345678');
-  await dialog.getByText('获取验证码').click();
-  await expect.poll(() => login.smsSentTo).toEqual(['13812345678']);
-  await dialog.getByPlaceholder('请输入验证码').fill(login.smsCode);
-  await dialog.getByRole('checkbox').click();
-  await dialog.getByRole('button', { name: '立即登录' }).click();
-  await expect(dialog).toHaveCount(0);
+  await logInByPhone(page, '13812345678', login.smsCode, login.smsSentTo);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
   // Logged in: the sign-in completes and adds the day's points.

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { startFakeServer, type FakeServer, routeBuildServerTo, Touchscreen, waitForTransitions, appApiRoutes, defaultAppApiState, FakeLoginBackend } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, routeNames } from './app_flows';
 
 let server: FakeServer;
 let login: FakeLoginBackend;
@@ -18,11 +18,6 @@ test.afterEach(() => server.close());
 async function agreeAndSettle(page: Page): Promise<void> {
   await agreeOnFirstRun(page);
   await waitForTransitions(page);
-}
-
-/** The names of the routes on screen, bottom to top. */
-function routeNames(page: Page): Promise<Array<string | null>> {
-  return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }
 
 /** Two finger taps on the centre of `button`, as quick as a thumb's double tap. */

@@ -25,6 +25,8 @@ interface SeedWork {
   id: number;
   name: string;
   color: string;
+  /** false: the row without its picture file */
+  file?: boolean;
 }
 
 const workerFile = readdirSync(fileURLToPath(new URL('../../dist/assets', import.meta.url))).find((name) => /^sqlite_worker-.*\.js$/.test(name));
@@ -41,7 +43,7 @@ async function seedStorage(page: Page, works: SeedWork[]): Promise<void> {
     async ({ workerUrl, works }) => {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle('data', { create: true })).getDirectoryHandle('works', { create: true });
-      for (const work of works) {
+      for (const work of works.filter((seed) => seed.file !== false)) {
         const canvas = new OffscreenCanvas(64, 64);
         const context = canvas.getContext('2d')!;
         context.fillStyle = work.color;
@@ -180,6 +182,17 @@ test('with one work the strip shows it and the mandala starter card', async ({ p
   await expect(page.getByTestId('starter-card')).toHaveCount(1);
   await page.getByTestId('starter-card').click();
   await expect(page.getByTestId('mandala-paint-page')).toBeVisible();
+});
+
+test('a work whose picture is gone leaves its cell empty, with no icon in it', async ({ page }) => {
+  await seedStorage(page, [
+    { id: 1700000001000, name: 'kept', color: '#ff0000' },
+    { id: 1700000002000, name: 'gone', color: '#00ff00', file: false },
+  ]);
+  await page.goto('/');
+  await expect(page.getByTestId('recent-work')).toHaveCount(2);
+  await expect(page.getByTestId('recent-work').nth(1).locator('img')).toHaveCount(1);
+  await expect(page.getByTestId('recent-work').nth(0).locator('img')).toHaveCount(0);
 });
 
 test('the home page opens its pages, and each comes back', async ({ page }) => {

@@ -76,7 +76,7 @@ const GroupStrip = observer(function GroupStrip({ state, kind }: { state: Pictur
             onClick={() => state.tapGroup(index)}
           >
             {kind.autoSizeLabels ? (
-              <AutoSizeText text={group.name} fontSize={16} color={color} width={w(68)} height={w(32)} fontWeight={isSelected ? 700 : undefined} />
+              <AutoSizeText text={group.name} fontSize={16} className="plist-group-label" style={{ color, fontWeight: isSelected ? 700 : undefined }} />
             ) : (
               <FixedSizeText text={group.name} style={{ color, fontWeight: isSelected ? 700 : undefined }} />
             )}
