@@ -93,3 +93,16 @@ export async function openRoute(page: Page, opener: 'openWithdraw' | 'openFeedba
 export function routeNames(page: Page): Promise<Array<string | null>> {
   return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }
+
+/** A shown picture's natural size and the RGB of its pixels at `points` (picture pixels). */
+export function picturePixels(picture: Locator, points: Array<[number, number]>): Promise<{ width: number; height: number; pixels: number[][] }> {
+  return picture.evaluate((image: HTMLImageElement, at: Array<[number, number]>) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    return { width: image.naturalWidth, height: image.naturalHeight, pixels };
+  }, points);
+}
