@@ -45,6 +45,7 @@ const addressSettings = {
   VITE_URL_TEST_BASE: `${standIn.url}/testapi`,
   VITE_CONFIG_HOST: standIn.url,
   VITE_WEB_PAGE_BASE: standIn.url,
+  VITE_FILE_HOST: standIn.url,
 };
 const given = loadEnv('development', zeltoDir, 'VITE_');
 const kept = [];

@@ -76,18 +76,21 @@ describe('themeScaffold', () => {
   });
 
   it.each([
-    ['no result', undefined],
-    ['its back result', true],
-  ])('closes its page with the back button, giving %s', async (_, backResult) => {
+    ['closes its page with no result', false, undefined],
+    ["does the page's own back step instead", true, true],
+  ])('its back button %s', async (_, ownStep, result) => {
     await mountApp();
-    const { routeNavigator } = await import('../src/utils/navigator');
-    const ResultPage = () => themeScaffold(themeAppBar('标题'), <p>body</p>, { backResult });
+    const { routeNavigator, useRoute } = await import('../src/utils/navigator');
+    const ResultPage = () => {
+      const route = useRoute();
+      return themeScaffold(themeAppBar('标题'), <p>body</p>, ownStep ? { onBack: () => route.pop(true) } : {});
+    };
     let closed: Promise<unknown> = Promise.resolve();
     act(() => void (closed = routeNavigator.push(() => <ResultPage />, { name: 'themed', duration: 10 })));
     await settle();
     await act(async () => backIcon().closest('button')!.click());
     expect(routeNavigator.routes.map((r) => r.name)).toEqual(['/']);
-    expect(await closed).toBe(backResult);
+    expect(await closed).toBe(result);
   });
 });
 

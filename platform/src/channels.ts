@@ -10,6 +10,7 @@ import type {
   WeChatChannel,
 } from './ports';
 import { bytesToBase64, base64ToBytes } from './bytes_base64';
+import { downloadFile } from './download';
 
 // Each vendor SDK is one Capacitor plugin named after its channel. On a phone the native plugin of
 // that name answers; in a browser the web class below stands in.
@@ -118,16 +119,7 @@ export class AppBaseWeb extends WebPlugin implements AppBasePlugin {
 /** The browser's album is the downloads folder. */
 export class AlbumWeb extends WebPlugin implements AlbumPlugin {
   async saveImage(options: { base64: string; name: string }): Promise<{ saved: boolean }> {
-    const url = URL.createObjectURL(new Blob([base64ToBytes(options.base64).slice()]));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = options.name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // Revoked on a later turn: the download has started by then.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    downloadFile(base64ToBytes(options.base64), options.name);
     return { saved: true };
   }
 }

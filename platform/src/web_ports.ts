@@ -10,6 +10,7 @@ import {
   type UrlLauncherPort,
 } from './ports';
 import type { WebAppFrame } from './app_frame';
+import { downloadFile, imageTypeOf } from './download';
 import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
 import { showWebToast } from './toast_sink';
@@ -44,9 +45,10 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-export function createWebShare(files: Files, nav: Navigator = navigator): SharePort {
+/** The Web Share API where the browser has it; files it cannot share go to the downloads instead. */
+export function createWebShare(files: Files, nav: Navigator = navigator, doc: Document = document): SharePort {
+  const canShare = (data: ShareData) => typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data));
   const share = async (data: ShareData) => {
-    if (!nav.share || (nav.canShare && !nav.canShare(data))) throw new Error('share: this browser cannot share');
     try {
       await nav.share(data);
     } catch (error) {
@@ -55,12 +57,19 @@ export function createWebShare(files: Files, nav: Navigator = navigator): ShareP
     }
   };
   return {
-    shareText: (text, title) => share(title === undefined ? { text } : { text, title }),
+    async shareText(text, title) {
+      const data = title === undefined ? { text } : { text, title };
+      if (!canShare(data)) throw new Error('share: this browser cannot share');
+      await share(data);
+    },
     async shareFiles(paths, text) {
-      const shared = await Promise.all(
-        paths.map(async (path) => new File([(await files.readBytes(path)).slice()], path.slice(path.lastIndexOf('/') + 1))),
+      const read = await Promise.all(
+        paths.map(async (path) => ({ name: path.slice(path.lastIndexOf('/') + 1), bytes: await files.readBytes(path) })),
       );
-      await share(text === undefined ? { files: shared } : { files: shared, text });
+      const shared = read.map(({ name, bytes }) => new File([bytes.slice()], name, { type: imageTypeOf(name) }));
+      const data = text === undefined ? { files: shared } : { files: shared, text };
+      if (canShare(data)) await share(data);
+      else for (const { name, bytes } of read) downloadFile(bytes, name, doc);
     },
   };
 }

@@ -4,7 +4,7 @@ import { WEB_DEVICE_ID_KEY, createWebDevice } from '../src/device';
 import { EXIT_CHECK_MS, createWebLifecycle } from '../src/lifecycle';
 import { MemoryPreferencesBackend, createFakePlatform, createPreferencesCache, setRandomSource, type LifecycleState, type OsKind } from '../src/index';
 import { isLaunchableUrl } from '../src/url_schemes';
-import { createWebLauncher } from '../src/web_ports';
+import { createWebLauncher, createWebShare } from '../src/web_ports';
 
 /** Just enough of a window for the lifecycle: events, visibility and a history stack. */
 function fakeWindow() {
@@ -219,5 +219,56 @@ describe('vendor channels on the web', () => {
     expect(plugin.launch_app_detail).toHaveBeenNthCalledWith(1, { package: 'com.tencent.mm' });
     expect(plugin.launch_app_detail).toHaveBeenNthCalledWith(2, { package: '' });
     expect(plugin.open_permission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web share of files', () => {
+  const PATH = '/data/works/随笔_1.jpg';
+
+  /** A document that records the downloads it is asked for. */
+  function downloadsOf() {
+    const downloads: Array<{ name: string; href: string }> = [];
+    const doc = {
+      createElement: () => {
+        const link = { href: '', download: '', style: {}, click: () => downloads.push({ name: link.download, href: link.href }), remove: () => {} };
+        return link;
+      },
+      body: { appendChild: () => {} },
+    };
+    return { doc: doc as unknown as Document, downloads };
+  }
+
+  async function sharing(nav: Partial<Navigator>) {
+    const fake = createFakePlatform();
+    await fake.files.writeBytes(PATH, new Uint8Array([0xff, 0xd8, 0xff]));
+    const { doc, downloads } = downloadsOf();
+    return { share: createWebShare(fake.files, nav as Navigator, doc), downloads };
+  }
+
+  it('hands the picture to the Web Share API as a typed file', async () => {
+    const share = vi.fn(async (_data?: ShareData) => undefined);
+    const { share: port, downloads } = await sharing({ share, canShare: () => true });
+    await port.shareFiles([PATH]);
+    const file = share.mock.calls[0][0]!.files![0];
+    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual(['随笔_1.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]]);
+    expect(downloads).toEqual([]);
+  });
+
+  it.each<[string, Partial<Navigator>]>([
+    ['has no Web Share API', {}],
+    ['cannot share files', { share: vi.fn(), canShare: () => false }],
+  ])('downloads the picture when the browser %s', async (_name, nav) => {
+    const { share: port, downloads } = await sharing(nav);
+    await port.shareFiles([PATH]);
+    expect(downloads.map((download) => download.name)).toEqual(['随笔_1.jpg']);
+    expect(downloads[0].href).toMatch(/^blob:/);
+    if (nav.share) expect(nav.share).not.toHaveBeenCalled();
+  });
+
+  it('a closed share sheet is no failure; a refused share is', async () => {
+    const abort = await sharing({ share: async () => Promise.reject(new DOMException('closed', 'AbortError')) });
+    await expect(abort.share.shareFiles([PATH])).resolves.toBeUndefined();
+    const refused = await sharing({ share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
+    await expect(refused.share.shareFiles([PATH])).rejects.toThrow('no');
   });
 });

@@ -18,6 +18,8 @@ export const appSettings = {
   configHost: buildSetting(env.VITE_CONFIG_HOST, 'https://config.zelto.example'),
   /** The app's public filing (ICP registration) line at the foot of the user page. */
   icpFiling: buildSetting(env.VITE_ICP_FILING, 'ICP备案号：京ICP备00000000号-1A'),
+  /** The maker's file host, which serves the save and share page's background, no slash at the end. */
+  fileHost: buildSetting(env.VITE_FILE_HOST, 'https://file.zelto.example'),
   serviceEmail: buildSetting(env.VITE_SERVICE_EMAIL, 'service@zelto.example'),
   serviceWeChat: buildSetting(env.VITE_SERVICE_WECHAT, 'zelto_service'),
   serviceQq: buildSetting(env.VITE_SERVICE_QQ, '3489217650'),

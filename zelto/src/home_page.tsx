@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { afterNextFrame, useExValue } from '@app/drawing_board';
 import { adaptSize, Place, assetUrl, FixedSizeText, useWillPop } from '@app/app_base';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
-import { platform } from '@app/platform';
 import { appGlobals } from './globals';
 import { BannerState, HomePageState } from './home_page_state';
 import type { WorkTable } from './model/work_table';
@@ -11,6 +10,7 @@ import { openBigPicture, openEssayDraw, openGraffitiFilling, openMandalaPaint, o
 import { SplashPage as SplashSettings } from './splash_settings';
 import { zeltoStore } from './store/zelto_store';
 import { dailySignIn } from './utils/sign_in.tsx';
+import { WorkImage } from './utils/work_image.tsx';
 import './home_page.css';
 
 const drawEntries: ReadonlyArray<{ picture: string; title: string; open: () => Promise<void> }> = [
@@ -25,35 +25,9 @@ const starterCards: ReadonlyArray<{ picture: string; title: string; badge: strin
   { picture: 'assets/images/photo_img2.png', title: '一起来探索\n曼陀罗绘画艺术', badge: '开始\n探索', badgeColor: '#4299ff', open: openMandalaPaint },
 ];
 
-/** The picture of a saved work, read from the app's files. */
+/** The picture of a saved work; a missing or unreadable file leaves the cell empty, with no icon that could read as a button. */
 function WorkPicture({ work }: { work: WorkTable }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    // A missing work's path names no file of the works folder: it is never opened.
-    if (work.fileMissing) return;
-    let live = true;
-    let shown: string | null = null;
-    platform()
-      .files.displayUrl(work.path)
-      .then((address) => {
-        if (live) {
-          shown = address;
-          setUrl(address);
-        } else if (address.startsWith('blob:')) URL.revokeObjectURL(address);
-      })
-      .catch((error: unknown) => {
-        console.log('home: a work picture could not be read', error);
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-      if (shown?.startsWith('blob:')) URL.revokeObjectURL(shown);
-    };
-  }, [work.path, work.fileMissing]);
-  // A picture that cannot be read leaves the cell empty; no icon that could read as a button.
-  if (failed || work.fileMissing || !url) return null;
-  return <img className="home-cell-picture" src={url} alt={work.name} draggable={false} />;
+  return <WorkImage work={work} fit="cover" className="home-cell-picture" />;
 }
 
 /** The design's text size, made smaller when the longest line would not fit (one character is about 1 em). */

@@ -20,8 +20,8 @@ async function start(root: Root): Promise<void> {
   await runApp(root, browserPlatform);
 }
 
-// The end-to-end build lets the tests open any page through the route table.
-if (import.meta.env.MODE === 'e2e') void import('./routes.tsx').then((routes) => Object.assign(globalThis, { appRoutes: routes }));
+// The end-to-end build gets its test hooks (and the route table to open any page); other builds leave the module out.
+if (import.meta.env.MODE === 'e2e') void import('./e2e_hooks.ts').then((hooks) => hooks.installE2eHooks());
 
 const root = createRoot(document.getElementById('root')!);
 // The launch picture covers the start-up, as the launch screen does on phones.

@@ -33,7 +33,7 @@ function AppBar({ content, background, leading }: { content: AppBarContent; back
   );
 }
 
-const BackButton = observer(function BackButton({ result }: { result?: unknown }) {
+const BackButton = observer(function BackButton({ onBack }: { onBack?: () => void }) {
   const route = useRoute();
   const theme = tollanStore().currentTheme;
   const tint = theme?.h1textColor;
@@ -43,10 +43,11 @@ const BackButton = observer(function BackButton({ result }: { result?: unknown }
       className="theme-back-button"
       aria-label="返回"
       onClick={() => {
+        if (onBack) return onBack();
         if (routeNavigator.routes.length <= 1) return;
         // As the back key: the page's will-pop handlers decide.
-        if (routeNavigator.routes.at(-1) === route) void routeNavigator.maybePop(result);
-        else route.pop(result);
+        if (routeNavigator.routes.at(-1) === route) void routeNavigator.maybePop();
+        else route.pop();
       }}
     >
       <TintedImage
@@ -66,14 +67,14 @@ export interface ScaffoldOptions {
   /** A page's own colours in place of the theme's. */
   appBarColor?: ArgbColor;
   backgroundColor?: ArgbColor;
-  /** What the back button closes the page with. */
-  backResult?: unknown;
+  /** The page's own back step, in place of closing the page. */
+  onBack?: () => void;
 }
 
 const ThemeScaffold = observer(function ThemeScaffold({
   appBar,
   body,
-  options: { bottomNavigationBar, appBarColor, backgroundColor, backResult },
+  options: { bottomNavigationBar, appBarColor, backgroundColor, onBack },
 }: {
   appBar: AppBarContent;
   body: ReactNode;
@@ -82,14 +83,14 @@ const ThemeScaffold = observer(function ThemeScaffold({
   const theme = tollanStore().currentTheme;
   return (
     <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
-      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton result={backResult} />} />
+      <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton onBack={onBack} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
     </div>
   );
 });
 
-/** A page frame in the current theme, with a back button that closes the page (with `backResult`). */
+/** A page frame in the current theme, with a back button that closes the page, or does `onBack` instead. */
 export function themeScaffold(appBar: AppBarContent, body: ReactNode, options: ScaffoldOptions = {}) {
   return <ThemeScaffold appBar={appBar} body={body} options={options} />;
 }

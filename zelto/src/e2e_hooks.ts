@@ -1,0 +1,40 @@
+// Only in the end-to-end build (vite --mode e2e): what the tests drive before a screen offers it.
+import { routeNavigator } from '@app/app_base';
+import type { Context2D } from '@app/drawing_board';
+import * as appRoutes from './routes.tsx';
+import { registerBoundary, RepaintKey } from './utils/capture';
+import { SAVE_PAGES, saveWork } from './utils/save_work';
+
+const SKETCH = { width: 240, height: 320 };
+
+/** A small sketch on white: a sun and a hill. */
+function paintSketch(ctx: Context2D, pixelRatio: number): void {
+  ctx.save();
+  ctx.scale(pixelRatio, pixelRatio);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, SKETCH.width, SKETCH.height);
+  ctx.fillStyle = '#ffb300';
+  ctx.beginPath();
+  ctx.arc(170, 80, 36, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#43a047';
+  ctx.lineWidth = 10;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(20, 260);
+  ctx.quadraticCurveTo(120, 150, 220, 260);
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** Saves a sketch from the free sketch page (opened first unless it is on top) the way its save button does. */
+function saveSketch(): void {
+  if (routeNavigator.routes.at(-1)?.name !== 'essay-draw') void appRoutes.openEssayDraw();
+  const repaintKey = new RepaintKey('e2e-sketch');
+  registerBoundary(repaintKey, { size: SKETCH, layers: [{ size: SKETCH, paint: paintSketch }], toLocal: () => null });
+  saveWork({ canSave: true, repaintKey }, SAVE_PAGES.essay);
+}
+
+export function installE2eHooks(): void {
+  Object.assign(globalThis, { zeltoE2e: { saveSketch }, appRoutes });
+}

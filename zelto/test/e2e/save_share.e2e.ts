@@ -1,0 +1,91 @@
+import { test, expect, type Page } from '@playwright/test';
+import { appApiRoutes, defaultAppApiState, fixturesDir, routeBuildServerTo, startFakeServer, type FakeServer } from '@app/testkit';
+import { agreeOnFirstRun } from './app_flows';
+
+let server: FakeServer;
+
+test.beforeAll(async () => {
+  // The fixtures hold the save and share page's background at "/draw/bg/texture/1.png".
+  server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
+  server.routes(appApiRoutes(defaultAppApiState()));
+  server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
+});
+
+test.afterAll(() => server.close());
+
+test.beforeEach(async ({ context }) => {
+  await routeBuildServerTo(context, server.url);
+});
+
+/** The free sketch page's save, through the end-to-end build's hook. */
+async function saveSketch(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'zeltoE2e' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { zeltoE2e: { saveSketch(): void } }).zeltoE2e.saveSketch());
+  await expect(page.getByTestId('save-share-page')).toBeVisible();
+}
+
+/** The daily rating prompt comes with the first way out of the day; it is closed like a user would. */
+async function closeRatingPrompt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '手抖拒绝' }).click();
+  await expect(page.getByRole('dialog', { name: '求赞求鼓励' })).toBeHidden();
+}
+
+test('a saved sketch shows on the save and share page, takes a new name there, and the home page lists it under that name', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await agreeOnFirstRun(page);
+  await saveSketch(page);
+
+  const preview = page.getByTestId('save-share-preview').locator('img');
+  await expect(preview).toBeVisible();
+  // The saved picture itself: the sun's orange at its centre, three pixels per logical pixel.
+  const sample = await preview.evaluate((picture: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    return { width: picture.naturalWidth, centre: [...context.getImageData(170 * 3, 80 * 3, 1, 1).data.slice(0, 3)] };
+  });
+  expect(sample.width).toBe(240 * 3);
+  expect(sample.centre[0]).toBeGreaterThan(230);
+  expect(sample.centre[2]).toBeLessThan(40);
+  await expect(page.getByTestId('save-share-name')).toHaveText(/^随笔_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}$/);
+  // No ad SDK in a browser: the recommendations at once, and no strip for the only work.
+  await expect(page.getByText('应用宝箱')).toBeVisible();
+  await expect(page.getByTestId('save-share-strip')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '重命名' }).click();
+  const field = page.getByTestId('work-name-field');
+  await field.fill('小山和太阳');
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('save-share-name')).toHaveText('小山和太阳');
+
+  await page.getByRole('button', { name: '主页' }).click();
+  await closeRatingPrompt(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '小山和太阳' })).toBeVisible();
+
+  // The name was stored, not only shown.
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '小山和太阳' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an entrance leaves neither the save and share page nor the drawing page; a second save shows the first in the strip', async ({ page }) => {
+  await agreeOnFirstRun(page);
+  await saveSketch(page);
+  await page.getByRole('button', { name: '继续画画' }).click();
+  await closeRatingPrompt(page);
+  await expect(page.getByTestId('essay-draw-page')).toBeVisible();
+
+  await saveSketch(page);
+  await expect(page.getByTestId('save-share-strip-cell')).toHaveCount(1);
+  await page.getByRole('button', { name: '曼陀罗绘画' }).click();
+  await expect(page.getByTestId('mandala-paint-page')).toBeVisible();
+  // Back from the new drawing page is the home page: the save and share page and the sketch page are gone.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('recent-work')).toHaveCount(2);
+});
