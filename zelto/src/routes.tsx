@@ -46,6 +46,7 @@ const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_
 const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
 const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);
 const GraffitiFillingPage = lazyPage(async () => (await import('./page/homepage/graffiti_filling_page.tsx')).GraffitiFillingPage);
+const FillingPage = lazyPage(async () => (await import('./page/homepage/graffitifillingpage/filling_page.tsx')).FillingPage);
 const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works_page.tsx')).MyWorksPage);
 const BigPicturePage = lazyPage(async () => (await import('./page/homepage/myworkspage/big_picture_page.tsx')).BigPicturePage);
 const SaveSharePage = lazyPage(async () => (await import('./page/homepage/save_share_page.tsx')).SaveSharePage);
@@ -136,8 +137,8 @@ export function openGraffitiFilling(): Promise<void> {
 }
 
 /** The colour-fill page for `picture` (an address, a file path or the picture's bytes). */
-export async function openFillingPage(_picture: ImageSource): Promise<void> {
-  await laterVersion('filling', '涂鸦填色', 'filling-page');
+export function openFillingPage(picture: ImageSource): Promise<void> {
+  return push('filling', () => <FillingPage imageProvider={picture} />).then(() => undefined);
 }
 
 /** The list of pictures to trace. */

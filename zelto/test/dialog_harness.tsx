@@ -1,4 +1,4 @@
-import { act, StrictMode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorHost, routeNavigator } from '@app/app_base';
 
@@ -17,19 +17,21 @@ export function topBarrier(host: HTMLElement): HTMLElement {
 
 let root: Root | null = null;
 
+export interface NavigatorOptions {
+  /** A phone-sized screen for pages that lay themselves out in it. */
+  screen?: { width: number; height: number };
+  /** Providers around the stack. */
+  wrap?: (stack: ReactNode) => ReactNode;
+}
+
 /** The route stack on the page, as the app shows it, over a home route; gives the element it lives in. */
-export function mountNavigator(): HTMLElement {
+export function mountNavigator({ screen, wrap = (stack) => stack }: NavigatorOptions = {}): HTMLElement {
   const host = document.createElement('div');
+  if (screen) host.style.cssText = `position: fixed; left: 0; top: 0; width: ${screen.width}px; height: ${screen.height}px;`;
   document.body.appendChild(host);
   const mounted = createRoot(host);
   root = mounted;
-  act(() =>
-    mounted.render(
-      <StrictMode>
-        <NavigatorHost root={() => <p>home</p>} />
-      </StrictMode>,
-    ),
-  );
+  act(() => mounted.render(<StrictMode>{wrap(<NavigatorHost root={() => <p>home</p>} />)}</StrictMode>));
   return host;
 }
 

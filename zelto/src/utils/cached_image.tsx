@@ -16,11 +16,11 @@ export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
   return <div className="shimmer" data-testid="shimmer" style={{ width, height, borderRadius: radius }} />;
 }
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
-type LoadedFrom = Loaded & { source: string | Blob };
+type CachedPicture = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
+type LoadedFrom = CachedPicture & { source: string | Blob };
 
 /** A picture from the cache (an address) or already at hand (a blob), as an object URL that goes when it is no longer shown. */
-function useObjectUrl(source: string | Blob): Loaded {
+function useCachedPicture(source: string | Blob): CachedPicture {
   const cache = useContext(ImageCacheContext);
   const [loaded, setLoaded] = useState<LoadedFrom | null>(null);
   useEffect(() => {
@@ -47,6 +47,34 @@ function useObjectUrl(source: string | Blob): Loaded {
   return loaded && loaded.source === source ? loaded : { state: 'loading' };
 }
 
+/** A picture on its way to the screen: its object URL while it loads into an <img>, and whether it shows. */
+export interface ShownPicture {
+  state: 'loading' | 'loaded' | 'failed';
+  /** What the <img> shows; null before the bytes are there and after a failure. */
+  url: string | null;
+  /** The bytes, once the picture shows. */
+  blob: Blob | null;
+  onLoad: () => void;
+  onError: () => void;
+}
+
+/** Loads a picture for an <img>: 'loaded' once the browser has drawn it; bytes it cannot show count as a failure. */
+export function useShownPicture(source: string | Blob): ShownPicture {
+  const loaded = useCachedPicture(source);
+  const [shown, setShown] = useState<string | null>(null);
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = loaded.state === 'loaded' ? loaded.url : null;
+  const failed = loaded.state === 'failed' || (url !== null && broken === url);
+  const ready = url !== null && shown === url && !failed;
+  return {
+    state: ready ? 'loaded' : failed ? 'failed' : 'loading',
+    url: failed ? null : url,
+    blob: ready && loaded.state === 'loaded' ? loaded.blob : null,
+    onLoad: () => url && setShown(url),
+    onError: () => url && setBroken(url),
+  };
+}
+
 export interface CachedImageProps {
   /** A picture address (loaded through the cache) or the picture itself. */
   source: string | Blob;
@@ -62,23 +90,18 @@ export interface CachedImageProps {
 
 /** A picture that shows the shimmer while it loads, and nothing (a white box) when it cannot be loaded. */
 export function CachedImage({ source, width, height, radius = 0, fit = 'cover', alt = '', onTap, style }: CachedImageProps) {
-  const loaded = useObjectUrl(source);
-  const [shown, setShown] = useState<string | null>(null);
-  const [broken, setBroken] = useState<string | null>(null);
-  const url = loaded.state === 'loaded' ? loaded.url : null;
-  // A blob that the browser cannot show counts as a failed load.
-  const failed = loaded.state === 'failed' || (url !== null && broken === url);
-  const ready = url !== null && shown === url && !failed;
+  const picture = useShownPicture(source);
+  const ready = picture.state === 'loaded';
   const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   const tap = () => {
-    if (ready && loaded.state === 'loaded') onTap?.(loaded.blob);
+    if (picture.blob) onTap?.(picture.blob);
   };
   return (
-    <button type="button" className="cached-image" style={box} onClick={tap} disabled={!onTap} data-state={ready ? 'loaded' : failed ? 'failed' : 'loading'}>
-      {url && !failed && (
-        <img src={url} alt={alt} draggable={false} style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }} onLoad={() => setShown(url)} onError={() => setBroken(url)} />
+    <button type="button" className="cached-image" style={box} onClick={tap} disabled={!onTap} data-state={picture.state}>
+      {picture.url && (
+        <img src={picture.url} alt={alt} draggable={false} style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }} onLoad={picture.onLoad} onError={picture.onError} />
       )}
-      {!ready && !failed && (
+      {picture.state === 'loading' && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <Shimmer width={width} height={height} radius={radius} />
         </div>

@@ -1,6 +1,16 @@
-import { LaterVersionPage } from './later_version_page.tsx';
+import { openFillingPage } from '../../routes.tsx';
+import { PictureListPage, type PictureListKind } from './picture_list_page.tsx';
+
+const filling: PictureListKind = {
+  title: '涂鸦填色',
+  headerText: '填色画分类',
+  event: 'graffit',
+  open: (picture) => openFillingPage(picture),
+  autoSizeLabels: false,
+  testId: 'graffiti-filling-page',
+};
 
 /** The list of pictures to colour by flood fill. */
 export function GraffitiFillingPage() {
-  return <LaterVersionPage title="涂鸦填色" testId="graffiti-filling-page" />;
+  return <PictureListPage kind={filling} />;
 }

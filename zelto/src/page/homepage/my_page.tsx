@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
@@ -24,6 +24,7 @@ import { isWithdraw, refreshUserPoints } from '../../http/points';
 import { openContact, openFeedback, openWebPage, openWithdraw } from '../../routes.tsx';
 import { usePageStore } from '../../store/page_store';
 import { zeltoStore, type ZeltoStore } from '../../store/zelto_store';
+import { AutoSizeText } from '../../utils/auto_size_text.tsx';
 import { PullToRefresh, RefreshController, type RefreshHeaderTexts } from '../../utils/pull_to_refresh.tsx';
 import { showSignInSuccessDialog } from '../../utils/sign_in.tsx';
 import { cacheSizeText, MyPageState, nicknameText, personalInfoListUrl, signCard, thirdPartyListUrl, type SignDayCell } from './my_page_state';
@@ -41,28 +42,6 @@ const refreshTexts: RefreshHeaderTexts = {
   completed: '完成',
   failed: '更新失败！点击重试！',
 };
-
-/** One line that shrinks its font a step at a time until it fits its box. */
-function AutoSizeText({ text, fontSize, className }: { text: string; fontSize: number; className: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    let next = fontSize;
-    element.style.fontSize = `${f(next)}px`;
-    while (next > 1 && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)) {
-      next -= 1;
-      element.style.fontSize = `${f(next)}px`;
-    }
-    setSize(next);
-  }, [text, fontSize]);
-  return (
-    <span ref={box} className={`my-autosize ${className}`} style={{ fontSize: f(size) }}>
-      {text}
-    </span>
-  );
-}
 
 // Profile
 
@@ -117,9 +96,9 @@ function DayList({ cells }: { cells: SignDayCell[] }) {
         <div key={index} className="my-day-slot">
           <span className="my-day-line" />
           <div className="my-day">
-            <AutoSizeText text={day.points} fontSize={12} className="my-day-points" />
+            <AutoSizeText text={day.points} fontSize={12} className="my-autosize my-day-points" />
             <img src={assetUrl('assets/images/gold_icon.png')} alt="" />
-            <AutoSizeText text={day.label} fontSize={12} className={day.collected ? 'my-day-label my-day-collected' : 'my-day-label'} />
+            <AutoSizeText text={day.label} fontSize={12} className={day.collected ? 'my-autosize my-day-label my-day-collected' : 'my-autosize my-day-label'} />
           </div>
         </div>
       ))}

@@ -1,6 +1,16 @@
-import { LaterVersionPage } from './later_version_page.tsx';
+import { openTracePage } from '../../routes.tsx';
+import { PictureListPage, type PictureListKind } from './picture_list_page.tsx';
+
+const tracing: PictureListKind = {
+  title: '画画描摹',
+  headerText: '描摹画分类',
+  event: 'paint',
+  open: (picture) => openTracePage(picture),
+  autoSizeLabels: true,
+  testId: 'paint-tracing-page',
+};
 
 /** The list of pictures to trace. */
 export function PaintTracingPage() {
-  return <LaterVersionPage title="画画描摹" testId="paint-tracing-page" />;
+  return <PictureListPage kind={tracing} />;
 }

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act } from 'react';
+import { createFakePlatform, setPlatform } from '@app/platform';
+import { routeNavigator } from '@app/app_base';
+import { mountNavigator, unmountNavigator } from './dialog_harness';
+import { zeltoStore } from '../src/store/zelto_store';
+import { FillingPage } from '../src/page/homepage/graffitifillingpage/filling_page.tsx';
+
+// Two white regions split by a black bar down the middle.
+async function twoRegionPicture(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(40, 20);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 40, 20);
+  ctx.fillStyle = '#000000';
+  ctx.fillRect(18, 0, 4, 20);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+let host: HTMLElement;
+
+const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
+const pictureCanvas = () => host.querySelector<HTMLCanvasElement>('[data-testid="picture-area"] canvas');
+const swatch = (color: string) => host.querySelector<HTMLButtonElement>(`[aria-label="颜色 ${color}"]`)!;
+
+/** The shown pixel at a fraction of the picture. */
+function pixel(fx: number, fy: number): number {
+  const canvas = pictureCanvas()!;
+  const data = canvas.getContext('2d')!.getImageData(Math.floor(fx * canvas.width), Math.floor(fy * canvas.height), 1, 1).data;
+  return ((data[3] << 24) | (data[0] << 16) | (data[1] << 8) | data[2]) >>> 0;
+}
+
+/** A point of the picture on the screen. */
+function at(fx: number, fy: number): { clientX: number; clientY: number } {
+  const box = pictureCanvas()!.getBoundingClientRect();
+  return { clientX: box.left + fx * box.width, clientY: box.top + fy * box.height };
+}
+
+function pointer(type: string, point: { clientX: number; clientY: number }): void {
+  pictureCanvas()!.dispatchEvent(new PointerEvent(type, { ...point, pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true }));
+}
+
+beforeEach(async () => {
+  setPlatform(createFakePlatform({ os: 'android' }));
+  zeltoStore().recently = [];
+  zeltoStore().orientation = true;
+  host = mountNavigator({ screen: { width: 360, height: 640 } });
+  const picture = await twoRegionPicture();
+  act(() => void routeNavigator.push(() => <FillingPage imageProvider={picture} />, { name: 'filling', transition: 'none' }));
+  for (let i = 0; i < 50 && !pictureCanvas(); i++) await wait(20);
+  await wait(50);
+});
+
+afterEach(() => {
+  unmountNavigator(host);
+  setPlatform(null);
+});
+
+const WHITE = 0xffffffff;
+const FIRST_PRESET = 0xffffd7d7;
+
+it('opens on the preset tab with the first preset, and a tap fills only the region under it', async () => {
+  expect(host.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe('颜色');
+  expect(swatch('ffffd7d7').getAttribute('aria-pressed')).toBe('true');
+  expect(pixel(0.25, 0.5)).toBe(WHITE);
+
+  act(() => {
+    pointer('pointerdown', at(0.25, 0.5));
+    pointer('pointerup', at(0.25, 0.5));
+  });
+  await wait(50);
+  expect(pixel(0.25, 0.5)).toBe(FIRST_PRESET);
+  expect(pixel(0.1, 0.1)).toBe(FIRST_PRESET);
+  expect(pixel(0.75, 0.5)).toBe(WHITE);
+  // The fill went to the front of the recent colours, unpublished until the next colour tap.
+  expect(zeltoStore().recently).toEqual([FIRST_PRESET]);
+});
+
+it('a long press picks the colour under the finger with the magnifier, and fills nothing', async () => {
+  act(() => {
+    pointer('pointerdown', at(0.25, 0.5));
+    pointer('pointerup', at(0.25, 0.5));
+  });
+  await wait(50);
+  act(() => swatch('ff000000').click());
+  const recent = [...zeltoStore().recently];
+
+  act(() => pointer('pointerdown', at(0.25, 0.5)));
+  await wait(650);
+  expect(host.querySelector('[data-testid="magnifier"]')).not.toBeNull();
+  expect(swatch('ffffd7d7').getAttribute('aria-pressed')).toBe('true');
+  act(() => pointer('pointerup', at(0.25, 0.5)));
+  await wait(50);
+
+  expect(host.querySelector('[data-testid="magnifier"]')).toBeNull();
+  expect(pixel(0.25, 0.5)).toBe(FIRST_PRESET);
+  expect(pixel(0.75, 0.5)).toBe(WHITE);
+  expect(zeltoStore().recently).toEqual(recent);
+});
