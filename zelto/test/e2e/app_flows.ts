@@ -1,5 +1,14 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { appApiRoutes, defaultAppApiState, FakeLoginBackend, routeBuildServerTo, startFakeServer, type AppApiState, type FakeServer } from '@app/testkit';
+import {
+  appApiRoutes,
+  defaultAppApiState,
+  FakeLoginBackend,
+  fixturesDir,
+  routeBuildServerTo,
+  startFakeServer,
+  type AppApiState,
+  type FakeServer,
+} from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
 
@@ -79,4 +88,19 @@ export async function openRoute(page: Page, opener: 'openWithdraw' | 'openFeedba
 /** The names of the routes on screen (closing ones too, until their transition ends), bottom to top. */
 export function routeNames(page: Page): Promise<Array<string | null>> {
   return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
+}
+
+/** A fake server with the app's calls and the fixtures, which hold the save and share page's background at "/draw/bg/texture/1.png". */
+export async function startSaveServer(): Promise<FakeServer> {
+  const server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
+  server.routes(appApiRoutes(defaultAppApiState()));
+  server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
+  return server;
+}
+
+/** The free sketch page's save, through the end-to-end build's hook; ends on the save and share page. */
+export async function saveSketch(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'zeltoE2e' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { zeltoE2e: { saveSketch(): void } }).zeltoE2e.saveSketch());
+  await expect(page.getByTestId('save-share-page')).toBeVisible();
 }

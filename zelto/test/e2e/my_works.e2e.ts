@@ -1,13 +1,11 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { appApiRoutes, defaultAppApiState, fixturesDir, routeBuildServerTo, startFakeServer, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { routeBuildServerTo, type FakeServer } from '@app/testkit';
+import { agreeOnFirstRun, saveSketch, startSaveServer } from './app_flows';
 
 let server: FakeServer;
 
 test.beforeAll(async () => {
-  server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
-  server.routes(appApiRoutes(defaultAppApiState()));
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
+  server = await startSaveServer();
 });
 
 test.afterAll(() => server.close());
@@ -15,12 +13,6 @@ test.afterAll(() => server.close());
 test.beforeEach(async ({ context }) => {
   await routeBuildServerTo(context, server.url);
 });
-
-async function saveSketch(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'zeltoE2e' in globalThis);
-  await page.evaluate(() => (globalThis as unknown as { zeltoE2e: { saveSketch(): void } }).zeltoE2e.saveSketch());
-  await expect(page.getByTestId('save-share-page')).toBeVisible();
-}
 
 async function openMyWorks(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '我的作品' }).click();
