@@ -16,10 +16,10 @@ export const appSettings = {
   webPageBase: buildSetting(env.VITE_WEB_PAGE_BASE, 'https://www.zelto.example'),
   /** The host of the remote switch document "configtaskv2.json", no slash at the end. */
   configHost: buildSetting(env.VITE_CONFIG_HOST, 'https://config.zelto.example'),
-  /** The app's public filing (ICP registration) line at the foot of the user page. */
-  icpFiling: buildSetting(env.VITE_ICP_FILING, 'ICP备案号：京ICP备00000000号-1A'),
   /** The maker's file host, which serves the save and share page's background, no slash at the end. */
   fileHost: buildSetting(env.VITE_FILE_HOST, 'https://file.zelto.example'),
+  /** The app's public filing (ICP registration) line at the foot of the user page. */
+  icpFiling: buildSetting(env.VITE_ICP_FILING, 'ICP备案号：京ICP备00000000号-1A'),
   serviceEmail: buildSetting(env.VITE_SERVICE_EMAIL, 'service@zelto.example'),
   serviceWeChat: buildSetting(env.VITE_SERVICE_WECHAT, 'zelto_service'),
   serviceQq: buildSetting(env.VITE_SERVICE_QQ, '3489217650'),

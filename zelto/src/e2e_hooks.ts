@@ -1,7 +1,7 @@
 // Only in the end-to-end build (vite --mode e2e): what the tests drive before a screen offers it.
 import { routeNavigator } from '@app/app_base';
 import type { Context2D } from '@app/drawing_board';
-import * as appRoutes from './routes.tsx';
+import * as routes from './routes.tsx';
 import { registerBoundary, RepaintKey } from './utils/capture';
 import { SAVE_PAGES, saveWork } from './utils/save_work';
 
@@ -29,12 +29,13 @@ function paintSketch(ctx: Context2D, pixelRatio: number): void {
 
 /** Saves a sketch from the free sketch page (opened first unless it is on top) the way its save button does. */
 function saveSketch(): void {
-  if (routeNavigator.routes.at(-1)?.name !== 'essay-draw') void appRoutes.openEssayDraw();
+  if (routeNavigator.routes.at(-1)?.name !== 'essay-draw') void routes.openEssayDraw();
   const repaintKey = new RepaintKey('e2e-sketch');
   registerBoundary(repaintKey, { size: SKETCH, layers: [{ size: SKETCH, paint: paintSketch }], toLocal: () => null });
   saveWork({ canSave: true, repaintKey }, SAVE_PAGES.essay);
 }
 
+/** `appRoutes` opens any page through the route table; `zeltoE2e` holds the steps no screen offers yet. */
 export function installE2eHooks(): void {
-  Object.assign(globalThis, { zeltoE2e: { saveSketch }, appRoutes });
+  Object.assign(globalThis, { appRoutes: routes, zeltoE2e: { saveSketch } });
 }

@@ -25,7 +25,7 @@ const starterCards: ReadonlyArray<{ picture: string; title: string; badge: strin
   { picture: 'assets/images/photo_img2.png', title: '一起来探索\n曼陀罗绘画艺术', badge: '开始\n探索', badgeColor: '#4299ff', open: openMandalaPaint },
 ];
 
-/** The picture of a saved work; a missing or unreadable file leaves the cell empty, with no icon that could read as a button. */
+/** The picture of a saved work; one that cannot be read leaves the cell empty, with no icon that could read as a button. */
 function WorkPicture({ work }: { work: WorkTable }) {
   return <WorkImage work={work} fit="cover" className="home-cell-picture" />;
 }

@@ -67,7 +67,7 @@ export interface ScaffoldOptions {
   /** A page's own colours in place of the theme's. */
   appBarColor?: ArgbColor;
   backgroundColor?: ArgbColor;
-  /** The page's own back step, in place of closing the page. */
+  /** The page's own step for its back button, in place of a back press. */
   onBack?: () => void;
 }
 
@@ -90,7 +90,7 @@ const ThemeScaffold = observer(function ThemeScaffold({
   );
 });
 
-/** A page frame in the current theme, with a back button that closes the page, or does `onBack` instead. */
+/** A page frame in the current theme, with a back button that closes the page as a back press does, or takes the page's `onBack`. */
 export function themeScaffold(appBar: AppBarContent, body: ReactNode, options: ScaffoldOptions = {}) {
   return <ThemeScaffold appBar={appBar} body={body} options={options} />;
 }

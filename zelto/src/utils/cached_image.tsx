@@ -16,11 +16,11 @@ export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
   return <div className="shimmer" data-testid="shimmer" style={{ width, height, borderRadius: radius }} />;
 }
 
-type CachedPicture = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
-type LoadedFrom = CachedPicture & { source: string | Blob };
+export type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
+type LoadedFrom = Loaded & { source: string | Blob };
 
 /** A picture from the cache (an address) or already at hand (a blob), as an object URL that goes when it is no longer shown. */
-function useCachedPicture(source: string | Blob): CachedPicture {
+export function useObjectUrl(source: string | Blob): Loaded {
   const cache = useContext(ImageCacheContext);
   const [loaded, setLoaded] = useState<LoadedFrom | null>(null);
   useEffect(() => {
@@ -60,7 +60,7 @@ export interface ShownPicture {
 
 /** Loads a picture for an <img>: 'loaded' once the browser has drawn it; bytes it cannot show count as a failure. */
 export function useShownPicture(source: string | Blob): ShownPicture {
-  const loaded = useCachedPicture(source);
+  const loaded = useObjectUrl(source);
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const url = loaded.state === 'loaded' ? loaded.url : null;

@@ -41,6 +41,8 @@ test('a saved sketch shows on the save and share page, takes a new name there, a
   expect(sample.centre[0]).toBeGreaterThan(230);
   expect(sample.centre[2]).toBeLessThan(40);
   await expect(page.getByTestId('save-share-name')).toHaveText(/^随笔_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}$/);
+  // The background from the file host, through the app's picture cache.
+  await expect(page.locator('.save-share-body')).toHaveCSS('background-image', /^url\("blob:/);
   // No ad SDK in a browser: the recommendations at once, and no strip for the only work.
   await expect(page.getByText('应用宝箱')).toBeVisible();
   await expect(page.getByTestId('save-share-strip')).toHaveCount(0);

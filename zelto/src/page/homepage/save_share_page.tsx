@@ -7,6 +7,7 @@ import { appSettings } from '../../app_settings';
 import type { WorkTable } from '../../model/work_table';
 import { SplashPage as SplashSettings } from '../../splash_settings';
 import { zeltoStore } from '../../store/zelto_store';
+import { useObjectUrl } from '../../utils/cached_image.tsx';
 import { WorkImage } from '../../utils/work_image.tsx';
 import { SaveSharePageState, saveShareEntrances, stripCellCount } from './save_share_page_state';
 import './save_share_page.css';
@@ -144,8 +145,10 @@ function AppBox({ state }: { state: SaveSharePageState }) {
 const Body = observer(function Body({ state }: { state: SaveSharePageState }) {
   const works = zeltoStore().works;
   const work = works.at(0);
+  // White until the picture is there, and when it cannot be had.
+  const background = useObjectUrl(`${appSettings.fileHost}${BACKGROUND_PATH}`);
   return (
-    <div className="save-share-body" style={{ backgroundImage: `url(${appSettings.fileHost}${BACKGROUND_PATH})` }}>
+    <div className="save-share-body" style={background.state === 'loaded' ? { backgroundImage: `url(${background.url})` } : undefined}>
       <div className="save-share-cards">
         <PreviewCard work={work} />
         <InfoCard work={work} state={state} />
