@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   appApiRoutes,
   defaultAppApiState,
@@ -90,12 +90,21 @@ export function routeNames(page: Page): Promise<Array<string | null>> {
   return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
 }
 
-/** A fake server with the app's calls and the fixtures, which hold the save and share page's background at "/draw/bg/texture/1.png". */
-export async function startSaveServer(): Promise<FakeServer> {
-  const server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
-  server.routes(appApiRoutes(defaultAppApiState()));
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
-  return server;
+/**
+ * For every test of the file, a fake server with the app's calls and the fixtures (which hold the
+ * save and share page's background at "/draw/bg/texture/1.png") serving the build.
+ */
+export function serveSavesForFile(): void {
+  let server: FakeServer;
+  test.beforeAll(async () => {
+    server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
+    server.routes(appApiRoutes(defaultAppApiState()));
+    server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
+  });
+  test.afterAll(() => server.close());
+  test.beforeEach(async ({ context }) => {
+    await routeBuildServerTo(context, server.url);
+  });
 }
 
 /** The free sketch page's save, through the end-to-end build's hook; ends on the save and share page. */

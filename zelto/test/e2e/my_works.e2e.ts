@@ -1,18 +1,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { routeBuildServerTo, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun, saveSketch, startSaveServer } from './app_flows';
+import { agreeOnFirstRun, saveSketch, serveSavesForFile } from './app_flows';
 
-let server: FakeServer;
-
-test.beforeAll(async () => {
-  server = await startSaveServer();
-});
-
-test.afterAll(() => server.close());
-
-test.beforeEach(async ({ context }) => {
-  await routeBuildServerTo(context, server.url);
-});
+serveSavesForFile();
 
 async function openMyWorks(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '我的作品' }).click();

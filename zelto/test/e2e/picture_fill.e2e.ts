@@ -112,6 +112,8 @@ test('colour a listed picture: groups, refresh, three fills, undo, redo, replay 
   await expect(saved).toBeVisible();
   await expect(saved).toContainText(/填色_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}/);
   await saved.getByRole('button', { name: '继续画画' }).click();
+  // The day's rating prompt comes with the first way out of the save and share page.
+  await page.getByRole('button', { name: '手抖拒绝' }).click();
   await expect(filling).toBeVisible();
   // The fills made it into the recent colours, newest first.
   await filling.getByRole('tab', { name: '最近' }).click();

@@ -1,18 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { routeBuildServerTo, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun, saveSketch, startSaveServer } from './app_flows';
+import { agreeOnFirstRun, saveSketch, serveSavesForFile } from './app_flows';
 
-let server: FakeServer;
-
-test.beforeAll(async () => {
-  server = await startSaveServer();
-});
-
-test.afterAll(() => server.close());
-
-test.beforeEach(async ({ context }) => {
-  await routeBuildServerTo(context, server.url);
-});
+serveSavesForFile();
 
 /** The daily rating prompt comes with the first way out of the day; it is closed like a user would. */
 async function closeRatingPrompt(page: Page): Promise<void> {

@@ -65,7 +65,7 @@ function WorkCell({ work, index, cell, top, left, state }: { work: WorkTable; in
       aria-label={work.name}
       style={{ top, left, width: cell, height: cell, backgroundImage: `url(${assetUrl('assets/images/frame_icon_draw.png')})` }}
       onClick={() => state.open(index)}
-      onKeyDown={(event) => event.key === 'Enter' && state.open(index)}
+      onKeyDown={(event) => event.key === 'Enter' && event.target === event.currentTarget && state.open(index)}
     >
       <div className="works-picture" style={{ width: picture, height: pictureHeight }}>
         <WorkThumbnail work={work} width={picture} height={pictureHeight} />
