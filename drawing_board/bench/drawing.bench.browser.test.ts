@@ -1,4 +1,5 @@
-// Pointer-move cost with few and many committed strokes, and undo against a full redraw.
+// Pointer-move cost with few and many committed strokes, and undo against a full redraw; the same
+// for a mandala of 50 mirrored sectors, as the mandala page draws it.
 import { act, createElement, createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
@@ -16,11 +17,35 @@ const HEIGHT = 640;
 const MOVES = 300;
 const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
 
-function fill(controller: DrawingController, strokes: number) {
-  const random = seededRandom(11);
-  for (let i = 0; i < strokes; i++) {
+interface Strokes {
+  /** Sets up stroke `i` of the history. */
+  setUp(controller: DrawingController, i: number, random: () => number): void;
+  /** The kind of the measured stroke, repainted whole on every move. */
+  measured: PaintType;
+}
+
+const mixedStrokes: Strokes = {
+  setUp(controller, i, random) {
     controller.setPaintType(kinds[i % kinds.length]);
     controller.setColor((0xff000000 | Math.floor(random() * 0xffffff)) >>> 0);
+  },
+  measured: PaintType.simpleLine,
+};
+
+const mandalaStrokes: Strokes = {
+  setUp(controller, i) {
+    controller.setPaintType(PaintType.mandala);
+    controller.setLineCount(50);
+    controller.setLine(true);
+    controller.setControlPointCount(i % 3 === 0 ? 5 : 0);
+  },
+  measured: PaintType.mandala,
+};
+
+function fill(controller: DrawingController, strokes: number, { setUp, measured }: Strokes) {
+  const random = seededRandom(11);
+  for (let i = 0; i < strokes; i++) {
+    setUp(controller, i, random);
     let x = random() * WIDTH;
     let y = random() * HEIGHT;
     controller.startDraw({ x, y });
@@ -31,13 +56,13 @@ function fill(controller: DrawingController, strokes: number) {
     }
     controller.endDraw();
   }
-  // the measured stroke: a freehand line, repainted whole on every move
-  controller.setPaintType(PaintType.simpleLine);
+  controller.setControlPointCount(0);
+  controller.setPaintType(measured);
 }
 
-function mountBoard(strokes: number) {
+function mountBoard(strokes: number, kinds: Strokes = mixedStrokes) {
   const controller = new DrawingController({ config: new DrawConfig({ thickness: 6 }), random: seededRandom(3) });
-  fill(controller, strokes);
+  fill(controller, strokes, kinds);
   const host = document.createElement('div');
   host.style.cssText = `position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px`;
   document.body.append(host);
@@ -77,37 +102,41 @@ function mountBoard(strokes: number) {
 }
 
 /** Mean milliseconds per pointer move of one long stroke, its repaint included. */
-function moveRun(board: ReturnType<typeof mountBoard>): number {
+function moveRun(board: ReturnType<typeof mountBoard>, moves = MOVES): number {
   board.send('pointerdown', 20, 20);
   const start = performance.now();
-  for (let i = 1; i <= MOVES; i++) {
+  for (let i = 1; i <= moves; i++) {
     board.send('pointermove', 20 + (i % 300), 20 + i * 2);
     board.ticker.tick();
     board.settleLive();
   }
   const elapsed = performance.now() - start;
-  board.send('pointerup', 20 + (MOVES % 300), 20 + MOVES * 2);
+  board.send('pointerup', 20 + (moves % 300), 20 + moves * 2);
   board.ticker.tick();
   board.controller.undo();
   board.ticker.tick();
-  return elapsed / MOVES;
+  return elapsed / moves;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-it('prints pointer-move and undo costs', () => {
-  const board = mountBoard(2000);
-  const small = mountBoard(10);
+/** Median move costs on a board with few strokes and one with many, the first run of each left out. */
+function moveCosts(small: ReturnType<typeof mountBoard>, board: ReturnType<typeof mountBoard>, moves = MOVES): { few: number; many: number } {
   // alternate the two boards so that warm-up and drift hit both alike
   const fewRuns: number[] = [];
   const manyRuns: number[] = [];
   for (let i = 0; i < 7; i++) {
-    fewRuns.push(moveRun(small));
-    manyRuns.push(moveRun(board));
+    fewRuns.push(moveRun(small, moves));
+    manyRuns.push(moveRun(board, moves));
   }
+  return { few: median(fewRuns.slice(1)), many: median(manyRuns.slice(1)) };
+}
+
+it('prints pointer-move and undo costs', () => {
+  const board = mountBoard(2000);
+  const small = mountBoard(10);
+  const { few, many } = moveCosts(small, board);
   small.dispose();
-  const few = median(fewRuns.slice(1));
-  const many = median(manyRuns.slice(1));
 
   const undoTimes: number[] = [];
   const redoTimes: number[] = [];
@@ -146,6 +175,21 @@ it('prints pointer-move and undo costs', () => {
       `redo of one stroke at 2000:   ${redo.toFixed(2)} ms`,
       `full redraw of 2000 strokes:  ${redraw.toFixed(2)} ms`,
       `undo / full redraw:           ${(undo / redraw).toFixed(3)}`,
+    ].join('\n'),
+  );
+});
+
+it('prints the pointer-move cost of a mandala of 50 mirrored sectors', () => {
+  const board = mountBoard(500, mandalaStrokes);
+  const small = mountBoard(10, mandalaStrokes);
+  const { few, many } = moveCosts(small, board, 150);
+  small.dispose();
+  board.dispose();
+  console.log(
+    [
+      `mandala, 50 mirrored sectors, pointer move, 10 strokes:   ${few.toFixed(3)} ms`,
+      `mandala, 50 mirrored sectors, pointer move, 500 strokes:  ${many.toFixed(3)} ms`,
+      `ratio 500 / 10:                                          ${(many / few).toFixed(2)} (goal <= 1.5)`,
     ].join('\n'),
   );
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DrawingController, PaintType } from '@app/drawing_board';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { ZeltoStore } from '../src/store/zelto_store';
 import { fromHsl, toHsl, withLightness, withSaturation } from '../src/utils/hsl_color';
@@ -21,14 +20,9 @@ import {
   shapeTypeForIndex,
   togglePenColour,
 } from '../src/utils/paint_util';
+import { freshDrawingProcess } from './drawing_page_harness';
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  resetLastTools();
-});
-afterEach(() => setPlatform(null));
+const platformFake = freshDrawingProcess();
 
 interface Page {
   store: ZeltoStore;
@@ -168,9 +162,9 @@ describe('selectBackground', () => {
   it('a cancelled album pick changes nothing', async () => {
     const store = new ZeltoStore();
     store.bgImage = photo;
-    fake.picker.answer = null;
+    platformFake().picker.answer = null;
     await selectBackground(store, 0);
-    expect(fake.picker.picks).toBe(1);
+    expect(platformFake().picker.picks).toBe(1);
     expect([store.bgMode, store.bgIndex, store.bgImage]).toEqual([1, 1, photo]);
   });
 });

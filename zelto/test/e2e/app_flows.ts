@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import {
   appApiRoutes,
   defaultAppApiState,
@@ -112,4 +112,17 @@ export async function saveSketch(page: Page): Promise<void> {
   await page.waitForFunction(() => 'zeltoE2e' in globalThis);
   await page.evaluate(() => (globalThis as unknown as { zeltoE2e: { saveSketch(): void } }).zeltoE2e.saveSketch());
   await expect(page.getByTestId('save-share-page')).toBeVisible();
+}
+
+/** A shown picture's natural size and the RGB of its pixels at `points` (picture pixels). */
+export function picturePixels(picture: Locator, points: Array<[number, number]>): Promise<{ width: number; height: number; pixels: number[][] }> {
+  return picture.evaluate((image: HTMLImageElement, at: Array<[number, number]>) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    return { width: image.naturalWidth, height: image.naturalHeight, pixels };
+  }, points);
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { agreeOnFirstRun, saveSketch, serveSavesForFile } from './app_flows';
+import { agreeOnFirstRun, picturePixels, saveSketch, serveSavesForFile } from './app_flows';
 
 serveSavesForFile();
 
@@ -18,17 +18,11 @@ test('a saved sketch shows on the save and share page, takes a new name there, a
   const preview = page.getByTestId('save-share-preview').locator('img');
   await expect(preview).toBeVisible();
   // The saved picture itself: the sun's orange at its centre, three pixels per logical pixel.
-  const sample = await preview.evaluate((picture: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    return { width: picture.naturalWidth, centre: [...context.getImageData(170 * 3, 80 * 3, 1, 1).data.slice(0, 3)] };
-  });
+  const sample = await picturePixels(preview, [[170 * 3, 80 * 3]]);
+  const centre = sample.pixels[0];
   expect(sample.width).toBe(240 * 3);
-  expect(sample.centre[0]).toBeGreaterThan(230);
-  expect(sample.centre[2]).toBeLessThan(40);
+  expect(centre[0]).toBeGreaterThan(230);
+  expect(centre[2]).toBeLessThan(40);
   await expect(page.getByTestId('save-share-name')).toHaveText(/^随笔_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}$/);
   // The background from the file host, through the app's picture cache.
   await expect(page.locator('.save-share-body')).toHaveCSS('background-image', /^url\("blob:/);

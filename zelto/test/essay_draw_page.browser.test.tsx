@@ -1,0 +1,128 @@
+import { act, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { applyMatrix, cssMatrix, invertMatrix, type Point } from '@app/drawing_board';
+import { createFakePlatform, setPlatform } from '@app/platform';
+import { EssayDrawScreen } from '../src/page/homepage/essay_draw_page';
+import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
+import { capture } from '../src/utils/capture';
+
+let root: Root;
+let host: HTMLElement;
+let page: EssayDrawPageState;
+
+beforeEach(async () => {
+  setPlatform(createFakePlatform());
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+  root = createRoot(host);
+  page = new EssayDrawPageState();
+  // A red pen, so the strokes stand out of the white board.
+  page.drawingController.setColor(0xffff0000);
+  page.drawingController.setThickness(6);
+  act(() =>
+    root.render(
+      <StrictMode>
+        <NavigatorHost root={() => <EssayDrawScreen page={page} />} />
+      </StrictMode>,
+    ),
+  );
+  // The board replays its (empty) history once as it appears; strokes show once that has ended.
+  await act(() => vi.waitUntil(() => page.painterKey.current?.playing === false, { timeout: 5000 }));
+});
+
+afterEach(() => {
+  act(() => routeNavigator.reset());
+  act(() => root.unmount());
+  host.remove();
+  setPlatform(null);
+});
+
+function area(): HTMLElement {
+  return host.querySelector<HTMLElement>('[data-testid="essay-canvas"]')!;
+}
+
+/** A touch pointer event at a viewport point, sent to whatever is on top there, as a finger would. */
+function touch(type: 'pointerdown' | 'pointermove' | 'pointerup', id: number, { x, y }: Point): void {
+  const target = document.elementFromPoint(x, y)!;
+  act(() => {
+    target.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, pointerType: 'touch', bubbles: true, buttons: type === 'pointerup' ? 0 : 1 }));
+  });
+}
+
+function onCanvas(x: number, y: number): Point {
+  const rect = area().getBoundingClientRect();
+  return { x: rect.left + x, y: rect.top + y };
+}
+
+async function redAt(local: Point): Promise<boolean> {
+  const pixels = await capture(page.repaintKey, 1, 'rgba');
+  const o = (Math.round(local.y) * pixels.width + Math.round(local.x)) * 4;
+  const [r, g, b] = pixels.data.slice(o, o + 3);
+  return r > 200 && g < 80 && b < 80;
+}
+
+describe('the free sketch page in Chromium', () => {
+  it('a second finger ends the first stroke at its next move, then turns the canvas; lifting the fingers keeps the turn', () => {
+    const board = area().querySelector<HTMLElement>('.essay-board')!;
+    touch('pointerdown', 1, onCanvas(100, 250));
+    touch('pointermove', 1, onCanvas(120, 250));
+    touch('pointerdown', 2, onCanvas(200, 250));
+    expect(page.drawingController.currentContent).not.toBeNull();
+    touch('pointermove', 1, onCanvas(110, 250));
+    expect(page.drawingController.currentContent).toBeNull();
+    expect(page.drawingController.history.length).toBe(1);
+    // The second finger swings a quarter turn about the first.
+    touch('pointermove', 2, onCanvas(110, 330));
+    const turned = page.matrixNotifier.value;
+    expect(turned[0]).toBeCloseTo(0, 6);
+    expect(turned[1]).toBeCloseTo(1, 6);
+    touch('pointerup', 1, onCanvas(110, 250));
+    touch('pointerup', 2, onCanvas(110, 330));
+    expect(page.matrixNotifier.value).toBe(turned);
+    expect(page.drawingController.drawConfig.value.fingerCount).toBe(0);
+    expect(board.style.transform).toBe(cssMatrix(turned));
+    // No stroke came of the two-finger gesture.
+    expect(page.drawingController.history.length).toBe(1);
+  });
+
+  it('a stroke drawn after a zoom lands under the finger', async () => {
+    touch('pointerdown', 1, onCanvas(100, 200));
+    touch('pointerdown', 2, onCanvas(150, 200));
+    touch('pointermove', 2, onCanvas(200, 200));
+    touch('pointerup', 1, onCanvas(100, 200));
+    touch('pointerup', 2, onCanvas(200, 200));
+    const zoomed = page.matrixNotifier.value;
+    expect(zoomed[0]).toBeCloseTo(2, 6);
+    const strokes = page.drawingController.history.length;
+
+    const from = { x: 60, y: 120 };
+    const to = { x: 160, y: 120 };
+    touch('pointerdown', 3, onCanvas(from.x, from.y));
+    for (let x = from.x + 10; x <= to.x; x += 10) touch('pointermove', 3, onCanvas(x, to.y));
+    touch('pointerup', 3, onCanvas(to.x, to.y));
+    expect(page.drawingController.history.length).toBe(strokes + 1);
+
+    const inverse = invertMatrix(zoomed)!;
+    const underFinger = applyMatrix(inverse, { x: 110, y: 120 });
+    expect(await redAt(underFinger)).toBe(true);
+    // Where the finger was on the untransformed board there is nothing.
+    expect(await redAt({ x: 110, y: 120 })).toBe(false);
+  });
+
+  it('a tap with no panel open hides the tool bar and the sliders, and the next shows them', () => {
+    const bar = () => host.querySelector('[data-testid="essay-tool-bar"]');
+    const sliders = () => host.querySelector('[data-testid="essay-sliders"]');
+    touch('pointerdown', 1, onCanvas(150, 300));
+    touch('pointerup', 1, onCanvas(150, 300));
+    expect([bar(), sliders()]).toEqual([null, null]);
+    // The tap left its dot as well.
+    expect(page.drawingController.history.length).toBe(1);
+    touch('pointerdown', 1, onCanvas(150, 300));
+    touch('pointerup', 1, onCanvas(150, 300));
+    expect(bar()).not.toBeNull();
+    expect(sliders()).not.toBeNull();
+  });
+});
