@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
 import type { PermissionStatus } from '@app/platform';
 import { freshModules } from '@app/testkit';
+import { albumToastCases } from './album_toasts';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -104,12 +105,7 @@ describe('the current index', () => {
 });
 
 describe('the album save', () => {
-  it.each<[boolean, PermissionStatus, string]>([
-    [true, 'granted', '已保存至相册'],
-    [true, 'denied', '已保存至相册，未获取存储权限保存可能出错'],
-    [false, 'granted', '保存相册错误'],
-    [false, 'denied', '保存相册错误，未获取存储权限'],
-  ])('saved %s with the permission %s: "%s", and never the rating prompt', async (saved, status, toast) => {
+  it.each(albumToastCases)('saved %s with the permission %s: "%s", and never the rating prompt', async (saved, status, toast) => {
     const page = await viewer(1, 3);
     page.fake.permissions.requestAnswer = status;
     page.fake.album.answer = saved;
