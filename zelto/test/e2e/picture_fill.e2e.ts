@@ -109,11 +109,11 @@ test('colour a listed picture: groups, refresh, three fills, undo, redo, replay 
 
   await filling.getByRole('button', { name: '保存' }).click();
   const saved = page.getByTestId('save-share-page');
-  await expect(saved).toBeVisible();
-  await expect(saved).toContainText(/填色_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}/);
+  const name = /^填色_\d{4}年\d{2}月\d{2}日\d{2}:\d{2}:\d{2}$/;
+  await expect(saved.getByTestId('save-share-name')).toHaveText(name);
   await saved.getByRole('button', { name: '继续画画' }).click();
-  // The day's rating prompt comes with the first way out of the save and share page.
-  await page.getByRole('button', { name: '手抖拒绝' }).click();
+  // Back to drawing asks for a rating once a day.
+  await page.getByRole('dialog', { name: '求赞求鼓励' }).getByRole('button', { name: '手抖拒绝' }).click();
   await expect(filling).toBeVisible();
   // The fills made it into the recent colours, newest first.
   await filling.getByRole('tab', { name: '最近' }).click();
