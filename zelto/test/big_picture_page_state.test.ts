@@ -149,3 +149,14 @@ describe('a work whose file is missing', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 });
+
+describe('the page events', () => {
+  it('the viewer and My works each send theirs once, however often their views mount', async () => {
+    const page = await viewer(0, 1);
+    const { MyWorksPageState } = await import('../src/page/homepage/my_works_page_state');
+    const works = new MyWorksPageState();
+    for (const state of [page.state, page.state, works, works]) state.start();
+    await registry.background.settled();
+    expect(page.fake.umeng.events.map((event) => event.name)).toEqual(['vpic', 'myworks']);
+  });
+});

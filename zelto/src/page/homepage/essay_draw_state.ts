@@ -1,7 +1,6 @@
 // What the free sketch page does with its store, its drawing controller and its sticker board,
 // apart from how it looks: start-up, the tool taps, the sliders, the canvas gestures and the
 // app-bar actions.
-import { UmengEvent } from '@app/analytics';
 import { GromoreAds } from '@app/gromore_ads';
 import { afterNextFrame, animationFrameTicker, DrawingController, IDENTITY_MATRIX, PaintType, ValueNotifier, type Matrix, type PainterState, type Point, type Ticker } from '@app/drawing_board';
 import { StackBoardController } from '@app/stack_board';
@@ -14,6 +13,7 @@ import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
 import { ERASER_TOOL } from '../../utils/paint_util';
 import { SAVE_PAGES, saveWork } from '../../utils/save_work';
+import { sendAppEvent } from '../../utils/app_event';
 
 export const PAGE_EVENT = 'draw';
 
@@ -180,6 +180,6 @@ export class EssayDrawPageState {
   }
 
   private sendEvent(properties: Record<string, unknown>): void {
-    background.run(UmengEvent.customEvent(PAGE_EVENT, properties), (error: unknown) => console.log('draw event', error));
+    sendAppEvent(PAGE_EVENT, properties);
   }
 }

@@ -1,8 +1,7 @@
-import { UmengEvent } from '@app/analytics';
-import { background } from '@app/platform';
 import { openBigPicture } from '../../routes.tsx';
 import { zeltoStore } from '../../store/zelto_store';
 import { showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../../utils/genreal_dialog.tsx';
+import { sendAppEvent } from '../../utils/app_event';
 import { shareWork } from '../../utils/work_share';
 
 /** The works grid's actions on cell `index`; a cell of a work that is gone does nothing. */
@@ -14,7 +13,7 @@ export class MyWorksPageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    background.run(UmengEvent.customEvent('myworks', {}), (error: unknown) => console.log('myworks event', error));
+    sendAppEvent('myworks');
   }
 
   private has(index: number): boolean {

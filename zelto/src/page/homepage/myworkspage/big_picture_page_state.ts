@@ -1,10 +1,10 @@
-import { UmengEvent } from '@app/analytics';
 import { ValueNotifier } from '@app/drawing_board';
 import { background } from '@app/platform';
 import type { WorkTable } from '../../../model/work_table';
 import { ZeltoStore, zeltoStore } from '../../../store/zelto_store';
 import { saveWorkToAlbum } from '../../../utils/album_save';
 import { showDeleteWorkDialog } from '../../../utils/genreal_dialog.tsx';
+import { sendAppEvent } from '../../../utils/app_event';
 import { shareWork } from '../../../utils/work_share';
 
 /** The viewer's explanation while the system asks for the storage permission. */
@@ -35,7 +35,7 @@ export class BigPicturePageState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    background.run(UmengEvent.customEvent('vpic', {}), (error: unknown) => console.log('vpic event', error));
+    sendAppEvent('vpic');
   }
 
   get currentIndex(): number {
