@@ -6,6 +6,7 @@ import {
   fixturesDir,
   routeBuildServerTo,
   startFakeServer,
+  waitForTransitions,
   type AppApiState,
   type FakeServer,
 } from '@app/testkit';
@@ -59,6 +60,19 @@ export async function agreeOnFirstRun(page: Page): Promise<void> {
   await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** A new user on the free sketch page: the first run, then the home page's "随笔绘画" card; errors of the page are collected. */
+export async function openSketchAsNewUser(page: Page): Promise<{ sketch: Locator; errors: string[] }> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await agreeOnFirstRun(page);
+  await waitForTransitions(page);
+  await page.getByRole('button', { name: '随笔绘画', exact: true }).click();
+  const sketch = page.getByTestId('essay-draw-page');
+  await expect(sketch).toBeVisible();
+  await waitForTransitions(page);
+  return { sketch, errors };
 }
 
 /**

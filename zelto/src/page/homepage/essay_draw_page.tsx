@@ -9,9 +9,10 @@ import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../..
 import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
 import { MagnifierPainter } from '../../utils/magnifier';
-import { childToolPanel, ERASER_TOOL, tools } from '../../utils/paint_util';
+import { childToolPanel, ERASER_TOOL, TextPanel, tools } from '../../utils/paint_util';
 import { unit } from '../../utils/paint_util/panel_units';
 import { EssayDrawPageState, transparencyOf } from './essay_draw_state';
+import { DEFAULT_TEXT_COLOR, textPanelTitles, textStyleFor, textStyleNames } from './essay_stickers';
 import './essay_draw_page.css';
 
 interface PageProps {
@@ -34,9 +35,8 @@ function AppBarActions({ page }: PageProps) {
       <ActionButton icon="assets/images/back_icon.png" label="撤销" onTap={() => page.undo()} />
       <ActionButton icon="assets/images/forward_icon.png" label="重做" onTap={() => page.redo()} />
       <ActionButton icon="assets/images/empty_icon.png" label="清空" onTap={() => page.clear()} />
-      {/* Photo and text stickers come with the sticker panels. */}
-      <ActionButton icon="assets/images/photo_icon.png" label="添加图片" disabled />
-      <ActionButton icon="assets/images/word_icon.png" label="添加文字" disabled />
+      <ActionButton icon="assets/images/photo_icon.png" label="添加图片" onTap={() => void page.stickers.addPhoto()} />
+      <ActionButton icon="assets/images/word_icon.png" label="添加文字" onTap={() => page.stickers.addText()} />
       <ActionButton icon="assets/images/play_icon.png" label="回放" onTap={() => page.play()} />
       <ActionButton icon="assets/images/conserve_icon.png" label="保存" onTap={() => page.save()} />
     </div>
@@ -158,11 +158,17 @@ const ToolButton = observer(function ToolButton({ page, index }: PageProps & { i
   );
 });
 
+const previewStyle = (index: number) => textStyleFor(DEFAULT_TEXT_COLOR, index, '');
+
 /** Built on every rebuild, shown or not, so the panel re-applies the last brush or shape each time. */
 const ChildPanelArea = observer(function ChildPanelArea({ page }: PageProps) {
   return (
     <div className="essay-child-panel" data-testid="essay-child-panel" hidden={!page.store.childToolVisible}>
-      {childToolPanel(page.store, page.drawingController)}
+      {page.store.isTapText ? (
+        <TextPanel store={page.store} actions={page.stickers} styleNames={textStyleNames} styleOf={previewStyle} titles={textPanelTitles} />
+      ) : (
+        childToolPanel(page.store, page.drawingController)
+      )}
     </div>
   );
 });
@@ -170,7 +176,7 @@ const ChildPanelArea = observer(function ChildPanelArea({ page }: PageProps) {
 const ToolBar = observer(function ToolBar({ page }: PageProps) {
   const { store } = page;
   if (!store.toolsVisible) return null;
-  const raised = store.childToolVisible && store.toolsIndex !== ERASER_TOOL;
+  const raised = store.childToolVisible && (store.isTapText || store.toolsIndex !== ERASER_TOOL);
   return (
     <div className={`essay-tool-bar ${portrait() ? 'portrait' : 'landscape'}${raised ? ' raised' : ''}`} data-testid="essay-tool-bar">
       <ChildPanelArea page={page} />

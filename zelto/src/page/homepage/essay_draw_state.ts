@@ -14,6 +14,7 @@ import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/o
 import { ERASER_TOOL } from '../../utils/paint_util';
 import { SAVE_PAGES, saveWork } from '../../utils/save_work';
 import { sendAppEvent } from '../../utils/app_event';
+import { EssayStickers } from './essay_stickers';
 
 export const PAGE_EVENT = 'draw';
 
@@ -34,6 +35,8 @@ export function withTransparency(color: Color, value: number): Color {
 export interface EssayDrawOptions {
   /** The page's frames, for the orientation steps. */
   ticker?: Ticker;
+  /** Wall-clock milliseconds, for the text stickers' ids. */
+  now?: () => number;
 }
 
 export class EssayDrawPageState {
@@ -46,12 +49,14 @@ export class EssayDrawPageState {
   readonly repaintKey = new RepaintKey('essayDraw');
   canSave = true;
   readonly painterKey: { current: PainterState | null } = { current: null };
+  readonly stickers: EssayStickers;
 
   private readonly ticker: Ticker;
   private opened = false;
 
-  constructor({ ticker = animationFrameTicker }: EssayDrawOptions = {}) {
+  constructor({ ticker = animationFrameTicker, now }: EssayDrawOptions = {}) {
     this.ticker = ticker;
+    this.stickers = new EssayStickers(this.store, this.stackBoardController, { now, sendEvent: (ctl) => this.sendEvent({ ctl }) });
     this.store.brushSize = START_BRUSH_SIZE;
     this.drawingController.setThickness(START_BRUSH_SIZE);
     this.drawingController.setColor(this.store.paintColor);
