@@ -5,7 +5,7 @@ import { replayDurationMs } from './content_geometry';
 import { drawContent, drawSmoothLine, drawSpeedLine, drawText } from './draw_content';
 import type { DrawingController } from './drawing_controller';
 import type { Point, Size } from './geometry';
-import { asyncPaint, HistoryCache, type HistoryCacheOptions, type ReplayState } from './history_layer';
+import { asyncPaint, HistoryCache, idleReplay, type HistoryCacheOptions, type ReplayState } from './history_layer';
 import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { PaintType } from './paint_type';
 import type { RandomSource } from './random';
@@ -250,7 +250,8 @@ export class PainterEngine implements ReplayState {
 
   /**
    * Paints the history layer and the open stroke into `ctx` under its current
-   * transform, in board coordinates, clipped to the board.
+   * transform, in board coordinates, clipped to the board. It paints the whole
+   * drawing even while a replay runs: a save made mid-replay keeps every stroke.
    */
   render(ctx: Context2D): void {
     const { width, height } = this.size;
@@ -266,7 +267,7 @@ export class PainterEngine implements ReplayState {
       cache.sync(this.controller.currentIndex);
       layer.drawImage(cache.bitmap, 0, 0, width, height);
     } else {
-      asyncPaint(layer, this.size, this.controller, this);
+      asyncPaint(layer, this.size, this.controller, idleReplay);
     }
     const open = this.controller.currentContent;
     // An open erase is left out of captures until it is committed.

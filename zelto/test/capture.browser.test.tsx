@@ -89,6 +89,15 @@ describe('capture', () => {
     expect(after.data).toEqual(before.data);
   });
 
+  it('keeps every stroke while a replay runs', async () => {
+    const mounted = await drawnScene();
+    const whole = await capturedPixels(mounted.repaintKey, 3);
+    act(() => mounted.painterKey.current!.play());
+    act(() => mounted.ticker.advance(1));
+    const midReplay = await capturedPixels(mounted.repaintKey, 3);
+    expect(midReplay.data).toEqual(whole.data);
+  });
+
   it('rounds a fractional board up to whole pixels', async () => {
     const mounted = scene({ width: 100.5, height: 50.2 });
     const pixels = await capture(mounted.repaintKey, 3, 'rgba');

@@ -1,7 +1,7 @@
 // A drawing page's board as the pages build it, for the capture tests and the
 // bench: an app bar, then the canvas area with the board drawn through the
 // page's matrix; the boundary holds the background, the strokes and the stickers.
-import { act, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { act, createRef, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cssMatrix, DrawingBoard, layerOf, DrawingController, IDENTITY_MATRIX, ManualTicker, TickerContext, type Matrix, type PainterState, type Size } from '@app/drawing_board';
 import { StackBoard, StackBoardController } from '@app/stack_board';
@@ -21,11 +21,11 @@ interface SceneProps {
   drawing: DrawingController;
   stickers: StackBoardController;
   repaintKey: RepaintKey;
+  painterKey: RefObject<PainterState | null>;
 }
 
-function Scene({ size, matrix, background, drawing, stickers, repaintKey }: SceneProps): ReactNode {
+function Scene({ size, matrix, background, drawing, stickers, repaintKey, painterKey }: SceneProps): ReactNode {
   const area = useRef<HTMLDivElement>(null);
-  const painterKey = useRef<PainterState>(null);
   const latestMatrix = useRef(matrix);
   useLayoutEffect(() => {
     latestMatrix.current = matrix;
@@ -61,6 +61,8 @@ export interface MountedScene {
   readonly drawing: DrawingController;
   readonly stickers: StackBoardController;
   readonly repaintKey: RepaintKey;
+  /** The board's painter state: its replay. */
+  readonly painterKey: RefObject<PainterState | null>;
   readonly ticker: ManualTicker;
   readonly host: HTMLElement;
   render(changes: Partial<Pick<SceneProps, 'matrix' | 'background'>>): void;
@@ -81,6 +83,7 @@ export function mountScene(size: Size, options: Partial<Pick<SceneProps, 'matrix
     drawing: options.drawing ?? new DrawingController(),
     stickers: new StackBoardController(),
     repaintKey: new RepaintKey('scene'),
+    painterKey: createRef<PainterState>(),
   };
   const render = () =>
     act(() =>
@@ -96,6 +99,7 @@ export function mountScene(size: Size, options: Partial<Pick<SceneProps, 'matrix
     drawing: props.drawing,
     stickers: props.stickers,
     repaintKey: props.repaintKey,
+    painterKey: props.painterKey,
     ticker,
     host,
     render(changes) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { background } from '@app/platform';
 import { AdaptiveText, StackBoardController, StackBoardState, type TextStyle } from '@app/stack_board';
-import { EssayStickers, styleIndexOf, textStyleFor } from '../src/page/homepage/essay_stickers';
+import { EssayStickers, photoShowSize, styleIndexOf, textStyleFor } from '../src/page/homepage/essay_stickers';
 import { FontConfiguration } from '../src/model/font_configuration';
 import { ZeltoStore, zeltoStore } from '../src/store/zelto_store';
 import { freshDrawingProcess } from './drawing_page_harness';
@@ -213,5 +213,13 @@ describe('photo stickers', () => {
     expect({ isTapText: store.isTapText, child: store.childToolVisible, text: stickers.textController.get() }).toEqual({ isTapText: false, child: false, text: '' });
     expect(events).toEqual(['word', 'photo']);
     expect(decoded.bounds).toEqual([{ width: expect.any(Number), height: expect.any(Number), fit: 'contain' }]);
+  });
+
+  it.each([
+    ['a 12 MP photo on a 393 x 852 board', { width: 4000, height: 3000 }, { width: 196.5, height: 147.375 }],
+    ['a tall photo', { width: 1000, height: 4000 }, { width: 106.5, height: 426 }],
+    ['a photo smaller than half the board keeps its size', { width: 120, height: 80 }, { width: 120, height: 80 }],
+  ])('%s first shows within half the board', (_, photo, shown) => {
+    expect(photoShowSize(photo, { width: 393, height: 852 })).toEqual(shown);
   });
 });

@@ -120,7 +120,7 @@ export class EssayStickers {
       void platform().toast.show('图片加载失败');
       return;
     }
-    this.board.add(new StackBoardItem({ photo, caseStyle: caseStyle(), editOnTap: true }));
+    this.board.add(new StackBoardItem({ photo, photoSize: photoShowSize(photo, { width, height }), caseStyle: caseStyle(), editOnTap: true }));
     this.sendEvent('photo');
   }
 
@@ -240,4 +240,13 @@ export class EssayStickers {
     store.textSaturation = hsl.saturation;
     store.textLightness = hsl.lightness;
   }
+}
+
+/**
+ * A new photo sticker shows within half the board each way, so its handles are in reach; its pixels
+ * stay as decoded, so resizing it up and saving keep their detail.
+ */
+export function photoShowSize(photo: { width: number; height: number }, board: { width: number; height: number }): { width: number; height: number } {
+  const scale = Math.min(1, board.width / 2 / photo.width, board.height / 2 / photo.height);
+  return { width: photo.width * scale, height: photo.height * scale };
 }
