@@ -1,0 +1,115 @@
+// The screen pieces the free-hand drawing pages share: app-bar buttons, the board's transform box,
+// the slider row, the eyedropper's lens and the tool bar with its child panel.
+import { useMemo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { assetUrl } from '@app/app_base';
+import { cssColor, cssMatrix, LayerCanvas, useExValue, type Context2D, type Size } from '@app/drawing_board';
+import { zeltoStore } from '../../store/zelto_store';
+import { Slider } from '../../utils/colour_controls';
+import { MagnifierPainter } from '../../utils/magnifier';
+import { childToolPanel, ERASER_TOOL, tools } from '../../utils/paint_util';
+import { unit } from '../../utils/paint_util/panel_units';
+import { transparencyOf, type DrawingPageState } from './drawing_page_state';
+import './drawing_page.css';
+
+interface PageProps {
+  page: DrawingPageState;
+}
+
+const portrait = () => zeltoStore().orientation;
+
+export function ActionButton({ icon, label, onTap, disabled = false }: { icon: string; label: string; onTap?: () => void; disabled?: boolean }) {
+  return (
+    <button type="button" className="drawing-action" aria-label={label} title={label} onClick={onTap} disabled={disabled}>
+      <img src={assetUrl(icon)} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** The board through the canvas transform: only a new matrix re-renders this box, never the board inside. */
+export function TransformedBoard({ page, size, children }: PageProps & { size: Size; children: ReactNode }) {
+  const matrix = useExValue(page.matrixNotifier);
+  return (
+    <div className="drawing-board" style={{ width: size.width, height: size.height, transform: cssMatrix(matrix) }}>
+      {children}
+    </div>
+  );
+}
+
+export const SliderStrip = observer(function SliderStrip({ page }: PageProps) {
+  const { store } = page;
+  if (!store.toolsVisible) return null;
+  const slider = { step: 1, trackThickness: unit(4), thumbRadius: unit(8), activeColor: 0xff4299ff, inactiveColor: 0xfff5f5f5, style: { flex: 'none', width: unit(130) } };
+  return (
+    <div className={`drawing-sliders ${portrait() ? 'portrait' : 'landscape'}`} data-testid="drawing-sliders">
+      <div className="drawing-slider-part">
+        <img src={assetUrl('assets/images/pen_icon_adjust.png')} alt="" draggable={false} />
+        <Slider {...slider} label="画笔大小" min={1} max={100} value={store.brushSize} onChange={(v) => page.changeBrushSize(v)} />
+      </div>
+      <div className="drawing-slider-part">
+        <img src={assetUrl('assets/images/transparent_icon_adjust.png')} alt="" draggable={false} />
+        <Slider {...slider} label="透明度" min={0} max={255} value={transparencyOf(store.paintColor)} onChange={(v) => page.changeTransparency(v)} />
+      </div>
+    </div>
+  );
+});
+
+const MAGNIFIER_DIAMETER = 66.67;
+
+export const Magnifier = observer(function Magnifier({ page }: PageProps) {
+  const { store } = page;
+  const diameter = unit(MAGNIFIER_DIAMETER);
+  const size = useMemo(() => ({ width: diameter, height: diameter }), [diameter]);
+  if (!store.magnifyingVisible) return null;
+  const painter = new MagnifierPainter(store.screenshot, store.xPos, store.yPos, diameter);
+  const paint = (ctx: Context2D, ratio: number) => {
+    ctx.scale(ratio, ratio);
+    painter.paint(ctx, size);
+  };
+  return (
+    <div className={`drawing-magnifier ${portrait() ? 'portrait' : 'landscape'}`} data-testid="drawing-magnifier">
+      <LayerCanvas size={size} paint={paint} />
+    </div>
+  );
+});
+
+const ToolButton = observer(function ToolButton({ page, index }: PageProps & { index: number }) {
+  const { store } = page;
+  const selected = store.toolsIndex === index;
+  return (
+    <button type="button" className={`drawing-tool${selected ? ' selected' : ''}`} aria-label={`工具${index + 1}`} aria-pressed={selected} onClick={() => page.tapTool(index)}>
+      {index === 1 ? (
+        <span className="drawing-swatch-frame">
+          <span className="drawing-swatch" style={{ background: cssColor(store.paintColor) }} />
+        </span>
+      ) : (
+        <img src={assetUrl(tools[index])} alt="" draggable={false} />
+      )}
+    </button>
+  );
+});
+
+/** Built on every rebuild, shown or not, so the panel re-applies the last brush or shape each time. */
+const ChildPanelArea = observer(function ChildPanelArea({ page }: PageProps) {
+  return (
+    <div className="drawing-child-panel" data-testid="drawing-child-panel" hidden={!page.store.childToolVisible}>
+      {childToolPanel(page.store, page.drawingController)}
+    </div>
+  );
+});
+
+export const ToolBar = observer(function ToolBar({ page }: PageProps) {
+  const { store } = page;
+  if (!store.toolsVisible) return null;
+  const raised = store.childToolVisible && store.toolsIndex !== ERASER_TOOL;
+  return (
+    <div className={`drawing-tool-bar ${portrait() ? 'portrait' : 'landscape'}${raised ? ' raised' : ''}`} data-testid="drawing-tool-bar">
+      <ChildPanelArea page={page} />
+      <div className="drawing-tools">
+        {tools.map((_, index) => (
+          <ToolButton key={index} page={page} index={index} />
+        ))}
+      </div>
+    </div>
+  );
+});
