@@ -1,10 +1,12 @@
 // The screen pieces the free-hand drawing pages share: app-bar buttons, the board's transform box,
 // the slider row, the eyedropper's lens and the tool bar with its child panel.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl } from '@app/app_base';
-import { cssColor, cssMatrix, LayerCanvas, useExValue, type Context2D, type Size } from '@app/drawing_board';
+import { cssColor, cssMatrix, LayerCanvas, useExValue, type BoardLayer, type Context2D, type Size } from '@app/drawing_board';
 import { zeltoStore } from '../../store/zelto_store';
+import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
+import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
 import { MagnifierPainter } from '../../utils/magnifier';
 import { childToolPanel, ERASER_TOOL, tools } from '../../utils/paint_util';
@@ -24,6 +26,36 @@ export function ActionButton({ icon, label, onTap, disabled = false }: { icon: s
       <img src={assetUrl(icon)} alt="" draggable={false} />
     </button>
   );
+}
+
+/**
+ * The canvas of a drawing page: its board's capture boundary, inside the transform, and the
+ * gestures (finger counting, tap, eyedropper, two-finger transform) on the area. `layers` is kept
+ * by the caller, bottom first.
+ */
+export function useDrawingCanvas(page: DrawingPageState, area: RefObject<HTMLDivElement | null>, size: Size, layers: readonly BoardLayer[]): void {
+  const boundary = useMemo(
+    (): CaptureBoundary => ({
+      size,
+      layers,
+      toLocal: (x, y) => {
+        const element = area.current;
+        if (!element) return null;
+        const rect = element.getBoundingClientRect();
+        return toBoundaryLocal({ x, y }, { x: rect.left, y: rect.top }, page.matrixNotifier.value);
+      },
+    }),
+    [page, area, size, layers],
+  );
+  useCaptureBoundary(page.repaintKey, boundary);
+  useCanvasGestures(area, {
+    ...fingerCounting(page.drawingController),
+    onTap: () => page.canvasTap(),
+    onLongPressStart: (point) => page.eyedropperStart(point),
+    onLongPressMove: (point) => page.eyedropperMove(point),
+    onLongPressEnd: () => page.eyedropperEnd(),
+    onTransform: (matrix) => page.transform(matrix),
+  });
 }
 
 /** The board through the canvas transform: only a new matrix re-renders this box, never the board inside. */

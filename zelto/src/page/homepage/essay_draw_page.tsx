@@ -4,9 +4,7 @@ import { stableScreenSize, themeAppBar, themeScaffold, useWillPop } from '@app/a
 import { DrawingBoard, layerOf, type Size } from '@app/drawing_board';
 import { StackBoard } from '@app/stack_board';
 import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
-import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
-import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
-import { ActionButton, Magnifier, SliderStrip, ToolBar, TransformedBoard } from './drawing_page_parts';
+import { ActionButton, Magnifier, SliderStrip, ToolBar, TransformedBoard, useDrawingCanvas } from './drawing_page_parts';
 import { EssayDrawPageState } from './essay_draw_state';
 
 interface PageProps {
@@ -49,28 +47,8 @@ const CanvasArea = observer(function CanvasArea({ page }: PageProps) {
   const { width, height } = stableScreenSize();
   const size = useMemo(() => ({ width, height }), [width, height]);
   const area = useRef<HTMLDivElement>(null);
-  const boundary = useMemo((): CaptureBoundary => {
-    const { store, drawingController, stackBoardController, matrixNotifier } = page;
-    return {
-      size,
-      layers: [backgroundLayer(store, () => size), layerOf(drawingController.painterKey), stackBoardController],
-      toLocal: (x, y) => {
-        const element = area.current;
-        if (!element) return null;
-        const rect = element.getBoundingClientRect();
-        return toBoundaryLocal({ x, y }, { x: rect.left, y: rect.top }, matrixNotifier.value);
-      },
-    };
-  }, [page, size]);
-  useCaptureBoundary(page.repaintKey, boundary);
-  useCanvasGestures(area, {
-    ...fingerCounting(page.drawingController),
-    onTap: () => page.canvasTap(),
-    onLongPressStart: (point) => page.eyedropperStart(point),
-    onLongPressMove: (point) => page.eyedropperMove(point),
-    onLongPressEnd: () => page.eyedropperEnd(),
-    onTransform: (matrix) => page.transform(matrix),
-  });
+  const layers = useMemo(() => [backgroundLayer(page.store, () => size), layerOf(page.drawingController.painterKey), page.stackBoardController], [page, size]);
+  useDrawingCanvas(page, area, size, layers);
   return (
     <div ref={area} className="drawing-canvas" data-testid="essay-canvas">
       <TransformedBoard page={page} size={size}>

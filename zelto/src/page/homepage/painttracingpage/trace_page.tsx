@@ -4,10 +4,8 @@ import { stableScreenSize, themeAppBar, themeScaffold, useWillPop } from '@app/a
 import { DrawingBoard, LayerCanvas, layerOf, type Context2D, type Size } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { BackgroundLayer, backgroundLayer, paintTraceTemplate, traceTemplateLayer } from '../../../utils/background_layer';
-import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../../utils/capture';
-import { fingerCounting, useCanvasGestures } from '../../../utils/canvas_gestures';
 import { decodeImage, imageCache } from '../../../utils/image_loader';
-import { ActionButton, Magnifier, SliderStrip, ToolBar, TransformedBoard } from '../drawing_page_parts';
+import { ActionButton, Magnifier, SliderStrip, ToolBar, TransformedBoard, useDrawingCanvas } from '../drawing_page_parts';
 import { TracePageState } from './trace_state';
 import './trace_page.css';
 
@@ -86,28 +84,8 @@ const CanvasArea = observer(function CanvasArea({ page, imageProvider }: PagePro
   const size = useMemo(() => ({ width, height }), [width, height]);
   const template = useTemplate(imageProvider, size);
   const area = useRef<HTMLDivElement>(null);
-  const boundary = useMemo((): CaptureBoundary => {
-    const { store, drawingController, matrixNotifier } = page;
-    return {
-      size,
-      layers: [backgroundLayer(store, () => size), traceTemplateLayer(() => (store.visible ? template : null), () => size), layerOf(drawingController.painterKey)],
-      toLocal: (x, y) => {
-        const element = area.current;
-        if (!element) return null;
-        const rect = element.getBoundingClientRect();
-        return toBoundaryLocal({ x, y }, { x: rect.left, y: rect.top }, matrixNotifier.value);
-      },
-    };
-  }, [page, size, template]);
-  useCaptureBoundary(page.repaintKey, boundary);
-  useCanvasGestures(area, {
-    ...fingerCounting(page.drawingController),
-    onTap: () => page.canvasTap(),
-    onLongPressStart: (point) => page.eyedropperStart(point),
-    onLongPressMove: (point) => page.eyedropperMove(point),
-    onLongPressEnd: () => page.eyedropperEnd(),
-    onTransform: (matrix) => page.transform(matrix),
-  });
+  const layers = useMemo(() => [backgroundLayer(page.store, () => size), traceTemplateLayer(() => (page.store.visible ? template : null), () => size), layerOf(page.drawingController.painterKey)], [page, size, template]);
+  useDrawingCanvas(page, area, size, layers);
   return (
     <div ref={area} className="drawing-canvas" data-testid="trace-canvas">
       <TransformedBoard page={page} size={size}>
