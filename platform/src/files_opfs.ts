@@ -79,7 +79,7 @@ export class OpfsFiles implements Files {
       }
       await (temporary as MovableFileHandle).move(name);
     } catch (error) {
-      await parent.removeEntry(temporaryName).catch(() => undefined);
+      await removeLeftover(parent, temporaryName);
       throw error;
     }
   }
@@ -132,5 +132,19 @@ export class OpfsFiles implements Files {
   async displayUrl(path: string): Promise<string> {
     const handle = await this.file(path, false);
     return URL.createObjectURL(await handle.getFile());
+  }
+}
+
+// A stream that was just aborted can hold its file's lock a moment longer, so a failed write's
+// temporary file is removed with a few short retries (the start-up sweep takes what still remains).
+async function removeLeftover(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    try {
+      await parent.removeEntry(name);
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
+    }
   }
 }

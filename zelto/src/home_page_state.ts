@@ -8,6 +8,7 @@ import { refreshUserPoints } from './http/points';
 import { MyWidgetsBindingObserver } from './lifecycle_observer';
 import { SplashPage as SplashSettings } from './splash_settings';
 import { wait } from './utils/wait';
+import { sendAppEvent } from './utils/app_event';
 
 /** The banner card: showing, hidden (before the start sequence opens it, or closed by the user), failed. */
 export const BannerState = { shown: 0, hidden: 1, failed: 2 } as const;
@@ -84,7 +85,7 @@ export class HomePageState {
     this.started = true;
     background.run(this.restoreLogin(), (error: unknown) => console.log('home: the login after a refused token failed', error));
     this.host.afterFrame(() => void this.runStartSequence());
-    background.run(UmengEvent.customEvent('home', {}), (error: unknown) => console.log('home event', error));
+    sendAppEvent('home');
   }
 
   private async restoreLogin(): Promise<void> {

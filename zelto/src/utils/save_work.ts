@@ -1,6 +1,5 @@
 // The one save routine of the drawing pages: capture the board, keep it as a work, then the save
 // and share page. The pages differ only in the options they pass.
-import { UmengEvent } from '@app/analytics';
 import { overlay } from '@app/app_base';
 import { afterNextFrame, animationFrameTicker, type Ticker } from '@app/drawing_board';
 import { background } from '@app/platform';
@@ -8,6 +7,7 @@ import { openSaveShare } from '../routes.tsx';
 import { capture, SAVE_PIXEL_RATIO, type RepaintKey } from './capture';
 import { applyDrawingOrientation, applyPortraitOrientation } from './orientation';
 import { saveNewWork } from './works';
+import { sendAppEvent } from './app_event';
 
 /** How one drawing page saves. */
 export interface SaveOptions {
@@ -43,7 +43,7 @@ export interface SavingPage {
 const SAVE_FAILED_TEXT = '保存失败';
 
 function sendSaveEvent(event: string): void {
-  background.run(UmengEvent.customEvent(event, { ctl: 'save' }), (error: unknown) => console.log(`${event} save event`, error));
+  sendAppEvent(event, { ctl: 'save' });
 }
 
 /** Ends a save whatever its outcome: the page's hook, then saving enabled again. */

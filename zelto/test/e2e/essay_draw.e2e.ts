@@ -58,21 +58,21 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
 
   // The simple line, then the pencil from the pen's panel.
   await touch.stroke(at(40, 120), at(300, 120), 12);
-  expect(await inkNear(page, at(170, 120).x, at(170, 120).y)).toBeGreaterThan(200);
+  await expect.poll(() => inkNear(page, at(170, 120).x, at(170, 120).y)).toBeGreaterThan(200);
   await tool(1).click();
   await sketch.getByRole('option', { name: '画笔 3' }).click();
   await touch.tap(at(200, 300).x, at(200, 300).y);
   await expect(sketch.getByTestId('drawing-child-panel')).toBeHidden();
   await touch.stroke(at(40, 170), at(300, 170), 12);
-  expect(await inkNear(page, at(170, 170).x, at(170, 170).y, 3)).toBeGreaterThan(0);
+  await expect.poll(() => inkNear(page, at(170, 170).x, at(170, 170).y, 3)).toBeGreaterThan(0);
 
   // A rectangle from the shape panel.
   await tool(4).click();
   await sketch.getByRole('option', { name: '形状 4' }).click();
   await touch.tap(at(200, 300).x, at(200, 300).y);
   await touch.stroke(at(60, 220), at(200, 320), 8);
-  expect(await inkNear(page, at(60, 270).x, at(60, 270).y, 3)).toBeGreaterThan(200);
-  expect(await inkNear(page, at(130, 270).x, at(130, 270).y, 3)).toBe(0);
+  await expect.poll(() => inkNear(page, at(60, 270).x, at(60, 270).y, 3)).toBeGreaterThan(200);
+  await expect.poll(() => inkNear(page, at(130, 270).x, at(130, 270).y, 3)).toBe(0);
 
   // The eraser across the first line; undo brings it back, redo takes it again.
   await tool(3).click();

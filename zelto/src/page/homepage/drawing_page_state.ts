@@ -1,6 +1,5 @@
 // What the free-hand drawing pages (free sketch, trace) share apart from how they look: start-up,
 // the tool taps, the sliders, the canvas gestures, the eyedropper, replay and leaving.
-import { UmengEvent } from '@app/analytics';
 import { GromoreAds } from '@app/gromore_ads';
 import { afterNextFrame, animationFrameTicker, DrawingController, IDENTITY_MATRIX, PaintType, ValueNotifier, type Matrix, type PainterState, type Point, type Ticker } from '@app/drawing_board';
 import { background } from '@app/platform';
@@ -11,6 +10,7 @@ import { toHsl } from '../../utils/hsl_color';
 import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
 import { ERASER_TOOL } from '../../utils/paint_util';
+import { sendAppEvent } from '../../utils/app_event';
 
 /** The pen size the page opens with. */
 export const START_BRUSH_SIZE = 5.0;
@@ -151,6 +151,6 @@ export class DrawingPageState {
   }
 
   protected sendEvent(properties: Record<string, unknown>): void {
-    background.run(UmengEvent.customEvent(this.pageEvent, properties), (error: unknown) => console.log(`${this.pageEvent} event`, error));
+    sendAppEvent(this.pageEvent, properties);
   }
 }

@@ -1,6 +1,5 @@
 // What the mandala page does, apart from how it looks: its page store, its drawing controller and
 // every handler of its controls and gestures.
-import { UmengEvent } from '@app/analytics';
 import { afterNextFrame, animationFrameTicker, DrawingController, PaintType, randomColor, type PainterState, type Point, type RandomSource, type Ticker } from '@app/drawing_board';
 import { GromoreAds } from '@app/gromore_ads';
 import { background, randomSource } from '@app/platform';
@@ -11,6 +10,7 @@ import { toHsl } from '../../utils/hsl_color';
 import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
 import { SAVE_PAGES, saveWork, type SavingPage } from '../../utils/save_work';
+import { sendAppEvent } from '../../utils/app_event';
 
 const MANDALA_EVENT = 'mandala';
 
@@ -56,7 +56,7 @@ export interface MandalaPageOptions {
 }
 
 function sendEvent(properties: Record<string, string>): void {
-  background.run(UmengEvent.customEvent(MANDALA_EVENT, properties), (error: unknown) => console.log('mandala event', error));
+  sendAppEvent(MANDALA_EVENT, properties);
 }
 
 function requestInterstitial(rate: number): Promise<boolean> {

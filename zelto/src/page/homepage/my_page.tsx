@@ -2,9 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
-import { background } from '@app/platform';
 import { useExValue } from '@app/drawing_board';
-import { UmengEvent } from '@app/analytics';
 import {
   adaptSize,
   assetUrl,
@@ -29,6 +27,7 @@ import { PullToRefresh, RefreshController, type RefreshHeaderTexts } from '../..
 import { showSignInSuccessDialog } from '../../utils/sign_in.tsx';
 import { cacheSizeText, MyPageState, nicknameText, personalInfoListUrl, signCard, thirdPartyListUrl, type SignDayCell } from './my_page_state';
 import './my_page.css';
+import { sendAppEvent } from '../../utils/app_event';
 
 /** A design length on this screen (scaled by its width). */
 const w = (value: number) => adaptSize(Place.width, value);
@@ -418,7 +417,7 @@ export function MyPage() {
   useEffect(() => {
     if (eventSent.current) return;
     eventSent.current = true;
-    background.run(UmengEvent.customEvent('mypage', {}), (error: unknown) => console.log('user page event', error));
+    sendAppEvent('mypage');
   }, []);
 
   const onRefresh = () => {

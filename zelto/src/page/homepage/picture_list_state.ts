@@ -1,10 +1,10 @@
 // What the colour-fill and tracing lists do, apart from their screens.
-import { UmengEvent } from '@app/analytics';
 import { background, platform } from '@app/platform';
 import { getConfigInit } from '../../config_init';
 import { pictureUrl, type Background, type PicConfiguration } from '../../model/pic_configuration';
 import type { ZeltoStore } from '../../store/zelto_store';
 import type { RefreshController } from '../../utils/pull_to_refresh.tsx';
+import { sendAppEvent } from '../../utils/app_event';
 
 /** A refresh and a pull-up each end after this long, whatever the request did. */
 export const LIST_REFRESH_MS = 1000;
@@ -42,7 +42,7 @@ export class PictureListState {
 
   /** The page event, sent once when the page opens. */
   static sendPageEvent(event: string): void {
-    background.run(UmengEvent.customEvent(event, {}), (error: unknown) => console.log(`${event} page event`, error));
+    sendAppEvent(event);
   }
 
   /** Pull-down, or a tap on the selected group: asks for the configuration and ends after a second either way. */

@@ -1,4 +1,3 @@
-import { UmengEvent } from '@app/analytics';
 import { overlay, routeNavigator, type Route } from '@app/app_base';
 import { ValueNotifier } from '@app/drawing_board';
 import { GromoreAds, type GromoreBannerCallBack } from '@app/gromore_ads';
@@ -19,6 +18,7 @@ import { saveWorkToAlbum } from '../../utils/album_save';
 import { showEditWorkNameDialog, TextEditingController } from '../../utils/genreal_dialog.tsx';
 import { checkEvaluate } from '../../utils/rating_prompt.tsx';
 import { wait } from '../../utils/wait';
+import { sendAppEvent } from '../../utils/app_event';
 
 /** The page's explanation while the system asks for the storage permission. */
 export const ALBUM_EXPLAINER = '用于将图片保存至相册，没有权限不能导出作品但并不影响其他功能正常使用。';
@@ -75,7 +75,7 @@ export class SaveSharePageState {
     this.disposed = false;
     if (this.started) return;
     this.started = true;
-    background.run(UmengEvent.customEvent('save', {}), (error: unknown) => console.log('save event', error));
+    sendAppEvent('save');
     this.afterFrame(() => background.run(this.runAdSequence(), (error: unknown) => console.log('save: the ad sequence failed', error)));
   }
 

@@ -1,9 +1,8 @@
 // The colour-fill page's rules, apart from its screen: the palette, the recent colours, the
 // custom colour and how large a picture is decoded.
-import { UmengEvent } from '@app/analytics';
-import { background } from '@app/platform';
 import type { Color, ZeltoStore } from '../../../store/zelto_store';
 import { toHsl, withLightness, withSaturation } from '../../../utils/hsl_color';
+import { sendAppEvent } from '../../../utils/app_event';
 
 export const fillPalette: readonly Color[] = Object.freeze([
   0xffffd7d7, 0xffff9b9b, 0xffff4242, 0xffffbfab, 0xffff8d69, 0xffff7a2f, 0xffffdead, 0xffffc369, 0xffffa012, 0xff9dffb3,
@@ -69,7 +68,7 @@ export function applyEyedropperColour(store: ZeltoStore, color: Color): void {
 }
 
 export function sendFillingEvent(properties: Record<string, string>): void {
-  background.run(UmengEvent.customEvent('filling', properties), (error: unknown) => console.log('filling event', error));
+  sendAppEvent('filling', properties);
 }
 
 interface Size {

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { UmengEvent } from '@app/analytics';
-import { background } from '@app/platform';
 import {
   adaptSize,
   assetUrl,
@@ -21,6 +19,7 @@ import { isJsonMap } from '../../../model/json_fields';
 import { usePageStore } from '../../../store/page_store';
 import { zeltoStore, type ZeltoStore } from '../../../store/zelto_store';
 import './withdraw_page.css';
+import { sendAppEvent } from '../../../utils/app_event';
 
 export type PayoutAccountType = 1 | 2;
 export const ALIPAY: PayoutAccountType = 1;
@@ -187,7 +186,7 @@ export function WithdrawPage() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    background.run(UmengEvent.customEvent('withdraw', {}), (error: unknown) => console.log('withdraw event', error));
+    sendAppEvent('withdraw');
   }, []);
   return (
     <div data-testid="withdraw-page" style={{ display: 'contents' }}>
