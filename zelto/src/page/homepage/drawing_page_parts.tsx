@@ -1,8 +1,8 @@
 // The screen pieces the free-hand drawing pages share: app-bar buttons, the board's transform box,
 // the slider row, the eyedropper's lens and the tool bar with its child panel.
-import { useMemo, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { assetUrl } from '@app/app_base';
+import { assetUrl, themeAppBar, themeScaffold, useWillPop } from '@app/app_base';
 import { cssColor, cssMatrix, LayerCanvas, useExValue, type BoardLayer, type Context2D, type Size } from '@app/drawing_board';
 import { zeltoStore } from '../../store/zelto_store';
 import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
@@ -145,3 +145,35 @@ export const ToolBar = observer(function ToolBar({ page }: PageProps) {
     </div>
   );
 });
+
+export interface DrawingScreenProps extends PageProps {
+  testId: string;
+  /** The app bar's buttons. */
+  actions: ReactNode;
+  /** The page's canvas area, under the sliders, the lens and the tool bar. */
+  canvas: ReactNode;
+}
+
+/** A drawing page's screen: start-up and leaving, the app bar, and the canvas under the tools. */
+export function DrawingScreen({ page, testId, actions, canvas }: DrawingScreenProps) {
+  useEffect(() => page.open(), [page]);
+  // Both the back arrow and the system back come here.
+  useWillPop(() => {
+    page.leave();
+    return true;
+  });
+  return (
+    <div data-testid={testId} style={{ display: 'contents' }}>
+      {themeScaffold(
+        themeAppBar(null, { actions }),
+        <div className="drawing-body">
+          {canvas}
+          <SliderStrip page={page} />
+          <Magnifier page={page} />
+          <ToolBar page={page} />
+        </div>,
+        { appBarColor: 0xffffffff },
+      )}
+    </div>
+  );
+}

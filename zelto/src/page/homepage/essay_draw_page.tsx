@@ -1,10 +1,10 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { stableScreenSize, themeAppBar, themeScaffold, useWillPop } from '@app/app_base';
+import { stableScreenSize } from '@app/app_base';
 import { DrawingBoard, layerOf, type Size } from '@app/drawing_board';
 import { StackBoard } from '@app/stack_board';
 import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
-import { ActionButton, Magnifier, SliderStrip, ToolBar, TransformedBoard, useDrawingCanvas } from './drawing_page_parts';
+import { ActionButton, DrawingScreen, TransformedBoard, useDrawingCanvas } from './drawing_page_parts';
 import { EssayDrawPageState } from './essay_draw_state';
 
 interface PageProps {
@@ -60,26 +60,7 @@ const CanvasArea = observer(function CanvasArea({ page }: PageProps) {
 
 /** The free sketch page's screen on the given state. */
 export function EssayDrawScreen({ page }: PageProps) {
-  useEffect(() => page.open(), [page]);
-  // Both the back arrow and the system back come here.
-  useWillPop(() => {
-    page.leave();
-    return true;
-  });
-  return (
-    <div data-testid="essay-draw-page" style={{ display: 'contents' }}>
-      {themeScaffold(
-        themeAppBar(null, { actions: <AppBarActions page={page} /> }),
-        <div className="drawing-body">
-          <CanvasArea page={page} />
-          <SliderStrip page={page} />
-          <Magnifier page={page} />
-          <ToolBar page={page} />
-        </div>,
-        { appBarColor: 0xffffffff },
-      )}
-    </div>
-  );
+  return <DrawingScreen page={page} testId="essay-draw-page" actions={<AppBarActions page={page} />} canvas={<CanvasArea page={page} />} />;
 }
 
 /** The free sketch page: a board the size of the screen, its tools and the app bar's actions. */

@@ -1,11 +1,11 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { stableScreenSize, themeAppBar, themeScaffold, useWillPop } from '@app/app_base';
+import { stableScreenSize } from '@app/app_base';
 import { DrawingBoard, LayerCanvas, layerOf, type Context2D, type Size } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { BackgroundLayer, backgroundLayer, paintTraceTemplate, traceTemplateLayer } from '../../../utils/background_layer';
 import { decodeImage, imageCache } from '../../../utils/image_loader';
-import { ActionButton, Magnifier, SliderStrip, ToolBar, TransformedBoard, useDrawingCanvas } from '../drawing_page_parts';
+import { ActionButton, DrawingScreen, TransformedBoard, useDrawingCanvas } from '../drawing_page_parts';
 import { TracePageState } from './trace_state';
 import './trace_page.css';
 
@@ -102,26 +102,7 @@ export interface TraceScreenProps extends PageProps {
 
 /** The trace page's screen on the given state. */
 export function TraceScreen({ page, imageProvider }: TraceScreenProps) {
-  useEffect(() => page.open(), [page]);
-  // Both the back arrow and the system back come here.
-  useWillPop(() => {
-    page.leave();
-    return true;
-  });
-  return (
-    <div data-testid="trace-page" style={{ display: 'contents' }}>
-      {themeScaffold(
-        themeAppBar(null, { actions: <AppBarActions page={page} /> }),
-        <div className="drawing-body">
-          <CanvasArea page={page} imageProvider={imageProvider} />
-          <SliderStrip page={page} />
-          <Magnifier page={page} />
-          <ToolBar page={page} />
-        </div>,
-        { appBarColor: 0xffffffff },
-      )}
-    </div>
-  );
+  return <DrawingScreen page={page} testId="trace-page" actions={<AppBarActions page={page} />} canvas={<CanvasArea page={page} imageProvider={imageProvider} />} />;
 }
 
 /** The trace page: a faded picture under the strokes, left out of every saved work. */
