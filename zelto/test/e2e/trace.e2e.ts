@@ -38,6 +38,24 @@ function templateInk(page: Page, skip: number): Promise<Array<[number, number]>>
   }, skip);
 }
 
+/** The strongest stroke alpha at a viewport point, from the board's stroke layers (not the background or the template). */
+function inkAt(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ({ x, y }) => {
+      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1).filter((canvas) => !canvas.closest('.trace-template'));
+      return Math.max(
+        0,
+        ...layers.map((canvas) => {
+          const rect = canvas.getBoundingClientRect();
+          const scale = canvas.width / rect.width;
+          return canvas.getContext('2d')!.getImageData(Math.round((x - rect.left) * scale), Math.round((y - rect.top) * scale), 1, 1).data[3];
+        }),
+      );
+    },
+    { x, y },
+  );
+}
+
 test('trace a listed picture, save it without the template, and find the template back', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -57,6 +75,8 @@ test('trace a listed picture, save it without the template, and find the templat
   expect(ink.length).toBeGreaterThan(0);
   const touch = await Touchscreen.attach(page);
   await touch.stroke({ x: canvas.x + 40, y: canvas.y + strokeY }, { x: canvas.x + 300, y: canvas.y + strokeY }, 12);
+  // The board paints the finished stroke on its next frame.
+  await expect.poll(() => inkAt(page, canvas.x + 170, canvas.y + strokeY)).toBeGreaterThan(200);
 
   await trace.getByRole('button', { name: '保存' }).click();
   const saved = page.getByTestId('save-share-page');
