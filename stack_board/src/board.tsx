@@ -85,7 +85,7 @@ export function StackBoard({ controller, background, caseStyle = CaseStyle.defau
               updateCount={updateCount}
               zIndex={drawingIndex + 1}
             >
-              {item.child ?? (item.photo ? <PhotoContent photo={item.photo} /> : null)}
+              {item.child ?? (item.photo ? <PhotoContent photo={item.photo} size={item.photoSize} /> : null)}
             </ItemCase>
           );
         })}

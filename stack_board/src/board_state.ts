@@ -97,6 +97,7 @@ export class StackBoardState {
             id,
             child: item.child,
             photo: item.photo,
+            photoSize: item.photoSize,
             onDelete: item.onDelete,
             onSelect: item.onSelect,
             onEditEnd: item.onEditEnd,

@@ -1,6 +1,7 @@
 import type { StackBoardState } from './board_state';
 import { paintBoardEntries } from './board_painter';
-import type { AdaptiveText } from './item_group/adaptive_text';
+import { AdaptiveText } from './item_group/adaptive_text';
+import { fontOf } from './item_group/text_layout';
 import type { StackBoardItem } from './item_group/stack_board_item';
 import type { BoardLayer, Context2D, Size } from '@app/drawing_board';
 
@@ -59,9 +60,13 @@ export class StackBoardController implements BoardLayer {
     paintBoardEntries(ctx, this.state.shown.value.entries, pixelRatio);
   }
 
-  /** Settles once every photo on the board has decoded. */
+  /** Settles once every photo on the board has decoded and every text sticker's font has loaded. */
   async ready(): Promise<void> {
-    const photos = this.state.items.map((item) => item.photo).filter((photo) => photo !== undefined && 'decode' in photo && !photo.complete);
-    await Promise.all(photos.map((photo) => (photo as HTMLImageElement).decode()));
+    const { items } = this.state;
+    const photos = items.map((item) => item.photo).filter((photo) => photo !== undefined && 'decode' in photo && !photo.complete);
+    // A registered font that nothing has drawn yet may still be unloaded; a canvas would fall back silently.
+    const texts = items.filter((item): item is AdaptiveText => item instanceof AdaptiveText && Boolean(item.style?.fontFamily));
+    const fonts = typeof document !== 'undefined' && document.fonts ? texts.map((text) => document.fonts.load(fontOf(text.style), text.data || 'A')) : [];
+    await Promise.all([...photos.map((photo) => (photo as HTMLImageElement).decode()), ...fonts]);
   }
 }

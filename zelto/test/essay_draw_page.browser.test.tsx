@@ -1,44 +1,24 @@
-import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyMatrix, cssMatrix, invertMatrix, type Point } from '@app/drawing_board';
-import { createFakePlatform, setPlatform } from '@app/platform';
-import { EssayDrawScreen } from '../src/page/homepage/essay_draw_page';
-import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
+import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { capture } from '../src/utils/capture';
+import { mountSketchPage, type MountedSketchPage } from './sketch_page_mount';
 
-let root: Root;
+let mounted: MountedSketchPage;
 let host: HTMLElement;
 let page: EssayDrawPageState;
 
 beforeEach(async () => {
-  setPlatform(createFakePlatform());
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  page = new EssayDrawPageState();
-  // A red pen, so the strokes stand out of the white board.
-  page.drawingController.setColor(0xffff0000);
-  page.drawingController.setThickness(6);
-  act(() =>
-    root.render(
-      <StrictMode>
-        <NavigatorHost root={() => <EssayDrawScreen page={page} />} />
-      </StrictMode>,
-    ),
-  );
-  // The board replays its (empty) history once as it appears; strokes show once that has ended.
-  await act(() => vi.waitUntil(() => page.painterKey.current?.playing === false, { timeout: 5000 }));
+  mounted = await mountSketchPage((sketch) => {
+    // A red pen, so the strokes stand out of the white board.
+    sketch.drawingController.setColor(0xffff0000);
+    sketch.drawingController.setThickness(6);
+  });
+  ({ page, host } = mounted);
 });
 
-afterEach(() => {
-  act(() => routeNavigator.reset());
-  act(() => root.unmount());
-  host.remove();
-  setPlatform(null);
-});
+afterEach(() => mounted.unmount());
 
 function area(): HTMLElement {
   return host.querySelector<HTMLElement>('[data-testid="essay-canvas"]')!;

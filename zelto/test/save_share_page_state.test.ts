@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
 import type { OsKind, PermissionStatus } from '@app/platform';
 import { freshModules } from '@app/testkit';
+import { albumToastCases } from './album_toasts';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -130,12 +131,7 @@ describe('the works strip', () => {
 });
 
 describe('the album save', () => {
-  it.each<[boolean, PermissionStatus, string]>([
-    [true, 'granted', '已保存至相册'],
-    [true, 'denied', '已保存至相册，未获取存储权限保存可能出错'],
-    [false, 'granted', '保存相册错误'],
-    [false, 'denied', '保存相册错误，未获取存储权限'],
-  ])('saved %s with the permission %s: "%s"', async (saved, status, toast) => {
+  it.each(albumToastCases)('saved %s with the permission %s: "%s"', async (saved, status, toast) => {
     // On iOS the system's own prompt answers the sheet.
     const page = await savePage({ os: 'ios', works: 2 });
     page.fake.permissions.requestAnswer = status;

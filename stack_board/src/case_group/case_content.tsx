@@ -40,7 +40,7 @@ export function ContentCanvas({ natural, paint }: ContentCanvasProps): ReactNode
 }
 
 /** A photo sticker's content; an image element that is still loading shows once it has decoded. */
-export function PhotoContent({ photo }: { photo: StickerPhoto }): ReactNode {
+export function PhotoContent({ photo, size }: { photo: StickerPhoto; size?: Size }): ReactNode {
   const [ready, setReady] = useState(() => !('complete' in photo) || (photo.complete && photo.naturalWidth > 0));
 
   useEffect(() => {
@@ -55,11 +55,11 @@ export function PhotoContent({ photo }: { photo: StickerPhoto }): ReactNode {
     };
   }, [photo, ready]);
 
-  return ready ? <PhotoCanvas photo={photo} /> : null;
+  return ready ? <PhotoCanvas photo={photo} size={size} /> : null;
 }
 
-function PhotoCanvas({ photo }: { photo: StickerPhoto }): ReactNode {
+function PhotoCanvas({ photo, size }: { photo: StickerPhoto; size: Size | undefined }): ReactNode {
   const paint = useMemo(() => (ctx: Context2D, box: Size) => paintFittedPhoto(ctx, photo, box), [photo]);
-  const natural = useMemo(() => photoSize(photo), [photo]);
+  const natural = useMemo(() => size ?? photoSize(photo), [photo, size]);
   return <ContentCanvas natural={natural} paint={paint} />;
 }

@@ -19,6 +19,8 @@ export interface StackBoardItemOptions {
   /** The content shown in the case; a photo item shows its photo instead. */
   child?: ReactNode;
   photo?: StickerPhoto;
+  /** The size, in board units, a photo first shows at: its pixel size when not given. */
+  photoSize?: Size;
   onDelete?: DeleteCallback;
   onSelect?: Callback<StackBoardItem>;
   onEditEnd?: Callback<boolean>;
@@ -31,6 +33,7 @@ export class StackBoardItem {
   readonly id: number | undefined;
   readonly child: ReactNode;
   readonly photo: StickerPhoto | undefined;
+  readonly photoSize: Size | undefined;
   readonly onDelete: DeleteCallback | undefined;
   /** Text items: run with the item when it is added and when its case is tapped. */
   readonly onSelect: Callback<StackBoardItem> | undefined;
@@ -40,10 +43,11 @@ export class StackBoardItem {
   /** Text items: a tap on the case enters the editing state. */
   readonly editOnTap: boolean;
 
-  constructor({ id, child, photo, onDelete, onSelect, onEditEnd, caseStyle, editOnTap = false }: StackBoardItemOptions = {}) {
+  constructor({ id, child, photo, photoSize, onDelete, onSelect, onEditEnd, caseStyle, editOnTap = false }: StackBoardItemOptions = {}) {
     this.id = id;
     this.child = child;
     this.photo = photo;
+    this.photoSize = photoSize;
     this.onDelete = onDelete;
     this.onSelect = onSelect;
     this.onEditEnd = onEditEnd;

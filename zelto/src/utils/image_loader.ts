@@ -63,8 +63,11 @@ export const imageCache = new ImageCache();
 export interface ImageBounds {
   width: number;
   height: number;
-  /** 'fill': each side at most its bound (a picture drawn stretched); 'contain': scaled to fit, proportions kept. */
-  fit: 'fill' | 'contain';
+  /**
+   * 'fill': each side at most its bound (a picture drawn stretched); 'contain': scaled to fit,
+   * proportions kept; 'cover': scaled to cover the bounds, proportions kept (a picture drawn cropped).
+   */
+  fit: 'fill' | 'contain' | 'cover';
 }
 
 function limits(picture: { width: number; height: number }, bounds: ImageBounds): { width: number; height: number } {
@@ -75,7 +78,11 @@ function limits(picture: { width: number; height: number }, bounds: ImageBounds)
       height: Math.max(1, Math.floor(Math.min(picture.height * cap, bounds.height))),
     };
   }
-  const scale = Math.min(cap, bounds.width / picture.width, bounds.height / picture.height);
+  const toBounds =
+    bounds.fit === 'cover'
+      ? Math.max(bounds.width / picture.width, bounds.height / picture.height)
+      : Math.min(bounds.width / picture.width, bounds.height / picture.height);
+  const scale = Math.min(cap, toBounds);
   return { width: Math.max(1, Math.floor(picture.width * scale)), height: Math.max(1, Math.floor(picture.height * scale)) };
 }
 

@@ -1,9 +1,10 @@
 // The one way a page shows a saved work's picture: its stored path becomes an address an <img>
 // can load (a native file address on phones, an object URL of the app's file on the web), for as
 // long as the picture is on the screen.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '@app/platform';
 import type { WorkTable } from '../model/work_table';
+import { decodeImage } from './image_loader';
 
 /** What a view shows of a work's picture: the address once it is read, or that it cannot be read. */
 export type WorkImageState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'failed' };
@@ -68,6 +69,70 @@ export function WorkImage({ work, fit, className, style, fallback = null }: Work
       draggable={false}
       decoding="async"
       style={{ display: 'block', ...sizing, ...style }}
+    />
+  );
+}
+
+/** The part of a `width` x `height` picture that covers a box of the given proportions, centred. */
+function coverCrop(width: number, height: number, boxWidth: number, boxHeight: number) {
+  const scale = Math.max(boxWidth / width, boxHeight / height);
+  const sw = Math.min(width, boxWidth / scale);
+  const sh = Math.min(height, boxHeight / scale);
+  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh };
+}
+
+export interface WorkThumbnailProps {
+  work: WorkTable;
+  /** The box in CSS pixels; the picture is decoded for it at the device's pixel ratio, never at its full size. */
+  width: number;
+  height: number;
+  className?: string;
+}
+
+/**
+ * A work's picture cropped to fill its box, decoded at the box's size, so that a long list of works
+ * holds only small pictures. A picture that cannot be read leaves the box empty.
+ */
+export function WorkThumbnail({ work, width, height, className }: WorkThumbnailProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const path = work.fileMissing ? undefined : work.path;
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const pixelWidth = Math.max(1, Math.round(width * ratio));
+  const pixelHeight = Math.max(1, Math.round(height * ratio));
+  const [drawn, setDrawn] = useState<string | null>(null);
+  useEffect(() => {
+    const target = canvas.current;
+    if (path === undefined || !target) return;
+    let live = true;
+    void (async () => {
+      const bytes = await platform().files.readBytes(path);
+      const bitmap = await decodeImage(new Blob([bytes.slice()]), { width: pixelWidth, height: pixelHeight, fit: 'cover' });
+      try {
+        if (!live) return;
+        target.width = pixelWidth;
+        target.height = pixelHeight;
+        const { sx, sy, sw, sh } = coverCrop(bitmap.width, bitmap.height, pixelWidth, pixelHeight);
+        const ctx = target.getContext('2d');
+        ctx?.drawImage(bitmap, sx, sy, sw, sh, 0, 0, pixelWidth, pixelHeight);
+        setDrawn(path);
+      } finally {
+        bitmap.close();
+      }
+    })().catch((error: unknown) => console.log(`work image: ${path} could not be shown`, error));
+    return () => {
+      live = false;
+    };
+  }, [path, pixelWidth, pixelHeight]);
+  if (path === undefined) return null;
+  return (
+    <canvas
+      ref={canvas}
+      className={className}
+      role="img"
+      aria-label={work.name}
+      width={1}
+      height={1}
+      style={{ display: 'block', width, height, visibility: drawn === path ? 'visible' : 'hidden' }}
     />
   );
 }

@@ -1,5 +1,15 @@
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { appApiRoutes, defaultAppApiState, FakeLoginBackend, routeBuildServerTo, startFakeServer, type AppApiState, type FakeServer } from '@app/testkit';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  appApiRoutes,
+  defaultAppApiState,
+  FakeLoginBackend,
+  fixturesDir,
+  routeBuildServerTo,
+  startFakeServer,
+  waitForTransitions,
+  type AppApiState,
+  type FakeServer,
+} from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
 
@@ -52,6 +62,19 @@ export async function agreeOnFirstRun(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
+/** A new user on the free sketch page: the first run, then the home page's "随笔绘画" card; errors of the page are collected. */
+export async function openSketchAsNewUser(page: Page): Promise<{ sketch: Locator; errors: string[] }> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await agreeOnFirstRun(page);
+  await waitForTransitions(page);
+  await page.getByRole('button', { name: '随笔绘画', exact: true }).click();
+  const sketch = page.getByTestId('essay-draw-page');
+  await expect(sketch).toBeVisible();
+  await waitForTransitions(page);
+  return { sketch, errors };
+}
+
 /**
  * A phone login through the login dialog that the home page's sign-in opens for nobody logged in.
  * `smsSentTo`, where the server records it, is waited on so the code is typed only after it was sent.
@@ -79,6 +102,30 @@ export async function openRoute(page: Page, opener: 'openWithdraw' | 'openFeedba
 /** The names of the routes on screen (closing ones too, until their transition ends), bottom to top. */
 export function routeNames(page: Page): Promise<Array<string | null>> {
   return page.locator('.nav-route').evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route')));
+}
+
+/**
+ * For every test of the file, a fake server with the app's calls and the fixtures (which hold the
+ * save and share page's background at "/draw/bg/texture/1.png") serving the build.
+ */
+export function serveSavesForFile(): void {
+  let server: FakeServer;
+  test.beforeAll(async () => {
+    server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
+    server.routes(appApiRoutes(defaultAppApiState()));
+    server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
+  });
+  test.afterAll(() => server.close());
+  test.beforeEach(async ({ context }) => {
+    await routeBuildServerTo(context, server.url);
+  });
+}
+
+/** The free sketch page's save, through the end-to-end build's hook; ends on the save and share page. */
+export async function saveSketch(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'zeltoE2e' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { zeltoE2e: { saveSketch(): void } }).zeltoE2e.saveSketch());
+  await expect(page.getByTestId('save-share-page')).toBeVisible();
 }
 
 /** A shown picture's natural size and the RGB of its pixels at `points` (picture pixels). */

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appApiRoutes, defaultAppApiState, routeBuildServerTo, startFakeServer, Touchscreen, waitForTransitions, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { openSketchAsNewUser } from './app_flows';
 
 // The free sketch page as a new user meets it: drawing, erasing, undo and redo, two-finger
 // zoom and turn, the eyedropper, replay, a save and back home.
@@ -43,14 +43,7 @@ async function longPress(touch: Touchscreen, page: Page, x: number, y: number): 
 }
 
 test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick a colour, replay, save and go home', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await agreeOnFirstRun(page);
-  await waitForTransitions(page);
-  await page.getByRole('button', { name: '随笔绘画', exact: true }).click();
-  const sketch = page.getByTestId('essay-draw-page');
-  await expect(sketch).toBeVisible();
-  await waitForTransitions(page);
+  const { sketch, errors } = await openSketchAsNewUser(page);
   const touch = await Touchscreen.attach(page);
   const canvas = (await page.getByTestId('essay-canvas').boundingBox())!;
   const at = (x: number, y: number) => ({ x: canvas.x + x, y: canvas.y + y });

@@ -1,28 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { appApiRoutes, defaultAppApiState, fixturesDir, routeBuildServerTo, startFakeServer, type FakeServer } from '@app/testkit';
-import { agreeOnFirstRun, picturePixels } from './app_flows';
+import { agreeOnFirstRun, picturePixels, saveSketch, serveSavesForFile } from './app_flows';
 
-let server: FakeServer;
-
-test.beforeAll(async () => {
-  // The fixtures hold the save and share page's background at "/draw/bg/texture/1.png".
-  server = await startFakeServer({ staticDirs: [{ dir: fixturesDir }] });
-  server.routes(appApiRoutes(defaultAppApiState()));
-  server.route('GET', '/configtaskv2.json', { json: { closeall: 1, SST: 30, skin: 1 } });
-});
-
-test.afterAll(() => server.close());
-
-test.beforeEach(async ({ context }) => {
-  await routeBuildServerTo(context, server.url);
-});
-
-/** The free sketch page's save, through the end-to-end build's hook. */
-async function saveSketch(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'zeltoE2e' in globalThis);
-  await page.evaluate(() => (globalThis as unknown as { zeltoE2e: { saveSketch(): void } }).zeltoE2e.saveSketch());
-  await expect(page.getByTestId('save-share-page')).toBeVisible();
-}
+serveSavesForFile();
 
 /** The daily rating prompt comes with the first way out of the day; it is closed like a user would. */
 async function closeRatingPrompt(page: Page): Promise<void> {

@@ -172,7 +172,7 @@ test('the recent works show what the works table holds, newest first', async ({ 
   await expect.poll(() => stripColours(page)).toEqual(['rgb(0, 0, 255)', 'rgb(0, 255, 0)', 'rgb(255, 0, 0)']);
   await page.getByTestId('recent-work').nth(2).click();
   await expect(page.getByTestId('big-picture-page')).toBeVisible();
-  await expect(page.locator('[data-index="2"]')).toHaveCount(1);
+  await expect(page.getByTestId('viewer-caption')).toHaveText('oldest');
 });
 
 test('with one work the strip shows it and the mandala starter card', async ({ page }) => {

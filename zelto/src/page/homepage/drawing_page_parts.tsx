@@ -121,22 +121,28 @@ const ToolButton = observer(function ToolButton({ page, index }: PageProps & { i
   );
 });
 
+interface TextPanelProps {
+  /** The text sticker's panel while one is being edited, taking the child panel's place; null otherwise. */
+  textPanel?: () => ReactNode | null;
+}
+
 /** Built on every rebuild, shown or not, so the panel re-applies the last brush or shape each time. */
-const ChildPanelArea = observer(function ChildPanelArea({ page }: PageProps) {
+const ChildPanelArea = observer(function ChildPanelArea({ page, text }: PageProps & { text: ReactNode | null }) {
   return (
     <div className="drawing-child-panel" data-testid="drawing-child-panel" hidden={!page.store.childToolVisible}>
-      {childToolPanel(page.store, page.drawingController)}
+      {text ?? childToolPanel(page.store, page.drawingController)}
     </div>
   );
 });
 
-export const ToolBar = observer(function ToolBar({ page }: PageProps) {
+export const ToolBar = observer(function ToolBar({ page, textPanel }: PageProps & TextPanelProps) {
   const { store } = page;
   if (!store.toolsVisible) return null;
-  const raised = store.childToolVisible && store.toolsIndex !== ERASER_TOOL;
+  const text = textPanel?.() ?? null;
+  const raised = store.childToolVisible && (text !== null || store.toolsIndex !== ERASER_TOOL);
   return (
     <div className={`drawing-tool-bar ${portrait() ? 'portrait' : 'landscape'}${raised ? ' raised' : ''}`} data-testid="drawing-tool-bar">
-      <ChildPanelArea page={page} />
+      <ChildPanelArea page={page} text={text} />
       <div className="drawing-tools">
         {tools.map((_, index) => (
           <ToolButton key={index} page={page} index={index} />
@@ -146,7 +152,7 @@ export const ToolBar = observer(function ToolBar({ page }: PageProps) {
   );
 });
 
-export interface DrawingScreenProps extends PageProps {
+export interface DrawingScreenProps extends PageProps, TextPanelProps {
   testId: string;
   /** The app bar's buttons. */
   actions: ReactNode;
@@ -155,7 +161,7 @@ export interface DrawingScreenProps extends PageProps {
 }
 
 /** A drawing page's screen: start-up and leaving, the app bar, and the canvas under the tools. */
-export function DrawingScreen({ page, testId, actions, canvas }: DrawingScreenProps) {
+export function DrawingScreen({ page, testId, actions, canvas, textPanel }: DrawingScreenProps) {
   useEffect(() => page.open(), [page]);
   // Both the back arrow and the system back come here.
   useWillPop(() => {
@@ -170,7 +176,7 @@ export function DrawingScreen({ page, testId, actions, canvas }: DrawingScreenPr
           {canvas}
           <SliderStrip page={page} />
           <Magnifier page={page} />
-          <ToolBar page={page} />
+          <ToolBar page={page} textPanel={textPanel} />
         </div>,
         { appBarColor: 0xffffffff },
       )}

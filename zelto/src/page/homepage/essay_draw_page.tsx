@@ -5,7 +5,9 @@ import { DrawingBoard, layerOf, type Size } from '@app/drawing_board';
 import { StackBoard } from '@app/stack_board';
 import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
 import { ActionButton, DrawingScreen, TransformedBoard, useDrawingCanvas } from './drawing_page_parts';
+import { TextPanel } from '../../utils/paint_util';
 import { EssayDrawPageState } from './essay_draw_state';
+import { DEFAULT_TEXT_COLOR, textPanelTitles, textStyleFor, textStyleNames } from './essay_stickers';
 
 interface PageProps {
   page: EssayDrawPageState;
@@ -17,9 +19,8 @@ function AppBarActions({ page }: PageProps) {
       <ActionButton icon="assets/images/back_icon.png" label="撤销" onTap={() => page.undo()} />
       <ActionButton icon="assets/images/forward_icon.png" label="重做" onTap={() => page.redo()} />
       <ActionButton icon="assets/images/empty_icon.png" label="清空" onTap={() => page.clear()} />
-      {/* Photo and text stickers come with the sticker panels. */}
-      <ActionButton icon="assets/images/photo_icon.png" label="添加图片" disabled />
-      <ActionButton icon="assets/images/word_icon.png" label="添加文字" disabled />
+      <ActionButton icon="assets/images/photo_icon.png" label="添加图片" onTap={() => void page.stickers.addPhoto()} />
+      <ActionButton icon="assets/images/word_icon.png" label="添加文字" onTap={() => page.stickers.addText()} />
       <ActionButton icon="assets/images/play_icon.png" label="回放" onTap={() => page.play()} />
       <ActionButton icon="assets/images/conserve_icon.png" label="保存" onTap={() => page.save()} />
     </div>
@@ -58,9 +59,21 @@ const CanvasArea = observer(function CanvasArea({ page }: PageProps) {
   );
 });
 
+const previewStyle = (index: number) => textStyleFor(DEFAULT_TEXT_COLOR, index, '');
+
 /** The free sketch page's screen on the given state. */
 export function EssayDrawScreen({ page }: PageProps) {
-  return <DrawingScreen page={page} testId="essay-draw-page" actions={<AppBarActions page={page} />} canvas={<CanvasArea page={page} />} />;
+  return (
+    <DrawingScreen
+      page={page}
+      testId="essay-draw-page"
+      actions={<AppBarActions page={page} />}
+      canvas={<CanvasArea page={page} />}
+      textPanel={() =>
+        page.store.isTapText ? <TextPanel store={page.store} actions={page.stickers} styleNames={textStyleNames} styleOf={previewStyle} titles={textPanelTitles} /> : null
+      }
+    />
+  );
 }
 
 /** The free sketch page: a board the size of the screen, its tools and the app bar's actions. */

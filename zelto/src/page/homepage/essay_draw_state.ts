@@ -4,14 +4,22 @@ import { StackBoardController } from '@app/stack_board';
 import type { Color } from '../../store/zelto_store';
 import { SAVE_PAGES, saveWork } from '../../utils/save_work';
 import { DrawingPageState, type DrawingPageOptions } from './drawing_page_state';
+import { EssayStickers } from './essay_stickers';
 
 export const PAGE_EVENT = SAVE_PAGES.essay.event;
 
+export interface EssayDrawOptions extends DrawingPageOptions {
+  /** Wall-clock milliseconds, for the text stickers' ids. */
+  now?: () => number;
+}
+
 export class EssayDrawPageState extends DrawingPageState {
   readonly stackBoardController = new StackBoardController();
+  readonly stickers: EssayStickers;
 
-  constructor(options: DrawingPageOptions = {}) {
+  constructor({ now, ...options }: EssayDrawOptions = {}) {
     super(PAGE_EVENT, options);
+    this.stickers = new EssayStickers(this.store, this.stackBoardController, { now, sendEvent: (ctl) => this.sendEvent({ ctl }) });
   }
 
   override tapTool(index: number): void {

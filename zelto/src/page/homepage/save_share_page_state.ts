@@ -1,7 +1,7 @@
-import { overlay, routeNavigator, type Route } from '@app/app_base';
+import { routeNavigator, type Route } from '@app/app_base';
 import { ValueNotifier } from '@app/drawing_board';
 import { GromoreAds, type GromoreBannerCallBack } from '@app/gromore_ads';
-import { background, platform } from '@app/platform';
+import { background } from '@app/platform';
 import { BannerState } from '../../home_page_state';
 import {
   openBigPicture,
@@ -17,6 +17,7 @@ import { zeltoStore } from '../../store/zelto_store';
 import { saveWorkToAlbum } from '../../utils/album_save';
 import { showEditWorkNameDialog, TextEditingController } from '../../utils/genreal_dialog.tsx';
 import { checkEvaluate } from '../../utils/rating_prompt.tsx';
+import { shareWork } from '../../utils/work_share';
 import { wait } from '../../utils/wait';
 import { sendAppEvent } from '../../utils/app_event';
 
@@ -25,8 +26,6 @@ export const ALBUM_EXPLAINER = '用于将图片保存至相册，没有权限不
 
 /** After the interstitial request has been answered, the banner waits this long. */
 export const BANNER_DELAY_MS = 2000;
-
-export const SHARE_FAILED_TEXT = '分享失败';
 
 /** The "精选" entrances: each replaces the drawing page with another drawing mode. */
 export const saveShareEntrances: ReadonlyArray<{ picture: string; label: string; open: () => Promise<void> }> = [
@@ -154,12 +153,7 @@ export class SaveSharePageState {
   }
 
   share(): void {
-    const work = zeltoStore().works[0];
-    if (!work) return;
-    background.run(platform().share.shareFiles([work.path]), (error: unknown) => {
-      console.log(`save: ${work.path} could not be shared`, error);
-      overlay.showToast(SHARE_FAILED_TEXT);
-    });
+    shareWork(zeltoStore().works[0]);
   }
 
   saveToAlbum(): void {

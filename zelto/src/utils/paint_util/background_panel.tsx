@@ -23,7 +23,7 @@ import {
   TEXTURE_ENTRY,
 } from './background_state';
 import { isPortrait, unit } from './panel_units';
-import { ColourControls, ToolCell, ToolList } from './panel_parts';
+import { ColourControls, OptionGrid, ToolCell, ToolList } from './panel_parts';
 
 interface PanelProps {
   store: ZeltoStore;
@@ -85,26 +85,6 @@ export const BackgroundMenu = observer(function BackgroundMenu({ store }: PanelP
     </ToolList>
   );
 });
-
-/** Six to a row in portrait, all in view; two to a row in landscape, scrolling. */
-function OptionGrid({ children, label }: { children: ReactNode; label: string }) {
-  const portrait = isPortrait();
-  const cell = unit(42.67);
-  return (
-    <div
-      className="background-grid"
-      role="list"
-      aria-label={label}
-      style={
-        portrait
-          ? { gridTemplateColumns: `repeat(6, ${cell}px)`, columnGap: unit(10), rowGap: unit(12), padding: `${unit(12)}px ${unit(13.33)}px` }
-          : { gridTemplateColumns: `repeat(2, ${cell}px)`, gap: unit(13.33), padding: `${unit(13.33)}px 0`, width: unit(155), height: '100%', overflowY: 'auto', alignContent: 'start' }
-      }
-    >
-      {children}
-    </div>
-  );
-}
 
 const BackgroundColourOptions = observer(function BackgroundColourOptions({ store }: PanelProps) {
   return (

@@ -89,3 +89,23 @@ export function ColourControls({ color, saturation, lightness, onPick, onSaturat
     />
   );
 }
+
+/** Six to a row in portrait, all in view; two to a row in landscape, scrolling. */
+export function OptionGrid({ children, label, role = 'list' }: { children: ReactNode; label: string; role?: 'list' | 'listbox' }) {
+  const portrait = isPortrait();
+  const cell = unit(42.67);
+  return (
+    <div
+      className="background-grid"
+      role={role}
+      aria-label={label}
+      style={
+        portrait
+          ? { gridTemplateColumns: `repeat(6, ${cell}px)`, columnGap: unit(10), rowGap: unit(12), padding: `${unit(12)}px ${unit(13.33)}px` }
+          : { gridTemplateColumns: `repeat(2, ${cell}px)`, gap: unit(13.33), padding: `${unit(13.33)}px 0`, width: unit(155), height: '100%', overflowY: 'auto', alignContent: 'start' }
+      }
+    >
+      {children}
+    </div>
+  );
+}
