@@ -45,6 +45,7 @@ export async function loadFirstScreens(isAuthorization: Promise<boolean>): Promi
 const EssayDrawPage = lazyPage(async () => (await import('./page/homepage/essay_draw_page.tsx')).EssayDrawPage);
 const MandalaPaintPage = lazyPage(async () => (await import('./page/homepage/mandala_paint_page.tsx')).MandalaPaintPage);
 const PaintTracingPage = lazyPage(async () => (await import('./page/homepage/paint_tracing_page.tsx')).PaintTracingPage);
+const TracePage = lazyPage(async () => (await import('./page/homepage/painttracingpage/trace_page.tsx')).TracePage);
 const GraffitiFillingPage = lazyPage(async () => (await import('./page/homepage/graffiti_filling_page.tsx')).GraffitiFillingPage);
 const FillingPage = lazyPage(async () => (await import('./page/homepage/graffitifillingpage/filling_page.tsx')).FillingPage);
 const MyWorksPage = lazyPage(async () => (await import('./page/homepage/my_works_page.tsx')).MyWorksPage);
@@ -54,8 +55,6 @@ const MyPage = lazyPage(async () => (await import('./page/homepage/my_page.tsx')
 const WithdrawPage = lazyPage(async () => (await import('./page/homepage/mypage/withdraw_page.tsx')).WithdrawPage);
 const FeedbackPage = lazyPage(async () => (await loadFeedbackPage()).FeedbackPage);
 const NotescontactPage = lazyPage(async () => (await loadNotescontactPage()).NotescontactPage);
-// The pages that a later version brings show this one meanwhile.
-const LaterVersionPage = lazyPage(async () => (await import('./page/homepage/later_version_page.tsx')).LaterVersionPage);
 
 /** What shows while a page's code loads: the launch picture before the first screen, a blank page after it. */
 function PageLoading({ launch }: { launch: boolean }) {
@@ -97,10 +96,6 @@ function push<T>(name: string, page: () => ReactNode): Promise<T | undefined> {
 
 function pushAlone(name: string, page: () => ReactNode): Promise<void> {
   return routeNavigator.pushAndRemoveUntil(() => <LazyPage page={page} launch />, () => false, { name }).then(() => undefined);
-}
-
-function laterVersion<T = void>(name: string, title: string, testId: string): Promise<T | undefined> {
-  return push<T>(name, () => <LaterVersionPage title={title} testId={testId} />);
 }
 
 /** The first screen: the consent page until the user has agreed once, the splash page afterwards. */
@@ -147,8 +142,8 @@ export function openPaintTracing(): Promise<void> {
 }
 
 /** The trace page over `picture` (an address, a file path or the picture's bytes). */
-export async function openTracePage(_picture: ImageSource): Promise<void> {
-  await laterVersion('trace', '画画描摹', 'trace-page');
+export function openTracePage(picture: ImageSource): Promise<void> {
+  return push('trace', () => <TracePage imageProvider={picture} />).then(() => undefined);
 }
 
 /**

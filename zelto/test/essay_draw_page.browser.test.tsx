@@ -46,7 +46,7 @@ async function redAt(local: Point): Promise<boolean> {
 
 describe('the free sketch page in Chromium', () => {
   it('a second finger ends the first stroke at its next move, then turns the canvas; lifting the fingers keeps the turn', () => {
-    const board = area().querySelector<HTMLElement>('.essay-board')!;
+    const board = area().querySelector<HTMLElement>('.drawing-board')!;
     touch('pointerdown', 1, onCanvas(100, 250));
     touch('pointermove', 1, onCanvas(120, 250));
     touch('pointerdown', 2, onCanvas(200, 250));
@@ -93,8 +93,8 @@ describe('the free sketch page in Chromium', () => {
   });
 
   it('a tap with no panel open hides the tool bar and the sliders, and the next shows them', () => {
-    const bar = () => host.querySelector('[data-testid="essay-tool-bar"]');
-    const sliders = () => host.querySelector('[data-testid="essay-sliders"]');
+    const bar = () => host.querySelector('[data-testid="drawing-tool-bar"]');
+    const sliders = () => host.querySelector('[data-testid="drawing-sliders"]');
     touch('pointerdown', 1, onCanvas(150, 300));
     touch('pointerup', 1, onCanvas(150, 300));
     expect([bar(), sliders()]).toEqual([null, null]);

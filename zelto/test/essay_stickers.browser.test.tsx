@@ -107,7 +107,7 @@ describe('text stickers in a save', () => {
     expect(stickerCase().querySelector('[data-handle="turn"]')).not.toBeNull();
 
     const pixels = await capture(page.repaintKey, 1, 'rgba');
-    const board = host.querySelector('.essay-board')!.getBoundingClientRect();
+    const board = host.querySelector('.drawing-board')!.getBoundingClientRect();
     const local = { x: centre.x - board.left, y: centre.y - board.top };
     const ink = inkOf(pixels);
     expect(ink.frame).toBe(0);

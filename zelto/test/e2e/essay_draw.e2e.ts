@@ -21,7 +21,7 @@ function inkNear(page: Page, x: number, y: number, radius = 2): Promise<number> 
   return page.evaluate(
     ({ x, y, radius }) => {
       // The first canvas is the background; the painter's history and open-stroke layers follow.
-      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.essay-board canvas')].slice(1);
+      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1);
       let most = 0;
       for (const canvas of layers) {
         const rect = canvas.getBoundingClientRect();
@@ -55,7 +55,7 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
   await tool(1).click();
   await sketch.getByRole('option', { name: '画笔 3' }).click();
   await touch.tap(at(200, 300).x, at(200, 300).y);
-  await expect(sketch.getByTestId('essay-child-panel')).toBeHidden();
+  await expect(sketch.getByTestId('drawing-child-panel')).toBeHidden();
   await touch.stroke(at(40, 170), at(300, 170), 12);
   await expect.poll(() => inkNear(page, at(170, 170).x, at(170, 170).y, 3)).toBeGreaterThan(0);
 
@@ -78,7 +78,7 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
   await expect.poll(() => inkNear(page, first.x, first.y, 1)).toBe(0);
 
   // Two fingers zoom and turn the canvas; lifting them keeps it so.
-  const board = sketch.locator('.essay-board');
+  const board = sketch.locator('.drawing-board');
   await touch.down(1, at(100, 400).x, at(100, 400).y);
   await touch.down(2, at(200, 400).x, at(200, 400).y);
   for (let i = 1; i <= 8; i++) await touch.move(2, at(200 + i * 5, 400 + i * 10).x, at(200 + i * 5, 400 + i * 10).y);
@@ -99,8 +99,8 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
   await tool(1).click();
   await longPress(touch, page, at(300, 380).x, at(300, 380).y);
   await expect(transparency).toHaveAttribute('aria-valuenow', '0');
-  await expect(sketch.locator('.essay-swatch')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  await expect(sketch.getByTestId('essay-magnifier')).toHaveCount(0);
+  await expect(sketch.locator('.drawing-swatch')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(sketch.getByTestId('drawing-magnifier')).toHaveCount(0);
 
   await sketch.getByRole('button', { name: '回放' }).click();
   await page.waitForTimeout(500);

@@ -1,100 +1,30 @@
-// What the free sketch page does with its store, its drawing controller and its sticker board,
-// apart from how it looks: start-up, the tool taps, the sliders, the canvas gestures and the
-// app-bar actions.
-import { GromoreAds } from '@app/gromore_ads';
-import { afterNextFrame, animationFrameTicker, DrawingController, IDENTITY_MATRIX, PaintType, ValueNotifier, type Matrix, type PainterState, type Point, type Ticker } from '@app/drawing_board';
+// What the free sketch page adds to the drawing pages' shared state: its sticker board, the pen
+// colour following each stroke, and the events of undo and redo.
 import { StackBoardController } from '@app/stack_board';
-import { background } from '@app/platform';
-import { SplashPage } from '../../splash_settings';
-import { ZeltoStore, type Color } from '../../store/zelto_store';
-import { RepaintKey } from '../../utils/capture';
-import { toHsl } from '../../utils/hsl_color';
-import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
-import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
-import { ERASER_TOOL } from '../../utils/paint_util';
+import type { Color } from '../../store/zelto_store';
 import { SAVE_PAGES, saveWork } from '../../utils/save_work';
-import { sendAppEvent } from '../../utils/app_event';
+import { DrawingPageState, type DrawingPageOptions } from './drawing_page_state';
 import { EssayStickers } from './essay_stickers';
 
-export const PAGE_EVENT = 'draw';
+export const PAGE_EVENT = SAVE_PAGES.essay.event;
 
-/** The pen size the page opens with. */
-export const START_BRUSH_SIZE = 5.0;
-
-/** The transparency slider's value for a colour: 0 opaque, 255 fully transparent. */
-export function transparencyOf(color: Color): number {
-  return 255 - (color >>> 24);
-}
-
-/** `color` with its alpha taken from the transparency slider's value; red, green and blue kept. */
-export function withTransparency(color: Color, value: number): Color {
-  const alpha = Math.min(255, Math.max(0, 255 - Math.trunc(value)));
-  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
-}
-
-export interface EssayDrawOptions {
-  /** The page's frames, for the orientation steps. */
-  ticker?: Ticker;
+export interface EssayDrawOptions extends DrawingPageOptions {
   /** Wall-clock milliseconds, for the text stickers' ids. */
   now?: () => number;
 }
 
-export class EssayDrawPageState {
-  readonly drawingController = new DrawingController();
+export class EssayDrawPageState extends DrawingPageState {
   readonly stackBoardController = new StackBoardController();
-  readonly matrixNotifier = new ValueNotifier<Matrix>(IDENTITY_MATRIX);
-  /** The paint kind to go back to when a tool other than the eraser is tapped. */
-  rememberedPaintType: PaintType;
-  readonly store = new ZeltoStore();
-  readonly repaintKey = new RepaintKey('essayDraw');
-  canSave = true;
-  readonly painterKey: { current: PainterState | null } = { current: null };
   readonly stickers: EssayStickers;
 
-  private readonly ticker: Ticker;
-  private opened = false;
-
-  constructor({ ticker = animationFrameTicker, now }: EssayDrawOptions = {}) {
-    this.ticker = ticker;
+  constructor({ now, ...options }: EssayDrawOptions = {}) {
+    super(PAGE_EVENT, options);
     this.stickers = new EssayStickers(this.store, this.stackBoardController, { now, sendEvent: (ctl) => this.sendEvent({ ctl }) });
-    this.store.brushSize = START_BRUSH_SIZE;
-    this.drawingController.setThickness(START_BRUSH_SIZE);
-    this.drawingController.setColor(this.store.paintColor);
-    this.rememberedPaintType = this.drawingController.paintType;
   }
 
-  /** The page is on the screen: the drawing orientation after its first frame, and the page event once. Returns the canceller of the orientation step. */
-  open(): () => void {
-    if (!this.opened) {
-      this.opened = true;
-      this.sendEvent({});
-    }
-    return afterNextFrame(() => void applyDrawingOrientation(), this.ticker);
-  }
-
-  tapTool(index: number): void {
-    const { store, drawingController } = this;
-    store.isTapText = false;
-    store.childToolVisible = store.toolsIndex === index ? !store.childToolVisible : true;
-    store.toolsIndex = index;
-    if (index === ERASER_TOOL) {
-      this.rememberedPaintType = drawingController.paintType;
-      drawingController.setPaintType(PaintType.eraser);
-    } else {
-      drawingController.setPaintType(this.rememberedPaintType);
-    }
-    this.sendEvent({ ctl: `tool${index}` });
-  }
-
-  changeBrushSize(value: number): void {
-    this.store.brushSize = value;
-    this.drawingController.setThickness(value);
-  }
-
-  changeTransparency(value: number): void {
-    const color = withTransparency(this.store.paintColor, value);
-    this.store.paintColor = color;
-    this.drawingController.setColor(color);
+  override tapTool(index: number): void {
+    this.store.isTapText = false;
+    super.tapTool(index);
   }
 
   /** The board reports each stroke start, move and end with the stroke's colour. */
@@ -102,49 +32,9 @@ export class EssayDrawPageState {
     this.store.paintColor = color;
   };
 
-  canvasTap(): void {
-    const { store } = this;
-    if (store.childToolVisible) store.childToolVisible = false;
-    else store.toolsVisible = !store.toolsVisible;
-    if (!store.toolsVisible) this.stackBoardController.unFocus();
-  }
-
-  transform(matrix: Matrix): void {
-    this.matrixNotifier.value = matrix;
-  }
-
-  eyedropperStart(point: Point): void {
-    this.store.xPos = point.x;
-    this.store.yPos = point.y;
-    // The press began a stroke; it ends here, before the board is captured.
-    this.drawingController.endDraw();
-    this.sample(true);
-  }
-
-  eyedropperMove(point: Point): void {
-    this.store.xPos = point.x;
-    this.store.yPos = point.y;
-    this.sample(false);
-  }
-
-  eyedropperEnd(): void {
-    hideMagnifier(this.store);
-  }
-
-  private sample(withCapture: boolean): void {
-    background.run(
-      showMagnifier(this.store, this.repaintKey, withCapture).then((color) => this.applyPickedColor(color)),
-      (error: unknown) => console.log('eyedropper: no colour could be picked', error),
-    );
-  }
-
-  applyPickedColor(color: Color): void {
-    const { store } = this;
-    store.paintColor = color;
-    this.drawingController.setColor(color);
-    const hsl = toHsl(color);
-    store.saturation = hsl.saturation;
-    store.lightness = hsl.lightness;
+  override canvasTap(): void {
+    super.canvasTap();
+    if (!this.store.toolsVisible) this.stackBoardController.unFocus();
   }
 
   undo(): void {
@@ -164,27 +54,7 @@ export class EssayDrawPageState {
     this.sendEvent({ ctl: 'clear' });
   }
 
-  /** Replays the drawing (or ends a running replay); a replay that ends asks for an interstitial. */
-  play(): void {
-    this.painterKey.current?.play({
-      callback: () =>
-        background.run(GromoreAds.showInterstitialFullAd(SplashPage.TT_INTERPOPID, SplashPage.TT_IOS_INTERPOPID, GromoreAds.rcp), (error: unknown) =>
-          console.log('draw: interstitial after the replay', error),
-        ),
-    });
-    this.sendEvent({ ctl: 'play' });
-  }
-
   save(): void {
     saveWork(this, { ...SAVE_PAGES.essay, ticker: this.ticker });
-  }
-
-  /** Both ways back: portrait again once the page has gone. */
-  leave(): void {
-    afterNextFrame(() => void applyPortraitOrientation(), this.ticker);
-  }
-
-  private sendEvent(properties: Record<string, unknown>): void {
-    sendAppEvent(PAGE_EVENT, properties);
   }
 }
