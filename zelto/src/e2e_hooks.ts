@@ -1,4 +1,4 @@
-// Only in the end-to-end build (vite --mode e2e): what the tests drive before a screen offers it.
+// Only in the end-to-end build (vite --mode e2e): shortcuts the flows use to reach a state quickly.
 import { routeNavigator } from '@app/app_base';
 import type { Context2D } from '@app/drawing_board';
 import * as routes from './routes.tsx';
@@ -27,7 +27,7 @@ function paintSketch(ctx: Context2D, pixelRatio: number): void {
   ctx.restore();
 }
 
-/** Saves a sketch from the free sketch page (opened first unless it is on top) the way its save button does. */
+/** Saves a known picture from the free sketch page (opened first unless it is on top) through its real save routine. */
 function saveSketch(): void {
   if (routeNavigator.routes.at(-1)?.name !== 'essay-draw') void routes.openEssayDraw();
   const repaintKey = new RepaintKey('e2e-sketch');
@@ -35,7 +35,7 @@ function saveSketch(): void {
   saveWork({ canSave: true, repaintKey }, SAVE_PAGES.essay);
 }
 
-/** `appRoutes` opens any page through the route table; `zeltoE2e` holds the steps no screen offers yet. */
+/** `appRoutes` opens any page through the route table; `zeltoE2e.saveSketch` makes a work of a known picture. */
 export function installE2eHooks(): void {
   Object.assign(globalThis, { appRoutes: routes, zeltoE2e: { saveSketch } });
 }
