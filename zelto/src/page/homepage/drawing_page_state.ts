@@ -6,10 +6,9 @@ import { background } from '@app/platform';
 import { SplashPage } from '../../splash_settings';
 import { ZeltoStore, type Color } from '../../store/zelto_store';
 import { RepaintKey } from '../../utils/capture';
-import { toHsl } from '../../utils/hsl_color';
 import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
-import { ERASER_TOOL } from '../../utils/paint_util';
+import { ERASER_TOOL, takeFoundColour } from '../../utils/paint_util';
 import { sendAppEvent } from '../../utils/app_event';
 
 /** The pen size the page opens with. */
@@ -127,11 +126,8 @@ export class DrawingPageState {
 
   applyPickedColor(color: Color): void {
     const { store } = this;
-    store.paintColor = color;
+    takeFoundColour(store, color);
     this.drawingController.setColor(color);
-    const hsl = toHsl(color);
-    store.saturation = hsl.saturation;
-    store.lightness = hsl.lightness;
   }
 
   /** Replays the drawing (or ends a running replay); a replay that ends asks for an interstitial. */

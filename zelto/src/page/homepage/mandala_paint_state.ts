@@ -6,7 +6,7 @@ import { background, randomSource } from '@app/platform';
 import { SplashPage } from '../../splash_settings';
 import { ZeltoStore, type Color } from '../../store/zelto_store';
 import { RepaintKey } from '../../utils/capture';
-import { toHsl } from '../../utils/hsl_color';
+import { takeFoundColour } from '../../utils/paint_util';
 import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
 import { SAVE_PAGES, saveWork, type SavingPage } from '../../utils/save_work';
@@ -163,8 +163,7 @@ export class MandalaPaintPageState implements SavingPage {
   scaleStart(): void {
     const { store } = this;
     if (!store.penColour) return;
-    store.paintColor = randomColor(this.random);
-    this.takeSlidersOf(store.paintColor);
+    takeFoundColour(store, randomColor(this.random));
     this.controller.setColor(store.paintColor);
   }
 
@@ -202,16 +201,9 @@ export class MandalaPaintPageState implements SavingPage {
       console.log('mandala: the eyedropper could not read the board', error);
       return false;
     }
-    store.paintColor = color;
+    takeFoundColour(store, color);
     controller.setColor(color);
-    this.takeSlidersOf(store.paintColor);
     return true;
-  }
-
-  private takeSlidersOf(color: Color): void {
-    const hsl = toHsl(color);
-    this.store.saturation = hsl.saturation;
-    this.store.lightness = hsl.lightness;
   }
 
   // ---- App bar ----

@@ -151,15 +151,33 @@ export function applyPickedColour(store: ZeltoStore, color: Color): void {
   store.paintColor = picked.color;
 }
 
-export function changePenSaturation(store: ZeltoStore, controller: DrawingController, saturation: number): void {
+/** The saturation slider of the pen (or fill) colour: the colour follows it. */
+export function changeSaturation(store: ZeltoStore, saturation: number): void {
   store.saturation = saturation;
   store.paintColor = withSaturation(store.paintColor, saturation);
+}
+
+/** The lightness slider of the pen (or fill) colour: the colour follows it. */
+export function changeLightness(store: ZeltoStore, lightness: number): void {
+  store.lightness = lightness;
+  store.paintColor = withLightness(store.paintColor, lightness);
+}
+
+/** A colour found on the board (eyedropper, random colour): it is taken as it is, and the sliders show its saturation and lightness. */
+export function takeFoundColour(store: ZeltoStore, color: Color): void {
+  store.paintColor = color;
+  const hsl = toHsl(color);
+  store.saturation = hsl.saturation;
+  store.lightness = hsl.lightness;
+}
+
+export function changePenSaturation(store: ZeltoStore, controller: DrawingController, saturation: number): void {
+  changeSaturation(store, saturation);
   controller.setColor(store.paintColor);
 }
 
 export function changePenLightness(store: ZeltoStore, controller: DrawingController, lightness: number): void {
-  store.lightness = lightness;
-  store.paintColor = withLightness(store.paintColor, lightness);
+  changeLightness(store, lightness);
   controller.setColor(store.paintColor);
 }
 

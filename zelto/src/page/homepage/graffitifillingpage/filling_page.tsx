@@ -10,15 +10,13 @@ import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_st
 import { useCanvasGestures } from '../../../utils/canvas_gestures';
 import { RepaintKey, useCaptureBoundary, type CaptureBoundary } from '../../../utils/capture';
 import { ColourSlider, HueWheelPicker } from '../../../utils/colour_controls';
+import { changeLightness, changeSaturation, takeFoundColour } from '../../../utils/paint_util';
 import { imageCache } from '../../../utils/image_loader';
 import { hideMagnifier, MagnifierPainter, showMagnifier } from '../../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../../utils/orientation';
 import { SAVE_PAGES, saveWork, type SavingPage } from '../../../utils/save_work';
 import {
-  applyEyedropperColour,
   applyOpeningState,
-  changeFillLightness,
-  changeFillSaturation,
   fillDecodeHeight,
   fillPalette,
   fillPaletteTabs,
@@ -137,8 +135,8 @@ const CustomColour = observer(function CustomColour({ store, portrait }: { store
   const slider = { color: store.paintColor, thumbRadius: u(9.67), trackThickness: u(19.34) };
   const sliders = (
     <div className="filling-sliders">
-      <ColourSlider label="饱和度" value={store.saturation} onChange={(v) => changeFillSaturation(store, v)} {...slider} />
-      <ColourSlider label="亮度" value={store.lightness} onChange={(v) => changeFillLightness(store, v)} {...slider} />
+      <ColourSlider label="饱和度" value={store.saturation} onChange={(v) => changeSaturation(store, v)} {...slider} />
+      <ColourSlider label="亮度" value={store.lightness} onChange={(v) => changeLightness(store, v)} {...slider} />
     </div>
   );
   return (
@@ -235,7 +233,7 @@ function sampleColour(store: ZeltoStore, repaintKey: RepaintKey, point: Point, w
   store.xPos = point.x;
   store.yPos = point.y;
   showMagnifier(store, repaintKey, withCapture).then(
-    (color) => applyEyedropperColour(store, color),
+    (color) => takeFoundColour(store, color),
     (error: unknown) => console.log('filling: the eyedropper could not sample', error),
   );
 }

@@ -1,7 +1,7 @@
 // The colour-fill page's rules, apart from its screen: the palette, the recent colours, the
 // custom colour and how large a picture is decoded.
 import type { Color, ZeltoStore } from '../../../store/zelto_store';
-import { toHsl, withLightness, withSaturation } from '../../../utils/hsl_color';
+import { withLightness, withSaturation } from '../../../utils/hsl_color';
 import { sendAppEvent } from '../../../utils/app_event';
 
 export const fillPalette: readonly Color[] = Object.freeze([
@@ -47,24 +47,6 @@ export function tapPaletteColour(store: ZeltoStore, global: ZeltoStore, color: C
 /** The wheel gives only hue and opacity: the sliders keep their saturation and lightness. */
 export function pickCustomColour(store: ZeltoStore, color: Color): void {
   store.paintColor = withLightness(withSaturation(color, store.saturation), store.lightness);
-}
-
-export function changeFillSaturation(store: ZeltoStore, saturation: number): void {
-  store.saturation = saturation;
-  store.paintColor = withSaturation(store.paintColor, saturation);
-}
-
-export function changeFillLightness(store: ZeltoStore, lightness: number): void {
-  store.lightness = lightness;
-  store.paintColor = withLightness(store.paintColor, lightness);
-}
-
-/** A colour the eyedropper found: the fill colour, and the sliders take its saturation and lightness. */
-export function applyEyedropperColour(store: ZeltoStore, color: Color): void {
-  store.paintColor = color;
-  const hsl = toHsl(color);
-  store.saturation = hsl.saturation;
-  store.lightness = hsl.lightness;
 }
 
 export function sendFillingEvent(properties: Record<string, string>): void {
