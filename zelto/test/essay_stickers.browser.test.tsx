@@ -86,8 +86,8 @@ describe('text stickers in a save', () => {
       page.stickers.ok();
     });
     expect(host.querySelector('[data-testid="text-panel"]')).toBeNull();
-    // Wider than tall before the turn.
-    await vi.waitUntil(() => stickerCase().getBoundingClientRect().width > 40);
+    // The case takes its measured size a frame after it shows; until then its handles overlap.
+    await vi.waitUntil(() => stickerCase().style.width !== '');
 
     // A tap selects it again, with its frame and handles.
     fire('pointerdown', centreOf(stickerCase()));
