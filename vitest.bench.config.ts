@@ -3,7 +3,7 @@ import './scripts/config/node20-polyfills.mjs';
 // Each prints its figures as ratios measured within one run.
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { headlessChromium } from './scripts/config/vitest-browser.ts';
+import { browserApi, headlessChromium } from './scripts/config/vitest-browser.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -23,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'bench-browser',
           include: ['*/bench/**/*.bench.browser.test.{ts,tsx}'],
+          api: browserApi,
           browser: headlessChromium(),
         },
       },

@@ -2,7 +2,7 @@ import './scripts/config/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { CAPACITOR_MODULES } from './scripts/config/capacitor-modules.ts';
-import { headlessChromium } from './scripts/config/vitest-browser.ts';
+import { browserApi, headlessChromium } from './scripts/config/vitest-browser.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -28,6 +28,7 @@ export default defineConfig({
           name: 'browser',
           setupFiles: ['scripts/config/browser-test-setup.ts'],
           include: ['*/test/**/*.browser.test.{ts,tsx}'],
+          api: browserApi,
           browser: headlessChromium(),
         },
       },

@@ -50,8 +50,8 @@ export async function waitForTransitions(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.nav-entering, .nav-exiting').length === 0);
 }
 
-/** Where the end-to-end build (zelto/.env.e2e) sends every server call. */
-export const E2E_BUILD_SERVER = 'http://127.0.0.1:18080';
+/** Where the end-to-end build (zelto/.env.e2e, with the same E2E_SERVER_PORT) sends every server call. */
+export const E2E_BUILD_SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 18080}`;
 
 /**
  * Sends the build's server calls in one browser context to a fake server on its own port, so

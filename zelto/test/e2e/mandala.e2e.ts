@@ -111,6 +111,6 @@ test('a mandala: sectors and options, a stroke, a symmetric erase, the replay an
   await page.getByRole('button', { name: '手抖拒绝' }).click();
   await waitForTransitions(page);
   await expect(page.getByTestId('mandala-paint-page')).toBeVisible();
-  expect(await strokeAlpha(page, 0, -40)).toBeGreaterThan(200);
+  await expect.poll(() => strokeAlpha(page, 0, -40)).toBeGreaterThan(200);
   expect(errors).toEqual([]);
 });
