@@ -3,6 +3,8 @@ import { createContext } from 'react';
 /** Calls back once on the next frame with the frame's time in milliseconds. */
 export interface Ticker {
   requestFrame(callback: (timeMs: number) => void): () => void;
+  /** The time now, on the clock of the frames' times: how long work within a frame has taken. */
+  now(): number;
 }
 
 /** Frames of the browser's display. */
@@ -11,6 +13,7 @@ export const animationFrameTicker: Ticker = {
     const id = requestAnimationFrame(callback);
     return () => cancelAnimationFrame(id);
   },
+  now: () => performance.now(),
 };
 
 /**
@@ -28,10 +31,14 @@ export function afterNextFrame(step: () => void, ticker: Ticker = animationFrame
   };
 }
 
-/** Frames on demand, for tests: `tick` advances the clock and runs the frame. */
+/** Frames on demand, for tests: `tick` advances the clock and runs the frame; work within a frame takes no time. */
 export class ManualTicker implements Ticker {
-  now = 0;
+  private time = 0;
   private pending: ((timeMs: number) => void)[] = [];
+
+  now(): number {
+    return this.time;
+  }
 
   requestFrame(callback: (timeMs: number) => void): () => void {
     this.pending.push(callback);
@@ -42,10 +49,10 @@ export class ManualTicker implements Ticker {
 
   /** Advances the clock by `ms` and runs one frame. */
   tick(ms = 16): void {
-    this.now += ms;
+    this.time += ms;
     const callbacks = this.pending;
     this.pending = [];
-    for (const callback of callbacks) callback(this.now);
+    for (const callback of callbacks) callback(this.time);
   }
 
   /** Runs frames of `frameMs` until `ms` have passed. */

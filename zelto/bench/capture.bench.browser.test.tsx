@@ -3,9 +3,9 @@
 // press's one capture, and a stroke drawn while a whole save runs.
 import { act } from 'react';
 import { afterAll, it } from 'vitest';
-import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, seededRandom } from '@app/drawing_board';
+import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, SAVE_PIXEL_RATIO, seededRandom } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture, encodeCanvas, encodePicture, SAVE_PIXEL_RATIO, type PictureFormat } from '../src/utils/capture';
+import { capture, encodeCanvas, encodePicture, type PictureFormat } from '../src/utils/capture';
 import { createBrowserPlatform, setPlatform, shutdownSqliteWorker } from '@app/platform';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showMagnifier } from '../src/utils/magnifier';

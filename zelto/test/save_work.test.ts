@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay, routeNavigator } from '@app/app_base';
-import { ManualTicker } from '@app/drawing_board';
+import { ManualTicker, SAVE_PIXEL_RATIO } from '@app/drawing_board';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
-import { capture, RepaintKey, SAVE_PIXEL_RATIO } from '../src/utils/capture';
+import { capture, RepaintKey } from '../src/utils/capture';
 import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/save_work';
 import { worksTestInstallation } from './works_harness';
 

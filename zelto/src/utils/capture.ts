@@ -20,9 +20,6 @@ export interface CaptureBoundary {
   toLocal(globalX: number, globalY: number): Point | null;
 }
 
-/** Image pixels per logical pixel of a saved work, whatever the device's own density. */
-export const SAVE_PIXEL_RATIO = 3;
-
 const boundaries = new WeakMap<RepaintKey, CaptureBoundary>();
 
 /** Registers `boundary` under `key`; the returned function takes it off again (only if it is still the one registered). */
