@@ -327,22 +327,33 @@ export class PainterEngine implements ReplayState {
   render(ctx: Context2D): void {
     const { width, height } = this.size;
     if (width <= 0 || height <= 0) return;
-    const transform = ctx.getTransform();
+    const cache = this.wholeStrokesFor(ctx);
+    const open = this.controller.currentContent;
+    // An open erase is left out of captures until it is committed.
+    const shownOpen = open && !isErasing(open) ? open : null;
+    if (cache && !shownOpen && onDevicePixels(ctx, cache)) {
+      // The cached strokes as they are: a copy, as drawing them into a layer of their own and that onto `ctx` would give.
+      cache.sync(this.controller.currentIndex);
+      const board = new Path2D();
+      board.rect(0, 0, width, height);
+      ctx.save();
+      ctx.clip(board);
+      ctx.drawImage(cache.bitmap, 0, 0, width, height);
+      ctx.restore();
+      return;
+    }
     const layer = context2d(createBitmap(ctx.canvas.width, ctx.canvas.height));
-    layer.setTransform(transform);
+    layer.setTransform(ctx.getTransform());
     layer.beginPath();
     layer.rect(0, 0, width, height);
     layer.clip();
-    const cache = this.wholeStrokesFor(ctx);
     if (cache) {
       cache.sync(this.controller.currentIndex);
       layer.drawImage(cache.bitmap, 0, 0, width, height);
     } else {
       asyncPaint(layer, this.size, this.controller, idleReplay);
     }
-    const open = this.controller.currentContent;
-    // An open erase is left out of captures until it is committed.
-    if (open && !isErasing(open)) paintLiveStroke(layer, this.size, open, 1, this.controller.random);
+    if (shownOpen) paintLiveStroke(layer, this.size, shownOpen, 1, this.controller.random);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(layer.canvas, 0, 0);
@@ -352,12 +363,10 @@ export class PainterEngine implements ReplayState {
 
   /**
    * A cache that gives the whole strokes in effect under the transform of `ctx`: the save's cache
-   * only where it gives exactly what drawing them would (an upright board at whole device pixels),
-   * the screen's only while no replay holds it back.
+   * where it gives exactly what drawing them would, the screen's while no replay holds it back.
    */
   private wholeStrokesFor(ctx: Context2D): HistoryCache | null {
-    const { a, b, c, d, e, f } = ctx.getTransform();
-    if (this.saveCache && b === 0 && c === 0 && a === SAVE_PIXEL_RATIO && d === SAVE_PIXEL_RATIO && Number.isInteger(e) && Number.isInteger(f)) return this.saveCache;
+    if (this.saveCache && onDevicePixels(ctx, this.saveCache)) return this.saveCache;
     const cache = this.cache;
     if (cache && !this.playing && this.progress >= 1 && Math.abs(deviceScale(ctx) - cache.pixelRatio) < 1e-9) return cache;
     return null;
@@ -496,6 +505,14 @@ export class PainterEngine implements ReplayState {
     this.controller.endDraw();
     this.tell(false);
   };
+}
+
+/** Whether the bitmap of `cache` lies on the device pixels of `ctx` one for one: upright, at its ratio, on whole pixels. */
+function onDevicePixels(ctx: Context2D, cache: HistoryCache): boolean {
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const ratio = cache.pixelRatio;
+  const { width, height } = cache.size;
+  return b === 0 && c === 0 && a === ratio && d === ratio && [e, f, width * ratio, height * ratio].every(Number.isInteger);
 }
 
 function fits(cache: HistoryCache, size: Size, ratio: number): boolean {

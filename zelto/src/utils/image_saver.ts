@@ -41,9 +41,21 @@ async function pictureBytes(picture: CapturedPicture, asJpg: boolean): Promise<U
 /**
  * Writes a capture as a work file, in the picture format `asJpg` names (by default the one the user
  * chose): PNG, or a JPEG of the picture over white. A canvas is encoded once and released; PNG bytes
- * are written as they are for PNG, and bytes that are no PNG are written unchanged. Completes once
- * the file is written and fails when it could not be.
+ * are written as they are for PNG, and bytes that are no PNG are written unchanged. The picture is
+ * encoded while `path` may still be being chosen. Completes once the file is written and fails when
+ * it could not be, or when no path came.
  */
-export async function saveJpgOrPng(path: string, picture: CapturedPicture, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
-  await platform().files.writeBytes(path, await pictureBytes(picture, asJpg));
+export async function saveJpgOrPng(path: string | Promise<string>, picture: CapturedPicture, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
+  const bytes = pictureBytes(picture, asJpg);
+  // Awaited below; a failure while the path is awaited is not left unhandled meanwhile.
+  bytes.catch(() => undefined);
+  let target: string;
+  try {
+    target = await path;
+  } catch (error) {
+    // The encoding ends all the same, and releases the canvas.
+    await bytes.catch(() => undefined);
+    throw error;
+  }
+  await platform().files.writeBytes(target, await bytes);
 }

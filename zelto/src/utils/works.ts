@@ -1,7 +1,6 @@
 // A work's whole life — save, rename, delete, load — goes through here, one step at a time, so
 // the works folder, the table of works and `zeltoStore().works` never drift apart.
-import { releaseBitmap } from '@app/drawing_board';
-import { FileError, platform, SerialQueue, sweepTemporaryFiles } from '@app/platform';
+import { FileError, platform, SerialQueue, sweepTemporaryFiles, type Files } from '@app/platform';
 import { workDbProvider } from '../database/work_db_provider';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';
@@ -13,6 +12,31 @@ const worksSteps = new SerialQueue();
 export async function worksFolderPath(): Promise<string> {
   const data = await platform().files.dir('data');
   return `${data.replace(/\/+$/, '')}/works`;
+}
+
+/**
+ * The works folder as the first save of an installation (the platform's files) found or made it.
+ * A save whose file could not be written forgets it, so the next save looks again; a folder removed
+ * meanwhile comes back with the next file written into it.
+ */
+let worksFolder: { files: Files; ready: Promise<string> } | null = null;
+
+function readyWorksFolder(): Promise<string> {
+  const files = platform().files;
+  if (worksFolder?.files !== files) {
+    const ready = (async () => {
+      const folder = await worksFolderPath();
+      if (!(await files.exists(folder))) await files.mkdirs(folder);
+      return folder;
+    })();
+    worksFolder = { files, ready };
+    ready.catch(forgetWorksFolder);
+  }
+  return worksFolder.ready;
+}
+
+function forgetWorksFolder(): void {
+  worksFolder = null;
 }
 
 let lastWorkId = 0;
@@ -44,8 +68,9 @@ export class NoFreeWorkName extends Error {
   }
 }
 
-async function freeWorkPath(folder: string, name: string, extension: string): Promise<string> {
+async function freeWorkPath(name: string, extension: string): Promise<string> {
   const files = platform().files;
+  const folder = await readyWorksFolder();
   for (let number = 0; number <= NUMBERED_CANDIDATES; number += 1) {
     const candidate = `${folder}/${name}${number === 0 ? '' : `(${number})`}.${extension}`;
     if (!(await files.exists(candidate))) return candidate;
@@ -62,40 +87,50 @@ async function removeQuietly(path: string, why: string): Promise<void> {
   }
 }
 
+async function removeRowQuietly(id: number, why: string): Promise<void> {
+  try {
+    await workDbProvider.deleteWorkTable(id);
+  } catch (error) {
+    console.error(`works: the row of new work ${id} stays, though ${why}`, error);
+  }
+}
+
 function publish(works: WorkTable[]): void {
   zeltoStore().works = [...works];
 }
 
 /**
  * Saves a captured picture as a new work: the file (under the first free name, in the picture
- * format the user chose), then its row, then the head of `zeltoStore().works`. Fails, with nothing
- * listed and no file left behind, when the name, the write or the row cannot be had. The picture
- * is taken over: a canvas is released whatever the outcome.
+ * format the user chose) and its row, then the head of `zeltoStore().works`. Fails, with nothing
+ * listed and neither file nor row left behind, when the name, the write or the row cannot be had.
+ * The picture is taken over: a canvas is released whatever the outcome.
  */
 export function saveNewWork(prefix: string, picture: CapturedPicture): Promise<WorkTable> {
   return worksSteps.run(async () => {
-    let path: string;
     const asJpg = zeltoStore().pictureFormat;
     const name = workName(prefix, new Date());
+    // The picture is encoded while its name is chosen, and its row is stored while it is written.
+    const chosen = freeWorkPath(name, asJpg ? 'jpg' : 'png');
+    const written = saveJpgOrPng(chosen, picture, asJpg);
+    let path: string;
     try {
-      const files = platform().files;
-      const folder = await worksFolderPath();
-      if (!(await files.exists(folder))) await files.mkdirs(folder);
-      path = await freeWorkPath(folder, name, asJpg ? 'jpg' : 'png');
+      path = await chosen;
     } catch (error) {
-      if (!(picture instanceof Uint8Array)) releaseBitmap(picture);
+      await written.catch(() => undefined);
       throw error;
     }
-    await saveJpgOrPng(path, picture, asJpg);
     const work = WorkTable.fromJson({ id: newWorkId(), name, path, desc: '' });
-    let stored: number;
-    try {
-      stored = await workDbProvider.insertWorkTable(work);
-    } catch (error) {
-      await removeQuietly(path, 'the row of a new work failed');
-      throw error;
+    const [write, row] = await Promise.allSettled([written, workDbProvider.insertWorkTable(work)]);
+    if (write.status === 'rejected') {
+      forgetWorksFolder();
+      if (row.status === 'fulfilled' && row.value !== 0) await removeRowQuietly(work.id, 'its file could not be written');
+      throw write.reason;
     }
-    if (stored === 0) {
+    if (row.status === 'rejected') {
+      await removeQuietly(path, 'the row of a new work failed');
+      throw row.reason;
+    }
+    if (row.value === 0) {
       await removeQuietly(path, 'the row of a new work was not stored');
       throw new Error(`works: the row of ${path} was not stored`);
     }
