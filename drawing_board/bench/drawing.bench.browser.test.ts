@@ -123,6 +123,9 @@ function moveRun(board: ReturnType<typeof mountBoard>, moves = MOVES): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const MOVE_GOAL = 1.5;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
 /** Median move costs on a board with few strokes and one with many, the first run of each left out. */
 function moveCosts(small: ReturnType<typeof mountBoard>, board: ReturnType<typeof mountBoard>, moves = MOVES): { few: number; many: number } {
   // alternate the two boards so that warm-up and drift hit both alike
@@ -173,7 +176,7 @@ it('prints pointer-move and undo costs', () => {
     [
       `pointer move, 10 strokes:     ${few.toFixed(3)} ms`,
       `pointer move, 2000 strokes:   ${many.toFixed(3)} ms`,
-      `ratio 2000 / 10:              ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      `ratio 2000 / 10:              ${(many / few).toFixed(2)} (goal <= ${MOVE_GOAL}: ${verdict(many / few <= MOVE_GOAL)})`,
       `undo of one stroke at 2000:   ${undo.toFixed(2)} ms`,
       `redo of one stroke at 2000:   ${redo.toFixed(2)} ms`,
       `full redraw of 2000 strokes:  ${redraw.toFixed(2)} ms`,
@@ -192,7 +195,7 @@ it('prints the pointer-move cost of a mandala of 50 mirrored sectors', () => {
     [
       `mandala, 50 mirrored sectors, pointer move, 10 strokes:   ${few.toFixed(3)} ms`,
       `mandala, 50 mirrored sectors, pointer move, 500 strokes:  ${many.toFixed(3)} ms`,
-      `ratio 500 / 10:                                          ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      `ratio 500 / 10:                                          ${(many / few).toFixed(2)} (goal <= ${MOVE_GOAL}: ${verdict(many / few <= MOVE_GOAL)})`,
     ].join('\n'),
   );
 });
@@ -207,7 +210,7 @@ it('prints the pointer-move cost of an eraser', () => {
     [
       `eraser, pointer move, 10 strokes:    ${few.toFixed(3)} ms`,
       `eraser, pointer move, 2000 strokes:  ${many.toFixed(3)} ms`,
-      `ratio 2000 / 10:                     ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      `ratio 2000 / 10:                     ${(many / few).toFixed(2)} (goal <= ${MOVE_GOAL}: ${verdict(many / few <= MOVE_GOAL)})`,
     ].join('\n'),
   );
 });

@@ -37,11 +37,16 @@ function drawStrokes(controller: DrawingController, strokes: number): void {
   }
 }
 
-/** The work of the page's tasks as they run: each frame's callbacks and layout notifications together, and any task timed by hand. */
+/** The work of the page's tasks as they run: each frame's callbacks and layout notices together, and any task timed by hand. */
 class TaskClock {
   longest = 0;
   private frameTime = -1;
   private frameWork = 0;
+
+  reset(): void {
+    this.longest = 0;
+    this.frameWork = 0;
+  }
 
   add(ms: number, frameTime?: number): void {
     if (frameTime === undefined) {
@@ -68,7 +73,13 @@ class TaskClock {
 }
 
 const clock = new TaskClock();
-let lastFrameTime = -1;
+// The time of the frame being run, whoever asked for it.
+let frameTime = -1;
+const followFrames = (time: number) => {
+  frameTime = time;
+  requestAnimationFrame(followFrames);
+};
+requestAnimationFrame(followFrames);
 
 /** The display's frames, each callback timed. */
 class TimedTicker implements Ticker {
@@ -80,7 +91,6 @@ class TimedTicker implements Ticker {
     const cancel = animationFrameTicker.requestFrame((time) => {
       ran = true;
       this.pending--;
-      lastFrameTime = time;
       const start = performance.now();
       callback(time);
       clock.add(performance.now() - start, time);
@@ -105,7 +115,7 @@ window.ResizeObserver = class extends NativeResizeObserver {
     const timed: ResizeObserverCallback = (entries, observer) => {
       const start = performance.now();
       callback(entries, observer);
-      clock.add(performance.now() - start, lastFrameTime);
+      clock.add(performance.now() - start, frameTime);
     };
     super(timed);
     observed.push(timed);
@@ -165,7 +175,7 @@ interface Figures {
 async function untilExact(history: () => HTMLCanvasElement, expected: Uint32Array, change: () => void): Promise<Figures> {
   await frame();
   await nextTask();
-  clock.longest = 0;
+  clock.reset();
   const start = performance.now();
   const checks: [number, number][] = [];
   let frames = 0;

@@ -100,6 +100,11 @@ export class HistoryCache {
     this.capacity = Math.floor(budget / (width * height * 4));
   }
 
+  /** Number of history items the bitmap shows. */
+  get count(): number {
+    return this.shown.length;
+  }
+
   /** Number of snapshots held. */
   get checkpointCount(): number {
     return this.checkpoints.length;

@@ -88,6 +88,8 @@ export class PainterEngine implements ReplayState {
   private historyDirty = true;
   private liveDirty = true;
   private shownVersion = -1;
+  /** Whole strokes of the cache on screen. */
+  private shownCount = 0;
   private shownPartial: AnyPaintContent | null = null;
   private shownProgress = -1;
   private shownMode = '';
@@ -257,6 +259,13 @@ export class PainterEngine implements ReplayState {
     const staleShown = stale ? stale.sync(target, slice) : false;
     const caughtUp = cache.sync(target, slice);
     if (!caughtUp || (stale && !staleShown)) this.markHistoryDirty();
+    // Until the cache has caught up the screen keeps what it shows rather than lose strokes for a
+    // frame (a cache gone back to a snapshot for an undo): a cache rebuilt from the start is shown
+    // as it grows, stale strokes once they have caught up, either at once on a cleared canvas.
+    if (!caughtUp && this.shownMode !== '') {
+      const waits = stale ? !staleShown && this.shownMode === 'stale' : this.shownMode !== 'cached' || cache.count < this.shownCount;
+      if (waits) return;
+    }
     const shown = !caughtUp && stale ? stale : cache;
     if (caughtUp && stale) this.dropStale();
     const mode = shown === cache ? 'cached' : 'stale';
@@ -274,6 +283,7 @@ export class PainterEngine implements ReplayState {
       drawContent(ctx, this.size, partial, progress, controller.random);
     }
     this.shownMode = mode;
+    this.shownCount = shown.count;
     this.shownVersion = shown.version;
     this.shownPartial = partial;
     this.shownProgress = progress;

@@ -523,6 +523,24 @@ describe('caches', () => {
     expect(framesUntilPaintedAtOnce(board, turned)).toBeGreaterThan(2);
   });
 
+  it('shows the picture before an undo until the one after it, however many frames its redraw takes', () => {
+    const board = mount(withStrokes(39), undefined, new BusyTicker());
+    act(() => board.painterKey.current!.play());
+    framesUntilPaintedAtOnce(board, BOARD);
+    const before = pixels(board.historyCanvas());
+    // back to the snapshot of 20 strokes, then 18 drawn again
+    act(() => board.controller.undo());
+    const after = paintedAtOnce(board.controller, board.historyCanvas(), BOARD);
+    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.every((value, i) => value === b[i]);
+    let frames = 0;
+    for (let shown = before; !same(shown, after); shown = pixels(board.historyCanvas())) {
+      expect(same(shown, before)).toBe(true);
+      expect(frames++).toBeLessThan(50);
+      act(() => board.ticker.tick());
+    }
+    expect(frames).toBeGreaterThan(1);
+  });
+
   // A turned board is repainted, its strokes turned as they are drawn.
   it.each([0, 1])('a save at ratio 3 on a screen at ratio 2 gives what a full repaint gives (%d quarter turns)', (turns) => {
     vi.stubGlobal('devicePixelRatio', 2);
