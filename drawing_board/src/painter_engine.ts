@@ -259,9 +259,9 @@ export class PainterEngine implements ReplayState {
     const staleShown = stale ? stale.sync(target, slice) : false;
     const caughtUp = cache.sync(target, slice);
     if (!caughtUp || (stale && !staleShown)) this.markHistoryDirty();
-    // Until the cache has caught up the screen keeps what it shows rather than lose strokes for a
-    // frame (a cache gone back to a snapshot for an undo): a cache rebuilt from the start is shown
-    // as it grows, stale strokes once they have caught up, either at once on a cleared canvas.
+    // Until the cache has caught up, the screen keeps its picture rather than show one with strokes
+    // missing (a cache gone back to a snapshot for an undo). A cache rebuilt from the start is shown
+    // as it grows; a canvas just cleared by a new size takes whatever is at hand.
     if (!caughtUp && this.shownMode !== '') {
       const waits = stale ? !staleShown && this.shownMode === 'stale' : this.shownMode !== 'cached' || cache.count < this.shownCount;
       if (waits) return;
