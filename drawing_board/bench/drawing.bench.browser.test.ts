@@ -9,28 +9,21 @@ import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../src/random';
 import { ManualTicker, TickerContext } from '../src/ticker';
+import { drawStrokes, mixedTools, type StrokeSetUp } from './bench_strokes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const WIDTH = 360;
 const HEIGHT = 640;
 const MOVES = 300;
-const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
 
 interface Strokes {
-  /** Sets up stroke `i` of the history. */
-  setUp(controller: DrawingController, i: number, random: () => number): void;
+  setUp: StrokeSetUp;
   /** The kind of the measured stroke, repainted whole on every move. */
   measured: PaintType;
 }
 
-const mixedStrokes: Strokes = {
-  setUp(controller, i, random) {
-    controller.setPaintType(kinds[i % kinds.length]);
-    controller.setColor((0xff000000 | Math.floor(random() * 0xffffff)) >>> 0);
-  },
-  measured: PaintType.simpleLine,
-};
+const mixedStrokes: Strokes = { setUp: mixedTools, measured: PaintType.simpleLine };
 
 // An open erase repaints a copy of the history layer plus its whole path on every move.
 const erasingStrokes: Strokes = { ...mixedStrokes, measured: PaintType.eraser };
@@ -46,19 +39,7 @@ const mandalaStrokes: Strokes = {
 };
 
 function fill(controller: DrawingController, strokes: number, { setUp, measured }: Strokes) {
-  const random = seededRandom(11);
-  for (let i = 0; i < strokes; i++) {
-    setUp(controller, i, random);
-    let x = random() * WIDTH;
-    let y = random() * HEIGHT;
-    controller.startDraw({ x, y });
-    for (let k = 0; k < 20; k++) {
-      x += (random() - 0.5) * 30;
-      y += (random() - 0.5) * 30;
-      controller.drawing({ x, y });
-    }
-    controller.endDraw();
-  }
+  drawStrokes(controller, strokes, { width: WIDTH, height: HEIGHT }, setUp);
   controller.setControlPointCount(0);
   controller.setPaintType(measured);
 }

@@ -5,38 +5,19 @@ import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, it } from 'vitest';
 import { DrawingBoard } from '../src/drawing_board';
-import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
+import { DrawConfig, DrawingController } from '../src/drawing_controller';
 import type { Size } from '../src/geometry';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../src/random';
 import { animationFrameTicker, TickerContext, type Ticker } from '../src/ticker';
+import { drawStrokes } from './bench_strokes';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const PORTRAIT: Size = { width: 393, height: 852 };
 const LANDSCAPE: Size = { width: PORTRAIT.height, height: PORTRAIT.width };
 const GOAL_MS = 50;
-// the drawing bench's mix, the blurred brush among them
-const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
-
-function drawStrokes(controller: DrawingController, strokes: number): void {
-  const random = seededRandom(11);
-  for (let i = 0; i < strokes; i++) {
-    controller.setPaintType(kinds[i % kinds.length]);
-    controller.setColor((0xff000000 | Math.floor(random() * 0xffffff)) >>> 0);
-    let x = random() * PORTRAIT.width;
-    let y = random() * PORTRAIT.height;
-    controller.startDraw({ x, y });
-    for (let k = 0; k < 20; k++) {
-      x += (random() - 0.5) * 30;
-      y += (random() - 0.5) * 30;
-      controller.drawing({ x, y });
-    }
-    controller.endDraw();
-  }
-}
-
 /** The work of the page's tasks as they run: each frame's callbacks and layout notices together, and any task timed by hand. */
 class TaskClock {
   longest = 0;
@@ -245,7 +226,7 @@ it('prints the longest task and the time to the exact picture of a board with ma
   let worst = 0;
   for (const strokes of [2000, 10_000]) {
     const controller = new DrawingController({ config: new DrawConfig({ thickness: 6 }), random: seededRandom(3) });
-    drawStrokes(controller, strokes);
+    drawStrokes(controller, strokes, PORTRAIT);
     const ticker = new TimedTicker();
     const observers = observed.length;
     const board = mountBoard(controller, ticker);
