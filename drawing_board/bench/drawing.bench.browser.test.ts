@@ -1,15 +1,14 @@
 // Pointer-move cost with few and many committed strokes, and undo against a full redraw; the same
 // for a mandala of 50 mirrored sectors, as the mandala page draws it, and for an open erase.
-import { act, createElement, createRef } from 'react';
+import { act, createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
-import { DrawingBoard } from '../src/drawing_board';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../src/random';
-import { ManualTicker, TickerContext } from '../src/ticker';
-import { drawStrokes, mixedTools, type StrokeSetUp } from './bench_strokes';
+import { ManualTicker } from '../src/ticker';
+import { benchBoard, drawStrokes, mixedTools, type StrokeSetUp } from './bench_board';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -53,19 +52,7 @@ function mountBoard(strokes: number, kinds: Strokes = mixedStrokes) {
   const ticker = new ManualTicker();
   const painterKey = createRef<PainterState>();
   const root = createRoot(host);
-  act(() =>
-    root.render(
-      createElement(
-        TickerContext,
-        { value: ticker },
-        createElement(DrawingBoard, {
-          background: createElement('div', { style: { width: WIDTH, height: HEIGHT, background: '#fff' } }),
-          controller,
-          painterKey,
-        }),
-      ),
-    ),
-  );
+  act(() => root.render(benchBoard(controller, ticker, painterKey, { width: WIDTH, height: HEIGHT })));
   // end the replay that starts with the board, then paint the whole history once
   act(() => painterKey.current!.play());
   ticker.tick();

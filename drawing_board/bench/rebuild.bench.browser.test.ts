@@ -1,17 +1,16 @@
 // A board of 2000 and 10 000 strokes on the display's own frames: its mount (the opening replay
 // ended at once), a turn (its size changes) and a new pixel ratio. For each, the longest task
 // and the time until the screen shows exactly the picture painted at once.
-import { act, createElement } from 'react';
+import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, it } from 'vitest';
-import { DrawingBoard } from '../src/drawing_board';
 import { DrawConfig, DrawingController } from '../src/drawing_controller';
 import type { Size } from '../src/geometry';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../src/random';
-import { animationFrameTicker, TickerContext, type Ticker } from '../src/ticker';
-import { drawStrokes } from './bench_strokes';
+import { animationFrameTicker, type Ticker } from '../src/ticker';
+import { benchBoard, drawStrokes } from './bench_board';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -192,20 +191,7 @@ function mountBoard(controller: DrawingController, ticker: TimedTicker) {
   document.body.append(host);
   const root = createRoot(host);
   const painterKey = { current: null as PainterState | null };
-  const render = (size: Size) =>
-    act(() =>
-      root.render(
-        createElement(
-          TickerContext,
-          { value: ticker },
-          createElement(DrawingBoard, {
-            background: createElement('div', { style: { width: size.width, height: size.height, background: '#fff' } }),
-            controller,
-            painterKey,
-          }),
-        ),
-      ),
-    );
+  const render = (size: Size) => act(() => root.render(benchBoard(controller, ticker, painterKey, size)));
   return {
     render,
     painterKey,

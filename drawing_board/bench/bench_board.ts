@@ -1,7 +1,24 @@
-// The strokes the drawing board's benches draw.
+// The board the drawing board's benches mount and the strokes they draw on it.
+import { createElement, type ReactElement, type RefObject } from 'react';
+import { DrawingBoard } from '../src/drawing_board';
 import { PaintType, type DrawingController } from '../src/drawing_controller';
 import type { Size } from '../src/geometry';
+import type { PainterState } from '../src/painter';
 import { seededRandom } from '../src/random';
+import { TickerContext, type Ticker } from '../src/ticker';
+
+/** A board of `size` on a white background, on the frames of `ticker`. */
+export function benchBoard(controller: DrawingController, ticker: Ticker, painterKey: RefObject<PainterState | null>, size: Size): ReactElement {
+  return createElement(
+    TickerContext,
+    { value: ticker },
+    createElement(DrawingBoard, {
+      background: createElement('div', { style: { width: size.width, height: size.height, background: '#fff' } }),
+      controller,
+      painterKey,
+    }),
+  );
+}
 
 /** The tools of the mixed drawing, the blurred brush among them. */
 const mixedKinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
