@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import { routeBuildServerTo, startLocalServer, waitForTransitions, type LocalServer } from '@app/testkit';
+import { routeBuildServerTo, startLocalServer, Touchscreen, waitForTransitions, type LocalServer } from '@app/testkit';
 import { agreeOnFirstRun, logInByPhone, saveSketch } from '../e2e/app_flows';
 
 // Every page of the app in the phone's two shapes, as screenshots of record: `npm run screens`
@@ -42,6 +42,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect(page).toHaveScreenshot(`${name}.png`, { animations: 'disabled', caret: 'hide' });
 }
 
+/** The eyedropper's lens: a finger held on `testId`'s area at (`dx`, `dy`) from its top-left corner. */
+async function lensShot(page: Page, testId: string, dx: number, dy: number, name: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const touch = await Touchscreen.attach(page);
+  await touch.down(1, box.x + dx, box.y + dy);
+  await expect(page.locator('[data-testid$="magnifier"]')).toBeVisible();
+  await shot(page, name);
+  await touch.up(1);
+}
+
 async function fromHome(page: Page, button: string, testId: string): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).first().click();
   await expect(page.getByTestId(testId)).toBeVisible();
@@ -73,6 +83,7 @@ for (const window of windows) {
 
         await fromHome(page, '随笔绘画', 'essay-draw-page');
         await shot(page, `${p}-sketch`);
+        await lensShot(page, 'essay-canvas', 120, 160, `${p}-sketch-lens`);
         const sketch = page.getByTestId('essay-draw-page');
         for (const [n, label] of [[1, 'pen'], [2, 'colour'], [4, 'shape'], [5, 'background']] as const) {
           await sketch.getByRole('button', { name: `工具${n}`, exact: true }).click();
@@ -95,6 +106,7 @@ for (const window of windows) {
 
         await fromHome(page, '曼陀罗绘画', 'mandala-paint-page');
         await shot(page, `${p}-mandala`);
+        await lensShot(page, 'mandala-canvas', 120, 160, `${p}-mandala-lens`);
         const mandala = page.getByTestId('mandala-paint-page');
         for (const tool of ['画笔', '颜色', '线条', '背景']) {
           await mandala.getByRole('button', { name: tool, exact: true }).click();
@@ -108,6 +120,7 @@ for (const window of windows) {
         await page.getByTestId('picture-grid').getByRole('button', { name: '图片 1', exact: true }).click();
         const filling = page.getByTestId('filling-page');
         await expect(filling.getByTestId('picture-area').locator('canvas')).toBeVisible();
+        await lensShot(page, 'picture-area', 150, 150, `${p}-fill-lens`);
         for (const tab of ['颜色', '自定义', '最近']) {
           await filling.getByRole('tab', { name: tab }).click();
           await shot(page, `${p}-fill-${tab}`);
