@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StrictMode, act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createFakePlatform, setPlatform, type OsKind } from '@app/platform';
+import { setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { BannerAdView, GromoreAds, SplashAdView, bindAdSdk, type GromoreSplashCallBack } from '../src/index';
 import { bannerScripts, installFakeAdSdk, splashScripts, type FakeAdSdk } from '../src/testing';
 import { showAllSystemBars, showOnlyNavigationBar } from '../src/system_bars';

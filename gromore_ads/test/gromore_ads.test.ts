@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, setRandomSource, type OsKind } from '@app/platform';
+import { setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform, setRandomSource } from '@app/platform/testing';
 import { AdErrorEvent, AdEvent, GromoreAds, bindAdSdk, type AdEvent as AdEventType } from '../src/index';
 import { FakeAdSdk, installFakeAdSdk } from '../src/testing';
 

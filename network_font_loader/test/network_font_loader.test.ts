@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { fontFileRoute, serverSuite } from '@app/testkit';
 import { FileCache, NetworkFont, NetworkFontLoader } from '../src/index';
 

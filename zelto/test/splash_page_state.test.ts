@@ -1,4 +1,5 @@
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAdSdk, FakeViewStep } from '@app/gromore_ads';
 import { freshModules } from '@app/testkit';
@@ -16,7 +17,7 @@ afterEach(() => {
 
 /** A splash page on fresh modules; its screen is scripted: the ad view plays `adSteps` once it shows. */
 async function splash(isHotLoad: boolean, setUp: (ads: FakeAdSdk) => void, adSteps: FakeViewStep[] = []) {
-  freshModules(registry.createFakePlatform({ os: 'android' }));
+  freshModules(createFakePlatform({ os: 'android' }));
   const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
   setUp(ads);
   const { SplashPageState } = await import('../src/splash_page_state');
