@@ -1,5 +1,5 @@
 import * as registry from '@app/platform';
-import { FakePlatform, createFakePlatform } from '@app/platform/testing';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshModules } from '@app/testkit';
 
@@ -15,7 +15,7 @@ afterEach(() => {
 /** Fresh base-kit modules on `fake`; the same fake again plays a restart of the app. */
 async function startBaseKit(fake: FakePlatform) {
   freshModules(fake);
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   return {
     ads,
     base: await import('../src/tollan_base'),

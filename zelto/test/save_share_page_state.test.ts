@@ -32,7 +32,7 @@ async function savePage({ works = 1, os = 'android', ratedToday = false }: PageO
     openBigPicture: async (index: number) => void viewerOpenedAt.push(index),
   }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   const { routeNavigator, overlay } = await import('@app/app_base');
   const { zeltoStore } = await import('../src/store/zelto_store');
   const { WorkTable } = await import('../src/model/work_table');

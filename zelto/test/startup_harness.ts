@@ -17,7 +17,7 @@ export async function loadStartUp(server: FakeServer, options: StartUpOptions = 
   vi.stubEnv('VITE_CONFIG_HOST', server.url);
   const fake = createFakePlatform({ os: options.os ?? 'android', sqlite: options.sqlite });
   freshModules(fake, server);
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   // As the app's entry does, the crypto library is loaded before the start-up needs it, so that a
   // faked clock never waits on module loading.
   await (await import('@app/app_base')).loadEncryption();
