@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { FakePlatform } from '@app/platform';
+import type { FakePlatform } from '@app/platform/testing';
 
 const http = vi.hoisted(() => ({
   http_login_sendSmsCode: vi.fn(async (_phone: string) => ({ code: 200, msg: 'ok' }) as Record<string, unknown>),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appFrameLayout } from '../src/app_frame';
-import type { Orientation } from '../src/index';
+import type { Orientation } from '../src/ports';
 
 describe('the frame of an orientation the browser would not lock', () => {
   it.each<[Orientation, number, number, ReturnType<typeof appFrameLayout>]>([

@@ -3,7 +3,8 @@
 // press's one capture, and a stroke drawn while a whole save runs.
 import { act } from 'react';
 import { afterAll, it } from 'vitest';
-import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, seededRandom } from '@app/drawing_board';
+import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap } from '@app/drawing_board';
+import { seededRandom } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { capture, encodeCanvas, encodePicture, SAVE_PIXEL_RATIO, type PictureFormat } from '../src/utils/capture';
 import { createBrowserPlatform, setPlatform, shutdownSqliteWorker } from '@app/platform';

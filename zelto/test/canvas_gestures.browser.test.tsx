@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DrawingBoard, DrawingController, LONG_PRESS_MS, ManualTicker, TickerContext, type Matrix, type Point } from '@app/drawing_board';
+import { DrawingBoard, DrawingController, LONG_PRESS_MS, TickerContext, type Matrix, type Point } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { attachCanvasGestures, fingerCounting } from '../src/utils/canvas_gestures';
 import { mountScene } from './drawing_scene';

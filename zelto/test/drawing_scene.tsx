@@ -3,7 +3,8 @@
 // page's matrix; the boundary holds the background, the strokes and the stickers.
 import { act, createRef, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
-import { cssMatrix, DrawingBoard, layerOf, DrawingController, IDENTITY_MATRIX, ManualTicker, TickerContext, type Matrix, type PainterState, type Size } from '@app/drawing_board';
+import { cssMatrix, DrawingBoard, layerOf, DrawingController, IDENTITY_MATRIX, TickerContext, type Matrix, type PainterState, type Size } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { StackBoard, StackBoardController } from '@app/stack_board';
 import { BackgroundLayer, backgroundLayer, type BackgroundSettings } from '../src/utils/background_layer';
 import { RepaintKey, toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../src/utils/capture';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualTicker, PaintType } from '@app/drawing_board';
+import { PaintType } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { GromoreAds } from '@app/gromore_ads';
 import { background } from '@app/platform';
 import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';

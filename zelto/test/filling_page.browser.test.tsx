@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act } from 'react';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { routeNavigator } from '@app/app_base';
 import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { zeltoStore } from '../src/store/zelto_store';

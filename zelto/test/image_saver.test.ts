@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { zeltoStore } from '../src/store/zelto_store';
 import { saveJpgOrPng } from '../src/utils/image_saver';
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Context2D } from '@app/drawing_board';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { ZeltoStore } from '../src/store/zelto_store';
 import { RepaintKey, registerBoundary } from '../src/utils/capture';
 import { CurvedLinePainter, GridPainter, MagnifierPainter, getColorAtPosition, getPixelSafe, keepPixels, showMagnifier, type SampleImage } from '../src/utils/magnifier';

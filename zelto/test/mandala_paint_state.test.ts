@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { DrawingController, ManualTicker, PaintType, randomColor, seededRandom, type DrawConfig, type PainterState } from '@app/drawing_board';
+import { DrawingController, PaintType, randomColor, type DrawConfig, type PainterState } from '@app/drawing_board';
+import { ManualTicker, seededRandom } from '@app/drawing_board/testing';
 import { GromoreAds } from '@app/gromore_ads';
 import { background } from '@app/platform';
 import { MandalaPaintPageState } from '../src/page/homepage/mandala_paint_state';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { background, MemoryFiles } from '@app/platform';
+import { background } from '@app/platform';
+import { MemoryFiles } from '@app/platform/testing';
 import { appApiPaths, appApiRoutes, defaultAppApiState, loginPaths, ok, refuse, serverSuite, type FakeReply } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 

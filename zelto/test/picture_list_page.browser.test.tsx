@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { routeNavigator } from '@app/app_base';
 import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';

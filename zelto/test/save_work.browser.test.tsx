@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { DrawConfig, DrawingController, ManualTicker } from '@app/drawing_board';
+import { DrawConfig, DrawingController } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';

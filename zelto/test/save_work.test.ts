@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay, routeNavigator } from '@app/app_base';
-import { ManualTicker } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture, RepaintKey, SAVE_PIXEL_RATIO } from '../src/utils/capture';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { ManualTicker } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture } from '../src/utils/capture';
 import { TracePageState } from '../src/page/homepage/painttracingpage/trace_state';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { NavigatorHost, routeNavigator } from '@app/app_base';
 import { zeltoStore } from '../src/store/zelto_store';
 import { WithdrawPage } from '../src/page/homepage/mypage/withdraw_page.tsx';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type SqliteDb } from '@app/platform';
+import { setPlatform, type SqliteDb } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 

@@ -1,6 +1,7 @@
 import { autorun, getDependencyTree } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform, type PrefValue } from '@app/platform';
+import { setPlatform, type PrefValue } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { FontConfiguration } from '../src/model/font_configuration';
 import { PicConfiguration } from '../src/model/pic_configuration';
 import { WorkTable } from '../src/model/work_table';

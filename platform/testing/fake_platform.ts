@@ -31,12 +31,13 @@ import type {
   UrlLauncherPort,
   WeChatAuthResponse,
   WeChatChannel,
-} from './ports';
+} from '../src/ports';
+import { Listeners } from '../src/listeners';
+import { createPreferencesCache, encodePref, type PrefLog } from '../src/preferences_cache';
+import { isLaunchableUrl } from '../src/url_schemes';
 import { MemoryFiles } from './files_memory';
-import { Listeners } from './listeners';
-import { MemoryPreferencesBackend, createPreferencesCache, encodePref, type PrefLog } from './preferences_cache';
+import { MemoryPreferencesBackend } from './preferences_memory';
 import { createMemorySqlite } from './sqlite_memory';
-import { isLaunchableUrl } from './url_schemes';
 
 export interface FakeCall {
   method: string;
