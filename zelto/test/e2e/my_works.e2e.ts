@@ -9,14 +9,8 @@ async function openMyWorks(page: Page): Promise<Locator> {
   return page.getByTestId('works-cell');
 }
 
-async function confirmDialog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('button', { name: '确认' })).toHaveCount(0);
-}
-
-test('saved works are listed, renamed, shared, deleted and paged through, in step with the stored list', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** A new user saves three sketches, going on drawing after each, and is back on the home page. */
+async function saveThreeSketches(page: Page): Promise<void> {
   await agreeOnFirstRun(page);
   for (let i = 0; i < 3; i += 1) {
     await saveSketch(page);
@@ -26,6 +20,17 @@ test('saved works are listed, renamed, shared, deleted and paged through, in ste
     await expect(page.getByTestId('essay-draw-page')).toBeVisible();
   }
   await page.getByRole('button', { name: '返回' }).click();
+}
+
+async function confirmDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('button', { name: '确认' })).toHaveCount(0);
+}
+
+test('saved works are listed, renamed, shared, deleted and paged through, in step with the stored list', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await saveThreeSketches(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   let cells = await openMyWorks(page);
@@ -94,14 +99,7 @@ test.describe('in a desktop window', () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1024, height: 700 } });
 
   test('a mouse pages through the work viewer: a drag like a swipe, the vertical wheel a page at a time', async ({ page }) => {
-    await agreeOnFirstRun(page);
-    for (let i = 0; i < 3; i += 1) {
-      await saveSketch(page);
-      await page.getByRole('button', { name: '继续画画' }).click();
-      if (i === 0) await page.getByRole('button', { name: '手抖拒绝' }).click();
-      await expect(page.getByTestId('essay-draw-page')).toBeVisible();
-    }
-    await page.getByRole('button', { name: '返回' }).click();
+    await saveThreeSketches(page);
     const cells = await openMyWorks(page);
     const names = await cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('aria-label')!));
     await cells.first().click();
