@@ -22,16 +22,16 @@ async function start(): Promise<App & { config: typeof import('../src/config_ini
 describe('getConfigInit', () => {
   it('fills the picture sets, saves the backgrounds and lists the fonts', async () => {
     const app = await start();
-    serveConfig({ host: 'H', bg: [group], sc: [], fonts: [] });
+    serveConfig({ host: 'https://h.example', bg: [group], sc: [], fonts: [] });
     await app.config.getConfigInit();
 
     const store = app.store.zeltoStore();
     const { pictureUrl } = await import('../src/model/pic_configuration');
-    expect(store.bgPics.toJson()).toEqual({ host: 'H', bg: [group] });
-    expect([0, 1].map((i) => pictureUrl(store.bgPics, store.bgPics.bg[0], i))).toEqual(['H/p/1e', 'H/p/2e']);
-    expect(store.scPics.toJson()).toEqual({ host: 'H', bg: [] });
+    expect(store.bgPics.toJson()).toEqual({ host: 'https://h.example', bg: [group] });
+    expect([0, 1].map((i) => pictureUrl(store.bgPics, store.bgPics.bg[0], i))).toEqual(['https://h.example/p/1e', 'https://h.example/p/2e']);
+    expect(store.scPics.toJson()).toEqual({ host: 'https://h.example', bg: [] });
     expect(store.fonts).toEqual([]);
-    expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'H', bg: [group] }));
+    expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'https://h.example', bg: [group] }));
     expect(app.fake.toast.shown).toEqual([]);
   });
 

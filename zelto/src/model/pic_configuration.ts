@@ -53,7 +53,23 @@ export class PicConfiguration {
   }
 }
 
-/** Address of picture `index` (from 0) of `group` in `set`: host, path, "/", index + 1, ext. */
-export function pictureUrl(set: PicConfiguration, group: Background, index: number): string {
-  return `${set.host}${group.path}/${index + 1}${group.ext}`;
+function webAddress(text: string): URL | null {
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    return null;
+  }
+  return address.protocol === 'https:' || address.protocol === 'http:' ? address : null;
+}
+
+/**
+ * Address of picture `index` (from 0) of `group` in `set`: host, path, "/", index + 1, ext, joined
+ * as text. Null, a picture that fails without a request, unless that is an http or https address
+ * on the set's own host: a path like ".evil.example/p" would otherwise lead to another host.
+ */
+export function pictureUrl(set: PicConfiguration, group: Background, index: number): string | null {
+  const host = webAddress(set.host);
+  const address = webAddress(`${set.host}${group.path}/${index + 1}${group.ext}`);
+  return host && address && address.host === host.host ? address.href : null;
 }

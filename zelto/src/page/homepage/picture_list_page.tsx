@@ -88,7 +88,7 @@ const GroupStrip = observer(function GroupStrip({ state, kind }: { state: Pictur
 });
 
 /** One picture of the grid: the shimmer while it loads, the framed picture once it has, a note when it cannot be loaded. */
-function PictureCell({ url, index, open }: { url: string; index: number; open: (picture: Blob) => unknown }) {
+function PictureCell({ url, index, open }: { url: string | null; index: number; open: (picture: Blob) => unknown }) {
   const picture = useShownPicture(url);
   const label = `图片 ${index + 1}`;
   if (picture.state === 'failed') {
@@ -128,7 +128,7 @@ const PictureGrid = observer(function PictureGrid({ state, open }: { state: Pict
   return (
     <div className="plist-grid" data-testid="picture-grid">
       {urls.map((url, index) => (
-        <PictureCell key={url} url={url} index={index} open={open} />
+        <PictureCell key={`${index}:${url}`} url={url} index={index} open={open} />
       ))}
     </div>
   );

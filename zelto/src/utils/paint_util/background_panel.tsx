@@ -139,8 +139,8 @@ const PictureOptions = observer(function PictureOptions({ store, entry }: PanelP
   const cell = unit(42.67);
   return (
     <OptionGrid label={backgroundMenu[entry].label}>
-      {pictureUrlsOf(store, entry).map((url) => (
-        <CachedImage key={url} source={url} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />
+      {pictureUrlsOf(store, entry).map((url, index) => (
+        <CachedImage key={`${index}:${url}`} source={url} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />
       ))}
     </OptionGrid>
   );
