@@ -154,6 +154,8 @@ export const ToolBar = observer(function ToolBar({ page, textPanel }: PageProps 
 
 export interface DrawingScreenProps extends PageProps, TextPanelProps {
   testId: string;
+  /** The page's own class, for what its style sheet sets apart from the other drawing pages. */
+  className?: string;
   /** The app bar's buttons. */
   actions: ReactNode;
   /** The page's canvas area, under the sliders, the lens and the tool bar. */
@@ -161,7 +163,7 @@ export interface DrawingScreenProps extends PageProps, TextPanelProps {
 }
 
 /** A drawing page's screen: start-up and leaving, the app bar, and the canvas under the tools. */
-export function DrawingScreen({ page, testId, actions, canvas, textPanel }: DrawingScreenProps) {
+export function DrawingScreen({ page, testId, className, actions, canvas, textPanel }: DrawingScreenProps) {
   useEffect(() => page.open(), [page]);
   // Both the back arrow and the system back come here.
   useWillPop(() => {
@@ -169,7 +171,7 @@ export function DrawingScreen({ page, testId, actions, canvas, textPanel }: Draw
     return true;
   });
   return (
-    <div data-testid={testId} style={{ display: 'contents' }}>
+    <div data-testid={testId} className={className} style={{ display: 'contents' }}>
       {themeScaffold(
         themeAppBar(null, { actions }),
         <div className="drawing-body">
