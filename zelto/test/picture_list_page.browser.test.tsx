@@ -66,3 +66,15 @@ it('a refresh that brings fewer groups than the selected one shows no selection 
   expect(tabs()).toHaveLength(0);
   expect(host.querySelector('[data-testid="picture-grid"]')).not.toBeNull();
 });
+
+it('a grid that fails shows its note in place of the pictures; the page stays and another group shows', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Made in code past the count check of the configuration: a grid of 2^32 cells cannot be built.
+  act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2 ** 32, '/a'), new Background('花草', '.png', 1, '/b')])));
+  expect(host.querySelector('[role="alert"]')?.textContent).toBe('内容加载失败');
+  expect(routeNavigator.routes.map((route) => route.name)).toContain('list');
+  act(() => tabs()[1].click());
+  await wait(50);
+  expect(host.querySelector('[role="alert"]')).toBeNull();
+  expect(cells()).toHaveLength(1);
+});

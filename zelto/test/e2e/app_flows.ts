@@ -140,3 +140,23 @@ export function picturePixels(picture: Locator, points: Array<[number, number]>)
     return { width: image.naturalWidth, height: image.naturalHeight, pixels };
   }, points);
 }
+
+/** The strongest stroke alpha (0 to 255) within `radius` of a viewport point, read from the board's stroke layers. */
+export function inkNear(page: Page, x: number, y: number, radius = 2): Promise<number> {
+  return page.evaluate(
+    ({ x, y, radius }) => {
+      // The first canvas is the background; the painter's history and open-stroke layers follow.
+      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1);
+      let most = 0;
+      for (const canvas of layers) {
+        const rect = canvas.getBoundingClientRect();
+        const scale = canvas.width / rect.width;
+        const size = Math.ceil(2 * radius * scale) + 1;
+        const pixels = canvas.getContext('2d')!.getImageData(Math.round((x - radius - rect.left) * scale), Math.round((y - radius - rect.top) * scale), size, size).data;
+        for (let i = 3; i < pixels.length; i += 4) most = Math.max(most, pixels[i]);
+      }
+      return most;
+    },
+    { x, y, radius },
+  );
+}

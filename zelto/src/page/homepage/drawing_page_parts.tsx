@@ -7,6 +7,7 @@ import { cssColor, cssMatrix, LayerCanvas, useExValue, type BoardLayer, type Con
 import { zeltoStore } from '../../store/zelto_store';
 import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
 import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
+import { FailureBoundary } from '../../utils/failure_boundary';
 import { Slider } from '../../utils/colour_controls';
 import { MagnifierPainter } from '../../utils/magnifier';
 import { childToolPanel, ERASER_TOOL, tools } from '../../utils/paint_util';
@@ -128,9 +129,10 @@ interface TextPanelProps {
 
 /** Built on every rebuild, shown or not, so the panel re-applies the last brush or shape each time. */
 const ChildPanelArea = observer(function ChildPanelArea({ page, text }: PageProps & { text: ReactNode | null }) {
+  const panel = text ?? childToolPanel(page.store, page.drawingController);
   return (
     <div className="drawing-child-panel" data-testid="drawing-child-panel" hidden={!page.store.childToolVisible}>
-      {text ?? childToolPanel(page.store, page.drawingController)}
+      <FailureBoundary key={text === null ? page.store.toolsIndex : 'text'}>{panel}</FailureBoundary>
     </div>
   );
 });
