@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import {
   appApiRoutes,
@@ -6,9 +9,11 @@ import {
   fixturesDir,
   routeBuildServerTo,
   startFakeServer,
+  startLocalServer,
   waitForTransitions,
   type AppApiState,
   type FakeServer,
+  type LocalServer,
 } from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
@@ -28,6 +33,21 @@ export async function startAppServer(context: BrowserContext): Promise<AppServer
   server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
   await routeBuildServerTo(context, server.url);
   return { server, state, login };
+}
+
+/** Each test of the file (or of the describe block calling it) against its own local stand-in, with a fresh state folder. */
+export function localServerPerTest(name: string): void {
+  let stateDir: string;
+  let local: LocalServer;
+  test.beforeEach(async ({ context }) => {
+    stateDir = await mkdtemp(join(tmpdir(), `${name}-e2e-`));
+    local = await startLocalServer({ stateDir, log: () => undefined });
+    await routeBuildServerTo(context, local.url);
+  });
+  test.afterEach(async () => {
+    await local.close();
+    await rm(stateDir, { recursive: true, force: true });
+  });
 }
 
 export interface ScreenSeen {

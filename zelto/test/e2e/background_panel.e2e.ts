@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import {
   appApiPaths,
@@ -10,12 +7,13 @@ import {
   photos,
   routeBuildServerTo,
   startFakeServer,
-  startLocalServer,
   Touchscreen,
   waitForTransitions,
+  type AppApiState,
   type AppConfig,
+  type FakeServer,
 } from '@app/testkit';
-import { agreeOnFirstRun, inkNear } from './app_flows';
+import { agreeOnFirstRun, inkNear, localServerPerTest } from './app_flows';
 
 // The background panel as a user meets it on phones of two sizes, upright and turned, and with
 // picture counts that no sane server sends.
@@ -43,19 +41,7 @@ async function openSketch(page: Page) {
 }
 
 test.describe('with the local stand-in', () => {
-  let stateDir: string;
-  let local: Awaited<ReturnType<typeof startLocalServer>>;
-
-  test.beforeEach(async ({ context }) => {
-    stateDir = await mkdtemp(join(tmpdir(), 'background-e2e-'));
-    local = await startLocalServer({ stateDir, log: () => undefined });
-    await routeBuildServerTo(context, local.url);
-  });
-
-  test.afterEach(async () => {
-    await local.close();
-    await rm(stateDir, { recursive: true, force: true });
-  });
+  localServerPerTest('background');
 
   for (const phone of [
     { width: 393, height: 852 },
@@ -90,8 +76,8 @@ test.describe('with the local stand-in', () => {
 });
 
 test.describe('with counts beyond any group', () => {
-  let server: Awaited<ReturnType<typeof startFakeServer>>;
-  let state: ReturnType<typeof defaultAppApiState>;
+  let server: FakeServer;
+  let state: AppApiState;
 
   test.beforeEach(async ({ context }) => {
     state = defaultAppApiState();
@@ -103,22 +89,23 @@ test.describe('with counts beyond any group', () => {
 
   test.afterEach(() => server.close());
 
-  const groups = (count: number): AppConfig['bg'] => [
-    { name: '云彩', ext: '.png', count, path: '/draw/bg/cloud' },
+  // The clouds take the first group, the textures the last.
+  const hugeGroups: AppConfig['bg'] = [
+    { name: '云彩', ext: '.png', count: 1e9, path: '/draw/bg/cloud' },
     { name: '纹理', ext: '.png', count: 2 ** 32, path: '/draw/bg/texture' },
   ];
   const pictureRequests = () => server.requests.filter((request) => request.path.startsWith('/draw/')).length;
 
-  for (const { name, saved, served } of [
-    { name: 'a saved "bg_pics"', saved: { host: '', bg: groups(1e9) }, served: null },
-    { name: 'the server', saved: null, served: { host: '', bg: groups(1e9), sc: [{ name: '动物', ext: '.png', count: 2 ** 32, path: '/draw/pic/lineart' }], fonts: [] } },
+  for (const { from, saved } of [
+    { from: 'a saved "bg_pics"', saved: true },
+    { from: 'the server', saved: false },
   ]) {
-    test(`counts of 10^9 and 2^32 from ${name}: empty grids, and the drawing stays`, async ({ page }) => {
+    test(`counts of 10^9 and 2^32 from ${from}: empty grids, and the drawing stays`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      if (served) state.appConfig = { ...served, host: server.url };
-      else server.route('POST', appApiPaths().configInit, { json: { code: 500, msg: '服务器繁忙' } });
-      await startApp(page, { saved: saved ? { bg_pics: JSON.stringify({ ...saved, host: server.url }) } : {} });
+      if (saved) server.route('POST', appApiPaths().configInit, { json: { code: 500, msg: '服务器繁忙' } });
+      else state.appConfig = { host: server.url, bg: hugeGroups, sc: [{ name: '动物', ext: '.png', count: 2 ** 32, path: '/draw/pic/lineart' }], fonts: [] };
+      await startApp(page, { saved: saved ? { bg_pics: JSON.stringify({ host: server.url, bg: hugeGroups }) } : {} });
       const sketch = await openSketch(page);
       const canvas = (await sketch.getByTestId('essay-canvas').boundingBox())!;
       const touch = await Touchscreen.attach(page);
@@ -138,7 +125,7 @@ test.describe('with counts beyond any group', () => {
       // The board repaints its layers a frame after a tool is applied again.
       await expect.poll(() => inkNear(page, canvas.x + 170, canvas.y + 150)).toBeGreaterThan(200);
 
-      if (served) {
+      if (!saved) {
         await page.getByRole('button', { name: '返回' }).first().click();
         await page.getByText('画画描摹').first().click();
         const list = page.getByTestId('paint-tracing-page');
@@ -178,6 +165,6 @@ test.describe('with counts beyond any group', () => {
     const cells = await list.getByTestId('picture-grid').locator('.plist-cell').count();
     expect(cells).toBeLessThan(30);
     await list.locator('.ptr-scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
-    await expect(list.getByRole('button', { name: '图片 2000', exact: true }).or(list.getByLabel('图片 2000', { exact: true }))).toBeVisible();
+    await expect(list.getByLabel('图片 2000', { exact: true })).toBeVisible();
   });
 });

@@ -1,25 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import { routeBuildServerTo, startLocalServer, Touchscreen, waitForTransitions, type LocalServer } from '@app/testkit';
-import { agreeOnFirstRun, picturePixels } from './app_flows';
+import { Touchscreen, waitForTransitions } from '@app/testkit';
+import { agreeOnFirstRun, localServerPerTest, picturePixels } from './app_flows';
 
 // Tracing a listed picture: the template under the strokes on the screen, never in the saved work.
 
-let stateDir: string;
-let local: LocalServer;
-
-test.beforeEach(async ({ context }) => {
-  stateDir = await mkdtemp(join(tmpdir(), 'trace-e2e-'));
-  local = await startLocalServer({ stateDir, log: () => undefined });
-  await routeBuildServerTo(context, local.url);
-});
-
-test.afterEach(async () => {
-  await local.close();
-  await rm(stateDir, { recursive: true, force: true });
-});
+localServerPerTest('trace');
 
 /** Board points (logical pixels) where the shown template has ink, away from the rows `skip` to `skip + 40`. */
 function templateInk(page: Page, skip: number): Promise<Array<[number, number]>> {

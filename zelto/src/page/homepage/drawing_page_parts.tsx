@@ -7,8 +7,8 @@ import { cssColor, cssMatrix, LayerCanvas, useExValue, type BoardLayer, type Con
 import { zeltoStore } from '../../store/zelto_store';
 import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
 import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
-import { FailureBoundary } from '../../utils/failure_boundary';
 import { Slider } from '../../utils/colour_controls';
+import { FailureBoundary } from '../../utils/failure_boundary';
 import { MagnifierPainter } from '../../utils/magnifier';
 import { childToolPanel, ERASER_TOOL, tools } from '../../utils/paint_util';
 import { unit } from '../../utils/paint_util/panel_units';

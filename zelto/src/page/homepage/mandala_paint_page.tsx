@@ -6,8 +6,8 @@ import { zeltoStore } from '../../store/zelto_store';
 import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
 import { useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
 import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
-import { FailureBoundary } from '../../utils/failure_boundary';
 import { Slider } from '../../utils/colour_controls';
+import { FailureBoundary } from '../../utils/failure_boundary';
 import { CurvedLinePainter, MagnifierPainter } from '../../utils/magnifier';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';
 import {
