@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type FakeReply, appApiPaths, appConfigText, fontFileRoute, type AppConfig, serverSuite } from '@app/testkit';
 import { loadApp, type App } from './app_api_harness';
 
@@ -33,6 +33,20 @@ describe('getConfigInit', () => {
     expect(store.fonts).toEqual([]);
     expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'https://h.example', bg: [group] }));
     expect(app.fake.toast.shown).toEqual([]);
+  });
+
+  it('reads a group with a count beyond any group as empty, and saves it so', async () => {
+    const app = await start();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveConfig({ host: 'H', bg: [{ ...group, count: 2 ** 32 }, group], sc: [{ ...group, count: 1e9 }], fonts: [] });
+    await app.config.getConfigInit();
+    const store = app.store.zeltoStore();
+    const empty = { ...group, count: 0 };
+    expect(store.bgPics.toJson()).toEqual({ host: 'H', bg: [empty, group] });
+    expect(store.scPics.toJson()).toEqual({ host: 'H', bg: [empty] });
+    expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'H', bg: [empty, group] }));
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it.each<[string, FakeReply]>([

@@ -80,3 +80,15 @@ it('pictures whose addresses lead off the configured host fail in place, without
   expect(cells().map((cell) => cell.dataset.state)).toEqual(['failed', 'failed']);
   expect(fetched).toEqual([]);
 });
+
+it('a grid that fails shows its note in place of the pictures; the page stays and another group shows', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Made in code past the count check of the configuration: a grid of 2^32 cells cannot be built.
+  act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2 ** 32, '/a'), new Background('花草', '.png', 1, '/b')])));
+  expect(host.querySelector('[role="alert"]')?.textContent).toBe('内容加载失败');
+  expect(routeNavigator.routes.map((route) => route.name)).toContain('list');
+  act(() => tabs()[1].click());
+  await wait(50);
+  expect(host.querySelector('[role="alert"]')).toBeNull();
+  expect(cells()).toHaveLength(1);
+});

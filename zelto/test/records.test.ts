@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FontConfiguration } from '../src/model/font_configuration';
-import { Background, PicConfiguration, pictureUrl } from '../src/model/pic_configuration';
+import { Background, MAX_GROUP_PICTURES, PicConfiguration, pictureUrl } from '../src/model/pic_configuration';
 import { WorkTable } from '../src/model/work_table';
 
 describe('WorkTable', () => {
@@ -56,6 +56,22 @@ describe('PicConfiguration and Background', () => {
     ['a host that is no text', { host: 1, bg: [] }],
   ])('rejects %s', (_case, json) => {
     expect(() => PicConfiguration.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    [0, 0, false],
+    [MAX_GROUP_PICTURES, MAX_GROUP_PICTURES, false],
+    [MAX_GROUP_PICTURES + 1, 0, true],
+    [-1, 0, true],
+    [1e9, 0, true],
+    [2 ** 32, 0, true],
+    [Number.MAX_SAFE_INTEGER, 0, true],
+  ])('reads a count of %d as %d pictures (logged: %s)', (count, pictures, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const group = Background.fromJson({ name: 'c', ext: 'e', count, path: '/p' });
+    expect(group.toJson()).toEqual({ name: 'c', ext: 'e', count: pictures, path: '/p' });
+    expect(warn.mock.calls.length > 0).toBe(logged);
+    warn.mockRestore();
   });
 
   it('has one empty group in the default set', () => {

@@ -7,6 +7,12 @@ export interface BackgroundJson {
   path: string;
 }
 
+/**
+ * The most pictures a group can have. A count beyond it (or below 0) is a broken configuration: the
+ * group is read as empty, rather than building or fetching millions of cells.
+ */
+export const MAX_GROUP_PICTURES = 2000;
+
 /** One group of numbered remote pictures: `path` under the set's host, pictures 1..count, each ending in `ext`. */
 export class Background {
   constructor(
@@ -17,7 +23,15 @@ export class Background {
   ) {}
 
   static fromJson(map: JsonMap): Background {
-    return new Background(readString(map, 'name'), readString(map, 'ext'), readInt(map, 'count'), readString(map, 'path'));
+    const name = readString(map, 'name');
+    const ext = readString(map, 'ext');
+    let count = readInt(map, 'count');
+    const path = readString(map, 'path');
+    if (count < 0 || count > MAX_GROUP_PICTURES) {
+      console.warn(`picture group "${name}" (${path}): a count of ${count} is outside 0 to ${MAX_GROUP_PICTURES}; the group is shown empty`);
+      count = 0;
+    }
+    return new Background(name, ext, count, path);
   }
 
   toJson(): BackgroundJson {

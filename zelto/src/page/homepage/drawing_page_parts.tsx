@@ -8,6 +8,7 @@ import { zeltoStore } from '../../store/zelto_store';
 import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
 import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
+import { FailureBoundary } from '../../utils/failure_boundary';
 import { MagnifierPainter } from '../../utils/magnifier';
 import { childToolPanel, ERASER_TOOL, tools } from '../../utils/paint_util';
 import { unit } from '../../utils/paint_util/panel_units';
@@ -128,9 +129,10 @@ interface TextPanelProps {
 
 /** Built on every rebuild, shown or not, so the panel re-applies the last brush or shape each time. */
 const ChildPanelArea = observer(function ChildPanelArea({ page, text }: PageProps & { text: ReactNode | null }) {
+  const panel = text ?? childToolPanel(page.store, page.drawingController);
   return (
     <div className="drawing-child-panel" data-testid="drawing-child-panel" hidden={!page.store.childToolVisible}>
-      {text ?? childToolPanel(page.store, page.drawingController)}
+      <FailureBoundary key={text === null ? page.store.toolsIndex : 'text'}>{panel}</FailureBoundary>
     </div>
   );
 });
@@ -154,6 +156,8 @@ export const ToolBar = observer(function ToolBar({ page, textPanel }: PageProps 
 
 export interface DrawingScreenProps extends PageProps, TextPanelProps {
   testId: string;
+  /** The page's own class, for what its style sheet sets apart from the other drawing pages. */
+  className?: string;
   /** The app bar's buttons. */
   actions: ReactNode;
   /** The page's canvas area, under the sliders, the lens and the tool bar. */
@@ -161,7 +165,7 @@ export interface DrawingScreenProps extends PageProps, TextPanelProps {
 }
 
 /** A drawing page's screen: start-up and leaving, the app bar, and the canvas under the tools. */
-export function DrawingScreen({ page, testId, actions, canvas, textPanel }: DrawingScreenProps) {
+export function DrawingScreen({ page, testId, className, actions, canvas, textPanel }: DrawingScreenProps) {
   useEffect(() => page.open(), [page]);
   // Both the back arrow and the system back come here.
   useWillPop(() => {
@@ -169,7 +173,7 @@ export function DrawingScreen({ page, testId, actions, canvas, textPanel }: Draw
     return true;
   });
   return (
-    <div data-testid={testId} style={{ display: 'contents' }}>
+    <div data-testid={testId} className={className} style={{ display: 'contents' }}>
       {themeScaffold(
         themeAppBar(null, { actions }),
         <div className="drawing-body">

@@ -7,6 +7,7 @@ import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
 import { useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
 import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
+import { FailureBoundary } from '../../utils/failure_boundary';
 import { CurvedLinePainter, MagnifierPainter } from '../../utils/magnifier';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';
 import {
@@ -278,7 +279,9 @@ const ToolBar = observer(function ToolBar({ page }: PageProps) {
     <div className={`mandala-tool-bar ${portrait ? 'portrait' : 'landscape'}${raised ? ' raised' : ''}`} data-testid="mandala-tool-bar">
       {childToolVisible && (
         <div className="mandala-tool-panel" data-testid="mandala-tool-panel">
-          <ToolPanel page={page} />
+          <FailureBoundary key={toolsIndex}>
+            <ToolPanel page={page} />
+          </FailureBoundary>
         </div>
       )}
       <div className="mandala-tool-cells">

@@ -133,7 +133,7 @@ export function pictureGroupOf(store: ZeltoStore, entry: number): Background | n
 export function pictureUrlsOf(store: ZeltoStore, entry: number): Array<string | null> {
   const group = pictureGroupOf(store, entry);
   if (!group) return [];
-  return Array.from({ length: Math.max(0, group.count) }, (_, i) => pictureUrl(store.bgPics, group, i));
+  return Array.from({ length: group.count }, (_, i) => pictureUrl(store.bgPics, group, i));
 }
 
 /** A tap on a loaded texture or cloud picture; the mode and menu entry stay as the menu set them. */

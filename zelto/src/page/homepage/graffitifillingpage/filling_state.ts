@@ -1,7 +1,7 @@
 // The colour-fill page's rules, apart from its screen: the palette, the recent colours, the
 // custom colour and how large a picture is decoded.
 import type { Color, ZeltoStore } from '../../../store/zelto_store';
-import { withLightness, withSaturation } from '../../../utils/hsl_color';
+import { withSaturationAndLightness } from '../../../utils/hsl_color';
 import { sendAppEvent } from '../../../utils/app_event';
 
 export const fillPalette: readonly Color[] = Object.freeze([
@@ -46,7 +46,7 @@ export function tapPaletteColour(store: ZeltoStore, global: ZeltoStore, color: C
 
 /** The wheel gives only hue and opacity: the sliders keep their saturation and lightness. */
 export function pickCustomColour(store: ZeltoStore, color: Color): void {
-  store.paintColor = withLightness(withSaturation(color, store.saturation), store.lightness);
+  store.paintColor = withSaturationAndLightness(color, store.saturation, store.lightness);
 }
 
 export function sendFillingEvent(properties: Record<string, string>): void {

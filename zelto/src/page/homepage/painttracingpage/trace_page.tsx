@@ -102,7 +102,7 @@ export interface TraceScreenProps extends PageProps {
 
 /** The trace page's screen on the given state. */
 export function TraceScreen({ page, imageProvider }: TraceScreenProps) {
-  return <DrawingScreen page={page} testId="trace-page" actions={<AppBarActions page={page} />} canvas={<CanvasArea page={page} imageProvider={imageProvider} />} />;
+  return <DrawingScreen page={page} testId="trace-page" className="trace-page" actions={<AppBarActions page={page} />} canvas={<CanvasArea page={page} imageProvider={imageProvider} />} />;
 }
 
 /** The trace page: a faded picture under the strokes, left out of every saved work. */
