@@ -172,12 +172,12 @@ describe('selectBackground', () => {
 describe('texture and cloud pictures', () => {
   const group = (name: string, count: number) => new Background(name, '.png', count, `/bg/${name}`);
   it.each([
-    { name: 'two groups: textures from the last, clouds from the first', groups: [group('a', 1), group('b', 2)], texture: ['H/bg/b/1.png', 'H/bg/b/2.png'], cloud: ['H/bg/a/1.png'] },
-    { name: 'one group serves both', groups: [group('a', 3)], texture: ['H/bg/a/1.png', 'H/bg/a/2.png', 'H/bg/a/3.png'], cloud: ['H/bg/a/1.png', 'H/bg/a/2.png', 'H/bg/a/3.png'] },
+    { name: 'two groups: textures from the last, clouds from the first', groups: [group('a', 1), group('b', 2)], texture: ['https://h.example/bg/b/1.png', 'https://h.example/bg/b/2.png'], cloud: ['https://h.example/bg/a/1.png'] },
+    { name: 'one group serves both', groups: [group('a', 3)], texture: ['https://h.example/bg/a/1.png', 'https://h.example/bg/a/2.png', 'https://h.example/bg/a/3.png'], cloud: ['https://h.example/bg/a/1.png', 'https://h.example/bg/a/2.png', 'https://h.example/bg/a/3.png'] },
     { name: 'an empty list shows empty grids', groups: [], texture: [], cloud: [] },
   ])('$name', ({ groups, texture, cloud }) => {
     const store = new ZeltoStore();
-    store.bgPics = new PicConfiguration('H', groups);
+    store.bgPics = new PicConfiguration('https://h.example', groups);
     expect(pictureUrlsOf(store, 4)).toEqual(texture);
     expect(pictureUrlsOf(store, 5)).toEqual(cloud);
   });

@@ -99,4 +99,20 @@ describe('the daily sign-in tap', () => {
     expect(routeNames(app)).toEqual(['/']);
     expect(store.points).toBe(points);
   });
+
+  it.each([
+    ['an HTML page with HTTP 200', { body: '<!doctype html><title>维护中</title>', contentType: 'text/html' }],
+    ['data that are a list', { json: { code: 200, msg: '操作成功', data: [] } }],
+    ['code 200 without data', { json: { code: 200, msg: '操作成功' } }],
+    ['a JSON list', { json: [{ code: 200 }] }],
+  ] as const)('a sign-in list that comes back as %s shows the fixed failure, never a success text', async (_what, reply: FakeReply) => {
+    const { app, store, signIn } = await start(defaultAppApiState(), { loaded: false });
+    server.route('GET', paths.pointsUserInfo, { json: { code: 200, msg: '积分查询成功', data: { points: 100 } } });
+    server.route('POST', paths.pointsSignList, reply);
+    await signIn.dailySignIn();
+    expect(toastText(app)).toBe('签到信息加载失败，请稍后再试');
+    expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);
+    expect(routeNames(app)).toEqual(['/']);
+    expect(store.points).toBe(100);
+  });
 });

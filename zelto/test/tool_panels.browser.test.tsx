@@ -181,7 +181,7 @@ describe('tool panels on a drawing page', () => {
       return url.endsWith('/4.png') ? junk : red;
     });
     const page = panels({ portrait: true, cache });
-    act(() => (page.store.bgPics = new PicConfiguration('H', [new Background('云彩', '.png', 1, '/cloud'), new Background('纹理', '.png', 4, '/texture')])));
+    act(() => (page.store.bgPics = new PicConfiguration('https://h.example', [new Background('云彩', '.png', 1, '/cloud'), new Background('纹理', '.png', 4, '/texture')])));
     page.tapTool(4);
     click(cell(page, '纹理'));
     const cells = () => [...page.host.querySelectorAll<HTMLElement>('[aria-label="纹理"] .cached-image')];

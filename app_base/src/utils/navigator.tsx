@@ -320,6 +320,14 @@ function isIos(): boolean {
   return /iPad|iPhone|iPod/.test(globalThis.navigator?.userAgent ?? '');
 }
 
+/**
+ * The panels (the elements with role "dialog") of the dialogs and sheets on screen, not of those
+ * closing or covered by a page.
+ */
+export function openDialogPanels(root: ParentNode = document): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('.nav-host > .nav-route:not(.nav-page):not([aria-hidden]) [role="dialog"]')];
+}
+
 /** Renders the stack. `root` is pushed once as the first route. */
 export function NavigatorHost({ root }: { root: () => ReactNode }) {
   const entries = useSyncExternalStore(routeNavigator.subscribe, routeNavigator.getSnapshot);

@@ -8,6 +8,7 @@ import { checkEvaluate } from './rating_prompt';
 import './sign_in.css';
 
 const COLUMNS = 4;
+const SIGN_DATA_FAILED_TEXT = '签到信息加载失败，请稍后再试';
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -37,16 +38,21 @@ function dayPoints(data: Record<string, unknown>, index: number): number | undef
  */
 async function ensureSignData(): Promise<boolean> {
   if (typeof zeltoStore().signData.isComplete === 'number') return true;
-  let reply: ReplyMap | null = null;
+  // The reply of the step that failed, whose own refusal is what the user is told.
+  let failed: ReplyMap | null = null;
   try {
-    reply = await httpPointsUserInfo();
-    if (!applyPoints(reply)) throw new Error(`the points request answered ${String(reply.code)}`);
-    reply = await httpPointsSignList();
-    if (applySignList(reply)) return true;
+    const points = await httpPointsUserInfo();
+    if (applyPoints(points)) {
+      const signList = await httpPointsSignList();
+      if (applySignList(signList)) return true;
+      failed = signList;
+    } else {
+      failed = points;
+    }
   } catch (error) {
     logFailure('sign-in list', error);
   }
-  overlay.showToast(replyMessage(reply, '签到信息加载失败，请稍后再试'));
+  overlay.showToast(replyMessage(failed, SIGN_DATA_FAILED_TEXT));
   return false;
 }
 

@@ -8,6 +8,7 @@ import { cssColor, cssMatrix, LayerCanvas, TickerContext, useExValue, type Conte
 import { zeltoStore } from '../../store/zelto_store';
 import { useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
+import { FailureBoundary } from '../../utils/failure_boundary';
 import { MagnifierPainter } from '../../utils/magnifier';
 import { COLOUR_TOOL, ERASER_TOOL, tools as toolIcons } from '../../utils/paint_util';
 import type { DrawingPageState, SliderSpec, StrokePageState } from './drawing_page_state';
@@ -63,6 +64,8 @@ export interface DrawingFrameProps {
   page: DrawingPageState;
   look: PageLook;
   testId: string;
+  /** The page's own class, for what its style sheet sets apart from the other pages of its look. */
+  className?: string;
   actions: readonly PageAction[];
   children: ReactNode;
 }
@@ -71,7 +74,7 @@ export interface DrawingFrameProps {
  * A drawing page's frame: opening and leaving, the app bar with its actions, and the body. The
  * free-hand pages take the base kit's themed bar, the others their own.
  */
-export function DrawingFrame({ page, look, testId, actions, children }: DrawingFrameProps) {
+export function DrawingFrame({ page, look, testId, className, actions, children }: DrawingFrameProps) {
   useEffect(() => page.open(), [page]);
   // Both the back arrow and the system back come here.
   useWillPop(() => {
@@ -80,11 +83,11 @@ export function DrawingFrame({ page, look, testId, actions, children }: DrawingF
   });
   const frame =
     look === 'drawing' ? (
-      <div data-testid={testId} style={{ display: 'contents' }}>
+      <div data-testid={testId} className={className} style={{ display: 'contents' }}>
         {themeScaffold(themeAppBar(null, { actions: <Actions look={look} actions={actions} /> }), <div className="drawing-body">{children}</div>, { appBarColor: 0xffffffff })}
       </div>
     ) : (
-      <div className={`${look}-page`} data-testid={testId}>
+      <div className={className ? `${look}-page ${className}` : `${look}-page`} data-testid={testId}>
         <header className={`${look}-app-bar`}>
           <BackButton page={page} look={look} />
           <Actions look={look} actions={actions} />
@@ -260,7 +263,7 @@ export const ToolBar = observer(function ToolBar({ page, look, tools, panel, ove
   return (
     <div className={`${look}-tool-bar ${orientationClass()}${raised ? ' raised' : ''}`} data-testid={`${look}-tool-bar`}>
       <div className={`${look}-child-panel`} data-testid={`${look}-child-panel`} hidden={!store.childToolVisible}>
-        {over ?? panel()}
+        <FailureBoundary key={over === null ? store.toolsIndex : 'over'}>{over ?? panel()}</FailureBoundary>
       </div>
       <div className={`${look}-tools`}>
         {tools.map((tool, index) => (
@@ -274,14 +277,15 @@ export const ToolBar = observer(function ToolBar({ page, look, tools, panel, ove
 export interface StrokeScreenProps extends Omit<ToolBarProps, 'look'> {
   look: Exclude<PageLook, 'filling'>;
   testId: string;
+  className?: string;
   canvasTestId: string;
   actions: readonly PageAction[];
 }
 
 /** The screen of a page that draws strokes: the frame, the canvas, and over it the sliders, the lens and the tool bar. */
-export function StrokeScreen({ page, look, testId, canvasTestId, actions, ...tools }: StrokeScreenProps) {
+export function StrokeScreen({ page, look, testId, className, canvasTestId, actions, ...tools }: StrokeScreenProps) {
   return (
-    <DrawingFrame page={page} look={look} testId={testId} actions={actions}>
+    <DrawingFrame page={page} look={look} testId={testId} className={className} actions={actions}>
       <DrawingCanvas page={page} className={`${look}-canvas`} testId={canvasTestId} />
       <SliderStrip page={page} look={look} />
       <Magnifier page={page} look={look} />

@@ -18,6 +18,7 @@ import { forgetUserPoints } from '../../http/points';
 import { isJsonMap } from '../../model/json_fields';
 import { zeltoStore } from '../../store/zelto_store';
 import { CacheUtil } from '../../utils/cache_util';
+import { SHARE_FAILED_TEXT } from '../../utils/work_share';
 import { wait } from '../../utils/wait';
 
 // What the user page does, apart from drawing it: the refresh, the sign-in, the avatar, and the
@@ -25,6 +26,7 @@ import { wait } from '../../utils/wait';
 
 const REFRESH_WAIT_MS = 1000;
 const AVATAR_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 50 };
+const SHARE_TEXT_COPIED_TEXT = '已复制分享内容';
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -239,8 +241,23 @@ export class MyPageState {
     overlay.showToast(value ? '个性化推荐开启' : '个性化推荐关闭');
   }
 
-  shareApp(): Promise<void> {
-    return platform().share.shareText(`这个Qimo很有趣，快来下载吧。应用市场搜索 ${TollanUtil.appName} `);
+  /** The share sheet with the app's text; where there is none, or it fails, the text goes to the clipboard instead. */
+  async shareApp(): Promise<void> {
+    const text = `这个Qimo很有趣，快来下载吧。应用市场搜索 ${TollanUtil.appName} `;
+    try {
+      await platform().share.shareText(text);
+      return;
+    } catch (error) {
+      logFailure('user page: the app could not be shared', error);
+    }
+    try {
+      await platform().clipboard.writeText(text);
+    } catch (error) {
+      logFailure('user page: the share text could not be copied', error);
+      overlay.showToast(SHARE_FAILED_TEXT);
+      return;
+    }
+    overlay.showToast(SHARE_TEXT_COPIED_TEXT);
   }
 
   showVersion(): Promise<void> {

@@ -5,7 +5,7 @@ import { stableScreenSize } from '@app/app_base';
 import type { Point } from '@app/drawing_board';
 import { FloodFillController, readPictureSize, type FloodFillCapture, type ImageSource } from '@app/floodfill_image';
 import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
-import { withLightness, withSaturation } from '../../../utils/hsl_color';
+import { withSaturationAndLightness } from '../../../utils/hsl_color';
 import { imageCache } from '../../../utils/image_loader';
 import { SAVE_PAGES } from '../../../utils/save_work';
 import { fillPicturePageLayer, type PageLayer } from '../board_layers';
@@ -53,7 +53,7 @@ export function tapPaletteColour(store: ZeltoStore, global: ZeltoStore, color: C
 
 /** The wheel gives only hue and opacity: the sliders keep their saturation and lightness. */
 export function pickCustomColour(store: ZeltoStore, color: Color): void {
-  store.paintColor = withLightness(withSaturation(color, store.saturation), store.lightness);
+  store.paintColor = withSaturationAndLightness(color, store.saturation, store.lightness);
 }
 
 interface Size {

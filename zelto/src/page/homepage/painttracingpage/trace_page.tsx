@@ -28,7 +28,7 @@ export const TraceScreen = observer(function TraceScreen({ page, imageProvider }
   useEffect(() => page.showTemplate(imageProvider, size), [page, imageProvider, size]);
   const [actions] = useState(() => actionsOf(page));
   return (
-    <StrokeScreen page={page} look="drawing" testId="trace-page" canvasTestId="trace-canvas" actions={actions} tools={freehandTools} panel={() => childToolPanel(page)} />
+    <StrokeScreen page={page} look="drawing" testId="trace-page" className="trace-page" canvasTestId="trace-canvas" actions={actions} tools={freehandTools} panel={() => childToolPanel(page)} />
   );
 });
 
