@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { DrawingBoard, DrawingController, LONG_PRESS_MS, TickerContext, type Matrix, type Point } from '@app/drawing_board';
 import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
@@ -118,8 +120,9 @@ describe('canvas gestures on a drawing board', () => {
   });
 
   it('leaves a tap and a long press on a sticker to the sticker', async () => {
+    setPlatform(createFakePlatform());
     const scene = mountScene({ width: 200, height: 150 });
-    cleanUp.push(() => scene.unmount());
+    cleanUp.push(() => setPlatform(null), () => scene.unmount());
     const area = scene.host.querySelector<HTMLElement>('[data-testid="canvas-area"]')!;
     const events: string[] = [];
     const { detach } = attachCanvasGestures(area, () => ({

@@ -151,7 +151,7 @@ describe('the free sketch page state', () => {
 
   it('the drawing callback writes the stroke colour to the store', () => {
     const page = openPage();
-    page.onDrawing(true, 0xff00ff00);
+    page.followStrokeColour(true, 0xff00ff00);
     expect(page.store.paintColor).toBe(0xff00ff00);
   });
 

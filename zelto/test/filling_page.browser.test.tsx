@@ -88,12 +88,12 @@ it('a long press picks the colour under the finger with the magnifier, and fills
 
   act(() => pointer('pointerdown', at(0.25, 0.5)));
   await wait(650);
-  expect(host.querySelector('[data-testid="magnifier"]')).not.toBeNull();
+  expect(host.querySelector('[data-testid="filling-magnifier"]')).not.toBeNull();
   expect(swatch('ffffd7d7').getAttribute('aria-pressed')).toBe('true');
   act(() => pointer('pointerup', at(0.25, 0.5)));
   await wait(50);
 
-  expect(host.querySelector('[data-testid="magnifier"]')).toBeNull();
+  expect(host.querySelector('[data-testid="filling-magnifier"]')).toBeNull();
   expect(pixel(0.25, 0.5)).toBe(FIRST_PRESET);
   expect(pixel(0.75, 0.5)).toBe(WHITE);
   expect(zeltoStore().recently).toEqual(recent);

@@ -10,7 +10,7 @@ import { zeltoStore } from '../src/store/zelto_store';
 import { capture } from '../src/utils/capture';
 import { toHsl } from '../src/utils/hsl_color';
 import { showMagnifier } from '../src/utils/magnifier';
-import { worksTestInstallation } from './works_harness';
+import { encodedAs, worksTestInstallation } from './works_harness';
 
 // Node has no canvas: the board's picture and the eyedropper's colour stand in for them.
 vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
@@ -26,7 +26,7 @@ beforeEach(() => {
   zeltoStore().orientation = true;
   ticker = new ManualTicker();
   ads = vi.spyOn(GromoreAds, 'showInterstitialFullAd').mockResolvedValue(true);
-  vi.mocked(capture).mockReset().mockResolvedValue(new Uint8Array([7, 7, 7]) as never);
+  vi.mocked(capture).mockReset().mockImplementation(async () => encodedAs(7, 7, 7));
   void routeNavigator.push(() => null, { name: 'mandala-paint' });
 });
 afterEach(async () => {

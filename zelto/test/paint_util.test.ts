@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingController, PaintType } from '@app/drawing_board';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
+import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { ZeltoStore } from '../src/store/zelto_store';
 import { fromHsl, toHsl, withLightness, withSaturation } from '../src/utils/hsl_color';
 import {
@@ -8,8 +9,8 @@ import {
   applyPickedColour,
   brushTypeForIndex,
   changeBackgroundSaturation,
-  changePenLightness,
-  changePenSaturation,
+  changeLightness,
+  changeSaturation,
   lastTools,
   pictureUrlsOf,
   reapplyForTool,
@@ -117,16 +118,17 @@ describe('HSL', () => {
   });
 
   it('the pen sliders start from the stored colour and keep each other', () => {
-    const { store, controller } = openPage();
-    applyPickedColour(store, 0x80ff0000);
+    const page = new EssayDrawPageState();
+    const { store, drawingController: controller } = page;
+    applyPickedColour(page, 0x80ff0000);
     expect([store.paintColor, store.saturation, store.lightness]).toEqual([0x80ff0000, 1, 0.5]);
-    changePenLightness(store, controller, 1);
+    changeLightness(page, 1);
     expect(store.paintColor).toBe(0x80ffffff);
-    changePenLightness(store, controller, 0.5);
+    changeLightness(page, 0.5);
     // From white: hue 0 and saturation 0, so a grey, while the saturation slider stays where it was.
     expect([store.paintColor, store.saturation]).toEqual([0x80808080, 1]);
     // Full saturation at that grey's lightness 128 / 255, with hue 0.
-    changePenSaturation(store, controller, 1);
+    changeSaturation(page, 1);
     expect(store.paintColor).toBe(0x80ff0101);
     expect(controller.drawConfig.value.color).toBe(0x80ff0101);
   });

@@ -117,7 +117,7 @@ function click(element: Element | null): void {
 
 /** The board's background pixel at (x, y), as the screen shows it. */
 function boardPixel(page: MountedPanels, x: number, y: number): number[] {
-  const canvas = page.host.querySelector<HTMLCanvasElement>('[data-testid="board"] canvas')!;
+  const canvas = page.host.querySelector<HTMLCanvasElement>('[data-testid="essay-canvas"] canvas')!;
   const ratio = canvas.width / canvas.getBoundingClientRect().width;
   return Array.from(canvas.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
 }

@@ -101,7 +101,7 @@ export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): P
   try {
     const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
     // Off the page's thread where it can be: the pixels move to the encoder without a copy.
-    if (canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
+    if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
       return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
     }
     if (format === 'jpg') {

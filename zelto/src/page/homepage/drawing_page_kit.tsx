@@ -81,8 +81,7 @@ export function DrawingFrame({ page, look, testId, className, actions, children 
     page.leave();
     return true;
   });
-  const frame =
-    look === 'drawing' ? (
+  return look === 'drawing' ? (
       <div data-testid={testId} className={className} style={{ display: 'contents' }}>
         {themeScaffold(themeAppBar(null, { actions: <Actions look={look} actions={actions} /> }), <div className="drawing-body">{children}</div>, { appBarColor: 0xffffffff })}
       </div>
@@ -95,7 +94,6 @@ export function DrawingFrame({ page, look, testId, className, actions, children 
         {look === 'mandala' ? <main className="mandala-body">{children}</main> : children}
       </div>
     );
-  return <TickerContext value={page.ticker}>{frame}</TickerContext>;
 }
 
 /** The board through the page's canvas transform: only a new matrix re-renders this box, never the board inside. */
@@ -131,20 +129,25 @@ export const DrawingCanvas = observer(function DrawingCanvas({ page, className, 
   useCanvasGestures(area, page.canvasGestures());
   const board = page.layers.reduce<ReactNode>((below, layer) => layer.view(below), null);
   const size = page.boardSize();
+  // The board's frames are the page's.
   if (!page.matrixNotifier || !size) {
     return (
-      <div ref={area} className={className} data-testid={testId}>
-        {board}
-      </div>
+      <TickerContext value={page.ticker}>
+        <div ref={area} className={className} data-testid={testId}>
+          {board}
+        </div>
+      </TickerContext>
     );
   }
   // The area is the board's box: the mandala's centre is the area's.
   return (
-    <div ref={area} className={className} data-testid={testId} style={{ width: size.width, height: size.height }}>
-      <TransformedBoard matrixNotifier={page.matrixNotifier} size={size}>
-        {board}
-      </TransformedBoard>
-    </div>
+    <TickerContext value={page.ticker}>
+      <div ref={area} className={className} data-testid={testId} style={{ width: size.width, height: size.height }}>
+        <TransformedBoard matrixNotifier={page.matrixNotifier} size={size}>
+          {board}
+        </TransformedBoard>
+      </div>
+    </TickerContext>
   );
 });
 
