@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, setPlatform } from '@app/platform';
 import { DrawingBoard, DrawingController, LONG_PRESS_MS, ManualTicker, TickerContext, type Matrix, type Point } from '@app/drawing_board';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { attachCanvasGestures, fingerCounting } from '../src/utils/canvas_gestures';
@@ -10,10 +11,12 @@ import { mountScene } from './drawing_scene';
 
 const AREA = { left: 30, top: 70 };
 let cleanUp: (() => void)[] = [];
+beforeEach(() => setPlatform(createFakePlatform()));
 afterEach(() => {
   for (const step of cleanUp.reverse()) step();
   cleanUp = [];
   vi.useRealTimers();
+  setPlatform(null);
 });
 
 function mount() {
