@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { routeBuildServerTo, startLocalServer, Touchscreen, waitForTransitions, type LocalServer } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, inkNear } from './app_flows';
 
 // Landscape drawing on a phone held upright, where the browser will not lock the orientation:
 // the page shows turned a quarter, filling the window, and every touch lands under the finger.
@@ -63,31 +63,8 @@ async function expectTurnedFillingTheWindow(page: Page, appBar: Locator): Promis
   expect(bar.width).toBeLessThan(80);
 }
 
-/**
- * The strongest stroke alpha (0 to 255) near a window point, read from the board's stroke layers.
- * The board is turned a quarter clockwise: the window's downward axis is the board's x axis, and
- * the board's y axis runs from the window's right edge to its left.
- */
-function inkUnderFinger(page: Page, x: number, y: number, radius = 2): Promise<number> {
-  return page.evaluate(
-    ({ x, y, radius }) => {
-      // The first canvas is the background; the painter's history and open-stroke layers follow.
-      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1);
-      let most = 0;
-      for (const canvas of layers) {
-        const rect = canvas.getBoundingClientRect();
-        const scale = canvas.width / rect.height;
-        const size = Math.ceil(2 * radius * scale) + 1;
-        const u = (y - rect.top - radius) * scale;
-        const v = (rect.right - x - radius) * scale;
-        const pixels = canvas.getContext('2d')!.getImageData(Math.round(u), Math.round(v), size, size).data;
-        for (let i = 3; i < pixels.length; i += 4) most = Math.max(most, pixels[i]);
-      }
-      return most;
-    },
-    { x, y, radius },
-  );
-}
+/** Stroke ink near a window point of the turned board. */
+const inkUnderFinger = (page: Page, x: number, y: number) => inkNear(page, x, y, 2, true);
 
 /** The lens's centre pixel as "r,g,b": what the eyedropper samples. */
 function lensCentre(lens: Locator): Promise<string> {
@@ -149,6 +126,18 @@ test('a landscape page on a phone held upright shows turned and every gesture la
   });
   expect(tx).toBeGreaterThan(60);
   expect(Math.abs(ty)).toBeLessThan(5);
+
+  // A text sticker follows the finger that drags it.
+  await sketch.getByRole('button', { name: '添加文字' }).click();
+  const panel = sketch.getByTestId('text-panel');
+  await panel.getByRole('textbox', { name: '文字' }).fill('AB');
+  await panel.getByRole('button', { name: 'OK' }).click();
+  const sticker = sketch.locator('[data-item-id]').first();
+  const from = (await sticker.boundingBox())!;
+  const grip = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await touch.stroke(grip, { x: grip.x - 50, y: grip.y + 100 }, 10);
+  const to = (await sticker.boundingBox())!;
+  expect([Math.round(to.x - from.x), Math.round(to.y - from.y)]).toEqual([-50, 100]);
 
   // The save and share page is portrait; back to drawing is turned again.
   await sketch.getByRole('button', { name: '保存' }).click();
