@@ -12,7 +12,7 @@ const FRAME_ASPECT = 16 / 9;
 /** The base kit lays a screen out for at least this height; a shorter frame is drawn scaled down. */
 const LAYOUT_MIN_HEIGHT = 700;
 /** Below this scale a centred landscape frame is too small to draw on with a finger: it is turned instead. */
-export const TURN_BELOW_SCALE = 0.6;
+const TURN_BELOW_SCALE = 0.6;
 const FRAME_ATTRIBUTE = 'data-app-frame';
 
 const frameCss = `
@@ -92,6 +92,7 @@ export function createWebAppFrame(win: Window = window): WebAppFrame {
   const changes = new Listeners<void>();
   let wanted: Orientation | null = null;
   let layout: AppFrameLayout | null = null;
+
   const apply = () => {
     const next = wanted ? appFrameLayout(wanted, win.innerWidth, win.innerHeight, isTouchWindow(win)) : null;
     const root = doc.documentElement;

@@ -67,7 +67,7 @@ export function createWebOrientation(frame: WebAppFrame, win: Window = window): 
       await lockable.lock(ORIENTATION_LOCKS[orientation]);
     } catch (error) {
       // Desktop browsers and pages outside full screen refuse: the frame shows the orientation instead.
-      console.log('orientation: lock refused', error);
+      if (ownFullScreen) console.log('orientation: refused even in full screen', error);
       await leaveFullScreen();
     }
     // Also after a lock: when the user leaves the full screen, the lock goes and the frame takes over.

@@ -58,45 +58,51 @@ function browser({ touch = true, activation = true, fullScreen = 'granted', lock
 
 afterEach(() => vi.restoreAllMocks());
 
+const REFUSED_IN_FULL_SCREEN = 'orientation: refused even in full screen';
+
 describe('the web orientation lock', () => {
-  it.each<[string, Browser, string[]]>([
+  // A landscape page opened, then left at once: what the browser is asked, and the console lines.
+  it.each<[string, Browser, string[], string[]]>([
     [
       'a phone browser that locks in full screen',
       { lock: 'locks' },
       ['enter full screen', 'lock landscape-primary in full screen', 'frame landscape', 'leave full screen', 'lock portrait-primary', 'frame portrait'],
+      [],
     ],
     [
       'a phone browser that refuses even in full screen leaves it again and shows the frame',
       { lock: 'refused' },
       ['enter full screen', 'lock landscape-primary in full screen', 'leave full screen', 'frame landscape', 'lock portrait-primary', 'frame portrait'],
+      [REFUSED_IN_FULL_SCREEN],
     ],
-    ['a browser without a lock never goes full screen', { lock: 'missing' }, ['frame landscape', 'frame portrait']],
-    ['a desktop window never goes full screen', { touch: false }, ['lock landscape-primary', 'frame landscape', 'lock portrait-primary', 'frame portrait']],
-    ['too long after the tap there is no full screen to ask for', { activation: false }, ['lock landscape-primary', 'frame landscape', 'lock portrait-primary', 'frame portrait']],
+    ['a browser without a lock never goes full screen', { lock: 'missing' }, ['frame landscape', 'frame portrait'], []],
+    ['a desktop window never goes full screen', { touch: false }, ['lock landscape-primary', 'frame landscape', 'lock portrait-primary', 'frame portrait'], []],
+    ['too long after the tap there is no full screen to ask for', { activation: false }, ['lock landscape-primary', 'frame landscape', 'lock portrait-primary', 'frame portrait'], []],
     [
       'a refused full screen still tries the lock',
       { fullScreen: 'refused', lock: 'locks' },
       ['enter full screen', 'lock landscape-primary', 'frame landscape', 'lock portrait-primary', 'frame portrait'],
+      ['orientation: no full screen'],
     ],
     [
       "the user's own full screen stays",
       { inFullScreen: true, lock: 'locks' },
       ['lock landscape-primary in full screen', 'frame landscape', 'lock portrait-primary in full screen', 'frame portrait'],
+      [],
     ],
-  ])('%s', async (_, setup, expected) => {
+  ])('%s', async (_, setup, expected, lines) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { port, calls } = browser(setup);
-    // Back from the page at once: the steps still run in order.
+    // Back from the page at once: the steps still run in order, and neither rejects.
     await Promise.all([port.lock('landscape'), port.lock('portrait')]);
     expect(calls).toEqual(expected);
-    if (setup.lock !== 'locks') expect(log).toHaveBeenCalledWith('orientation: lock refused', expect.anything());
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 
   it('a full screen the user left is not left again, and a later landscape page asks anew', async () => {
     const { port, calls, leaveFullScreenByHand } = browser({ lock: 'locks' });
     await port.lock('landscape');
     leaveFullScreenByHand();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await port.lock('portrait');
     await port.lock('landscape');
     expect(calls).toEqual([

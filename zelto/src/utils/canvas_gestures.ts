@@ -36,8 +36,9 @@ export function applyCanvasTransform(element: HTMLElement, matrix: Matrix): void
 /**
  * Follows the pointers on `area` (an untransformed box; the transformed board lies inside it).
  * Tap and long-press points are global (viewport) positions; the gestures and the transform work
- * in the area's own layout pixels, so a frame that shows the app scaled or turned changes nothing. A tap or long press that a sticker took is the sticker's alone. `options` is
- * read at each event, so it may change. Returns the detacher.
+ * in the area's own layout pixels, so a frame that shows the app scaled or turned changes
+ * nothing. A tap or long press that a sticker took is the sticker's alone. `options` is read at
+ * each event, so it may change. Returns the detacher.
  */
 export function attachCanvasGestures(area: HTMLElement, options: () => CanvasGestureOptions): { gestures: CanvasGestures; detach: () => void } {
   let origin: Point = { x: 0, y: 0 };

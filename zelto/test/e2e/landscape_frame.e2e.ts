@@ -96,6 +96,17 @@ test('a landscape page on a phone held upright shows turned and every gesture la
   await touch.stroke({ x: track.x + track.width / 2, y: track.y + 2 }, { x: track.x + track.width / 2, y: track.y + track.height + 20 }, 8);
   await expect(size).toHaveAttribute('aria-valuenow', '100');
 
+  // The brush list, a column along the board's height, scrolls under a finger moving up the board.
+  await sketch.getByRole('button', { name: '工具1', exact: true }).click();
+  const brushes = sketch.getByRole('listbox', { name: '画笔' });
+  const list = (await brushes.boundingBox())!;
+  await touch.stroke({ x: list.x + 60, y: list.y + list.height / 2 }, { x: list.x + 260, y: list.y + list.height / 2 }, 12);
+  // It holds a little more than it shows: the finger takes it to its end.
+  await expect.poll(() => brushes.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)).toBeLessThan(1);
+  expect(await brushes.evaluate((element) => element.scrollTop)).toBeGreaterThan(20);
+  await sketch.getByRole('button', { name: '工具1', exact: true }).click();
+  await expect(brushes).toBeHidden();
+
   // The eyedropper samples under the finger and its lens shows that spot: the white board, then the stroke.
   const lens = sketch.getByTestId('drawing-magnifier');
   const swatch = sketch.locator('.drawing-swatch');
@@ -156,7 +167,7 @@ test('a landscape page on a phone held upright shows turned and every gesture la
   expect(errors).toEqual([]);
 });
 
-test('on the turned fill page a tap fills the region under the finger', async ({ page }) => {
+test('on the turned fill page a tap fills the region under the finger, and the eyedropper samples it', async ({ page }) => {
   await drawInLandscape(page);
   await page.getByText('涂鸦填色').first().click();
   await page.getByTestId('picture-grid').getByRole('button', { name: '图片 1', exact: true }).click();
@@ -169,8 +180,9 @@ test('on the turned fill page a tap fills the region under the finger', async ({
 
   // The cat's head, half across and a third down the picture, which the window shows turned.
   const box = (await picture.boundingBox())!;
+  const head = { x: box.x + box.width * (1 - 0.3), y: box.y + box.height * 0.5 };
   const touch = await Touchscreen.attach(page);
-  await touch.tap(box.x + box.width * (1 - 0.3), box.y + box.height * 0.5);
+  await touch.tap(head.x, head.y);
   const pixelAt = (fx: number, fy: number) =>
     picture.evaluate(
       (canvas: HTMLCanvasElement, [x, y]) => [...canvas.getContext('2d')!.getImageData(Math.floor(x * canvas.width), Math.floor(y * canvas.height), 1, 1).data.slice(0, 3)].join(','),
@@ -179,6 +191,14 @@ test('on the turned fill page a tap fills the region under the finger', async ({
   await expect.poll(() => pixelAt(0.5, 0.3)).toBe('84,193,255');
   // Beside the cat, inside the frame, stays white.
   expect(await pixelAt(0.1, 0.5)).toBe('255,255,255');
+
+  // The eyedropper's lens shows the spot under the finger.
+  const lens = filling.getByTestId('magnifier');
+  await touch.down(1, head.x, head.y);
+  await expect(lens).toBeVisible();
+  await expect.poll(() => lensCentre(lens)).toBe('84,193,255');
+  await touch.up(1);
+  await expect(lens).toHaveCount(0);
 });
 
 test('where the browser locks in full screen, the page goes full screen and locks, and leaving leaves full screen', async ({ page }) => {
