@@ -2,7 +2,7 @@
 // the slider row, the eyedropper's lens and the tool bar with its child panel.
 import { useEffect, useMemo, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { assetUrl, themeAppBar, themeScaffold, useWillPop } from '@app/app_base';
+import { appBox, appPoint, assetUrl, themeAppBar, themeScaffold, useWillPop } from '@app/app_base';
 import { cssColor, cssMatrix, LayerCanvas, useExValue, type BoardLayer, type Context2D, type Size } from '@app/drawing_board';
 import { zeltoStore } from '../../store/zelto_store';
 import { toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
@@ -42,8 +42,8 @@ export function useDrawingCanvas(page: DrawingPageState, area: RefObject<HTMLDiv
       toLocal: (x, y) => {
         const element = area.current;
         if (!element) return null;
-        const rect = element.getBoundingClientRect();
-        return toBoundaryLocal({ x, y }, { x: rect.left, y: rect.top }, page.matrixNotifier.value);
+        const box = appBox(element);
+        return toBoundaryLocal(appPoint(x, y), { x: box.left, y: box.top }, page.matrixNotifier.value);
       },
     }),
     [page, area, size, layers],

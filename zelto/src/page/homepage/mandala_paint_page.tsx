@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { cssColor, DrawingBoard, layerOf, LayerCanvas, TickerContext, type Context2D } from '@app/drawing_board';
-import { adaptSize, assetUrl, FixedSizeText, Place, stableScreenSize, TintedImage, useRoute, useWillPop } from '@app/app_base';
+import { adaptSize, appBox, appPoint, assetUrl, FixedSizeText, Place, stableScreenSize, TintedImage, useRoute, useWillPop } from '@app/app_base';
 import { zeltoStore } from '../../store/zelto_store';
 import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
 import { useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
@@ -84,8 +84,10 @@ const MandalaCanvas = observer(function MandalaCanvas({ page }: PageProps) {
       size,
       layers: [backgroundLayer(store, () => size), layerOf(controller.painterKey)],
       toLocal: (x, y) => {
-        const box = area.current?.getBoundingClientRect();
-        return box ? { x: x - box.left, y: y - box.top } : null;
+        if (!area.current) return null;
+        const box = appBox(area.current);
+        const point = appPoint(x, y);
+        return { x: point.x - box.left, y: point.y - box.top };
       },
     }),
     [size, store, controller],
