@@ -29,13 +29,13 @@ if (!sha) {
   process.exit(1);
 }
 const other = mkdtempSync(join(tmpdir(), 'zelto-screens-'));
-const snapshots = join(root, 'test-results', `screens-${sha.slice(0, 10)}`);
+// Outside test-results/, which every Playwright run empties.
+const snapshots = mkdtempSync(join(tmpdir(), `zelto-screens-${sha.slice(0, 10)}-`));
 try {
   must('git', ['worktree', 'add', '--detach', other, sha]);
   must('npm', ['ci', '--no-audit', '--no-fund'], { cwd: other });
   must('npm', ['run', 'build:e2e', '-w', 'zelto'], { cwd: other });
   must('npm', ['run', 'build:e2e', '-w', 'zelto']);
-  rmSync(snapshots, { recursive: true, force: true });
   const tour = (dist, extra) =>
     run('node', ['scripts/with-chromium.mjs', 'playwright', 'test', '-c', 'playwright.screens.config.ts', ...extra], {
       env: { SCREENS_DIST: dist, SCREENS_SNAPSHOTS: snapshots },
@@ -49,4 +49,5 @@ try {
   process.exitCode = status;
 } finally {
   if (existsSync(other)) run('git', ['worktree', 'remove', '--force', other]);
+  rmSync(snapshots, { recursive: true, force: true });
 }

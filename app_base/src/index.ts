@@ -49,7 +49,7 @@ export { GeneralDialog } from './utils/general_dialog';
 export { PermissionUtil } from './utils/permission_util';
 
 // Screen sizes, themes and the widgets drawn with them.
-export { screenAdaptInit } from './utils/screen_adapt';
+export { appBox, appPoint, clientPoint, screenAdaptInit, type AppBox } from './utils/screen_adapt';
 export { adaptSize, Place } from './utils/adapt_size';
 export { stableScreenSize } from './utils/stable_screen';
 export { MultipleTheme } from './utils/theme';

@@ -10,7 +10,7 @@ export { context2d, createBitmap, releaseBitmap, type AnyCanvas, type Context2D 
 
 // Gestures on a canvas, and client points in a canvas's own space.
 export { CanvasGestures, LONG_PRESS_MS, type CanvasGestureHandlers } from './canvas_gestures';
-export { clientMapping, toLocal } from './helper/client_mapping';
+export { PROBE_SPAN, probeMapping, probeStyle, toLocal } from './helper/client_mapping';
 
 // Frames.
 export { afterNextFrame, animationFrameTicker, TickerContext, type Ticker } from './ticker';

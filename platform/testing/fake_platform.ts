@@ -25,6 +25,7 @@ import type {
   SqlitePort,
   StatusBarPort,
   ViewportPort,
+  ViewportPoint,
   ViewportSize,
   ToastPort,
   UmengChannel,
@@ -170,6 +171,12 @@ export class FakeOrientation implements OrientationPort {
 export class FakeViewport implements ViewportPort {
   size(): ViewportSize {
     return typeof window === 'undefined' ? { width: 360, height: 640 } : { width: window.innerWidth, height: window.innerHeight };
+  }
+  fromClient(clientX: number, clientY: number): ViewportPoint {
+    return { x: clientX, y: clientY };
+  }
+  toClient(x: number, y: number): ViewportPoint {
+    return { x, y };
   }
   onChange(listener: () => void): () => void {
     if (typeof window === 'undefined') return () => {};

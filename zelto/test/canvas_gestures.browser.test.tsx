@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@app/platform';
 import { createFakePlatform } from '@app/platform/testing';
 import { DrawingBoard, DrawingController, LONG_PRESS_MS, TickerContext, type Matrix, type Point } from '@app/drawing_board';
@@ -13,10 +13,12 @@ import { mountScene } from './drawing_scene';
 
 const AREA = { left: 30, top: 70 };
 let cleanUp: (() => void)[] = [];
+beforeEach(() => setPlatform(createFakePlatform()));
 afterEach(() => {
   for (const step of cleanUp.reverse()) step();
   cleanUp = [];
   vi.useRealTimers();
+  setPlatform(null);
 });
 
 function mount() {
@@ -120,9 +122,8 @@ describe('canvas gestures on a drawing board', () => {
   });
 
   it('leaves a tap and a long press on a sticker to the sticker', async () => {
-    setPlatform(createFakePlatform());
     const scene = mountScene({ width: 200, height: 150 });
-    cleanUp.push(() => setPlatform(null), () => scene.unmount());
+    cleanUp.push(() => scene.unmount());
     const area = scene.host.querySelector<HTMLElement>('[data-testid="canvas-area"]')!;
     const events: string[] = [];
     const { detach } = attachCanvasGestures(area, () => ({

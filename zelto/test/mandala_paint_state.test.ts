@@ -26,7 +26,7 @@ beforeEach(() => {
   zeltoStore().orientation = true;
   ticker = new ManualTicker();
   ads = vi.spyOn(GromoreAds, 'showInterstitialFullAd').mockResolvedValue(true);
-  vi.mocked(capture).mockReset().mockImplementation(async () => encodedAs(7, 7, 7));
+  vi.mocked(capture).mockReset().mockImplementation((async () => encodedAs(7, 7, 7)) as never);
   void routeNavigator.push(() => null, { name: 'mandala-paint' });
 });
 afterEach(async () => {

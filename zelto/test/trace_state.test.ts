@@ -14,7 +14,7 @@ let ticker: ManualTicker;
 let page: TracePageState;
 beforeEach(() => {
   fake.umeng.events.length = 0;
-  vi.mocked(capture).mockReset().mockImplementation(async () => encodedAs(1, 2, 3));
+  vi.mocked(capture).mockReset().mockImplementation((async () => encodedAs(1, 2, 3)) as never);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ticker = new ManualTicker();
   page = new TracePageState({ ticker });

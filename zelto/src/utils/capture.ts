@@ -37,10 +37,10 @@ export class RepaintKey {
 }
 
 /**
- * The point of the boundary under a viewport point, for a boundary drawn
- * through `matrix` (CSS transform with origin 0 0) inside an untransformed box
- * whose top-left corner is at `origin` on the screen. Null when the matrix
- * cannot be inverted.
+ * The point of the boundary under `global`, for a boundary drawn through
+ * `matrix` (CSS transform with origin 0 0) inside an untransformed box whose
+ * top-left corner is at `origin`, both in the app's layout pixels (`appPoint`,
+ * `appBox`). Null when the matrix cannot be inverted.
  */
 export function toBoundaryLocal(global: Point, origin: Point, matrix: Matrix): Point | null {
   const inverse = invertMatrix(matrix);

@@ -161,22 +161,27 @@ export function picturePixels(picture: Locator, points: Array<[number, number]>)
   }, points);
 }
 
-/** The strongest stroke alpha (0 to 255) within `radius` of a viewport point, read from the board's stroke layers. */
-export function inkNear(page: Page, x: number, y: number, radius = 2): Promise<number> {
+/**
+ * The strongest stroke alpha (0 to 255) within `radius` of a window point, read from the drawing
+ * board's stroke layers. `turned`: the window shows the board turned a quarter clockwise, its x
+ * axis running down the window and its y axis from the window's right edge to its left.
+ */
+export function inkNear(page: Page, x: number, y: number, radius = 2, turned = false): Promise<number> {
   return page.evaluate(
-    ({ x, y, radius }) => {
+    ({ x, y, radius, turned }) => {
       // The first canvas is the background; the painter's history and open-stroke layers follow.
       const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1);
       let most = 0;
       for (const canvas of layers) {
         const rect = canvas.getBoundingClientRect();
-        const scale = canvas.width / rect.width;
+        const scale = canvas.width / (turned ? rect.height : rect.width);
+        const [u, v] = turned ? [y - rect.top, rect.right - x] : [x - rect.left, y - rect.top];
         const size = Math.ceil(2 * radius * scale) + 1;
-        const pixels = canvas.getContext('2d')!.getImageData(Math.round((x - radius - rect.left) * scale), Math.round((y - radius - rect.top) * scale), size, size).data;
+        const pixels = canvas.getContext('2d')!.getImageData(Math.round((u - radius) * scale), Math.round((v - radius) * scale), size, size).data;
         for (let i = 3; i < pixels.length; i += 4) most = Math.max(most, pixels[i]);
       }
       return most;
     },
-    { x, y, radius },
+    { x, y, radius, turned },
   );
 }

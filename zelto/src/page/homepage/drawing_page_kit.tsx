@@ -119,10 +119,7 @@ export const DrawingCanvas = observer(function DrawingCanvas({ page, className, 
           return page.boardSize();
         },
         layers: page.layers.map((layer) => layer.capture),
-        toLocal: (x, y) => {
-          const rect = area.current?.getBoundingClientRect();
-          return rect ? page.boardPoint({ x, y }, { x: rect.left, y: rect.top }) : null;
-        },
+        toLocal: (x, y) => (area.current ? page.boardPoint({ x, y }, area.current) : null),
       }),
     [page],
   );

@@ -16,7 +16,7 @@ import {
   type Size,
   type Ticker,
 } from '@app/drawing_board';
-import { stableScreenSize } from '@app/app_base';
+import { appBox, appPoint, stableScreenSize } from '@app/app_base';
 import { background } from '@app/platform';
 import { SplashPage } from '../../splash_settings';
 import { ZeltoStore, type Color } from '../../store/zelto_store';
@@ -46,6 +46,11 @@ export function withTransparency(color: Color, value: number): Color {
 export interface DrawingPageOptions {
   /** The page's frames, for the orientation steps and the save; the board on the screen takes the same. */
   ticker?: Ticker;
+}
+
+function appCorner(area: Element): Point {
+  const box = appBox(area);
+  return { x: box.left, y: box.top };
 }
 
 /** The state of one visit of a drawing page; a new visit makes a new one. */
@@ -79,9 +84,13 @@ export abstract class DrawingPageState implements SavingPage {
   /** The board's logical size; null while it is not laid out. */
   abstract boardSize(): Size | null;
 
-  /** The board's point under a viewport point, for a board whose top-left corner lies at `corner` on the screen. */
-  boardPoint(global: Point, corner: Point): Point | null {
-    return { x: global.x - corner.x, y: global.y - corner.y };
+  /**
+   * The board's point under a window (client) point, for a board whose top-left corner is the
+   * canvas `area`'s; in the app's layout pixels, so a frame that shows the app scaled or turned
+   * changes nothing.
+   */
+  boardPoint(client: Point, area: Element): Point | null {
+    return toBoundaryLocal(appPoint(client.x, client.y), appCorner(area), this.matrixNotifier?.value ?? IDENTITY_MATRIX);
   }
 
   /** The page is on the screen: the page event once and, after the next frame, the drawing orientation. Returns the canceller of that step. */
@@ -212,10 +221,6 @@ export abstract class StrokePageState extends DrawingPageState implements ToolTa
   /** As large as the screen, whatever the page's bars take of it. */
   boardSize(): Size {
     return stableScreenSize();
-  }
-
-  override boardPoint(global: Point, corner: Point): Point | null {
-    return toBoundaryLocal(global, corner, this.matrixNotifier.value);
   }
 
   override canvasGestures(): CanvasGestureOptions {

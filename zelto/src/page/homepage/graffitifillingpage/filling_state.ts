@@ -97,9 +97,9 @@ export class FillingPageState extends DrawingPageState {
     return this.fillRef.current?.size ?? null;
   }
 
-  /** The picture's own point: it lies fitted and centred in its area. */
-  override boardPoint(global: Point): Point | null {
-    return this.fillRef.current?.toLocal(global.x, global.y) ?? null;
+  /** The picture's own point: it lies fitted and centred in its area, and maps the window's points itself. */
+  override boardPoint(client: Point): Point | null {
+    return this.fillRef.current?.toLocal(client.x, client.y) ?? null;
   }
 
   /** Loads `source` (an address goes through the app's image cache); the returned function stops caring for it. */
