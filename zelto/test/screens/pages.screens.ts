@@ -39,7 +39,8 @@ async function settled(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await expect(page).toHaveScreenshot(`${name}.png`, { animations: 'disabled', caret: 'hide' });
+  // Soft, so one run lists every screen that differs.
+  await expect.soft(page).toHaveScreenshot(`${name}.png`, { animations: 'disabled', caret: 'hide' });
 }
 
 /** The eyedropper's lens: a finger held on `testId`'s area at (`dx`, `dy`) from its top-left corner. */
