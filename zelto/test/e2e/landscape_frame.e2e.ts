@@ -193,7 +193,7 @@ test('on the turned fill page a tap fills the region under the finger, and the e
   expect(await pixelAt(0.1, 0.5)).toBe('255,255,255');
 
   // The eyedropper's lens shows the spot under the finger.
-  const lens = filling.getByTestId('magnifier');
+  const lens = filling.getByTestId('filling-magnifier');
   await touch.down(1, head.x, head.y);
   await expect(lens).toBeVisible();
   await expect.poll(() => lensCentre(lens)).toBe('84,193,255');
