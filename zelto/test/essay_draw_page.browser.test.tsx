@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyMatrix, cssMatrix, invertMatrix, type Point } from '@app/drawing_board';
 import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
@@ -125,5 +126,34 @@ describe('the free sketch page in Chromium', () => {
     act(() => button('纯色').click());
     expect(options.querySelector('[role="alert"]')).toBeNull();
     expect(options.querySelector('[aria-label="饱和度"]')).not.toBeNull();
+  });
+
+  it('the eyedropper: a move during the capture of a press takes the new colour, never that of the last press', async () => {
+    const point = onCanvas(100, 200);
+    act(() => {
+      page.store.bgMode = 1;
+      page.store.bgColor = 0xffff0000;
+    });
+    page.eyedropperStart(point);
+    await page.eyedropperSettled();
+    page.eyedropperEnd();
+    expect(page.store.paintColor).toBe(0xffff0000);
+
+    act(() => {
+      page.store.bgColor = 0xff0000ff;
+      page.setPenColor(0xff00ff00);
+    });
+    const taken: number[] = [];
+    const stop = reaction(
+      () => page.store.paintColor,
+      (color) => taken.push(color),
+    );
+    page.eyedropperStart(point);
+    // Before the press's capture has come: the kept screenshot is still the red one.
+    page.eyedropperMove({ x: point.x + 1, y: point.y });
+    await page.eyedropperSettled();
+    stop();
+    expect(taken).toEqual([0xff0000ff]);
+    expect(page.drawingController.drawConfig.value.color).toBe(0xff0000ff);
   });
 });

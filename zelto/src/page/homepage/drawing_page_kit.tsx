@@ -3,23 +3,20 @@
 // picks a look, which names the classes of its style sheet ("drawing", "mandala", "filling").
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, Place, themeAppBar, themeScaffold, TintedImage, useRoute, useWillPop } from '@app/app_base';
+import { assetUrl, themeAppBar, themeScaffold, TintedImage, useRoute, useWillPop } from '@app/app_base';
 import { cssColor, cssMatrix, LayerCanvas, TickerContext, useExValue, type Context2D, type Matrix, type Size, type ValueNotifier } from '@app/drawing_board';
-import { zeltoStore } from '../../store/zelto_store';
 import { useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
 import { FailureBoundary } from '../../utils/failure_boundary';
 import { MagnifierPainter } from '../../utils/magnifier';
 import { COLOUR_TOOL, ERASER_TOOL, tools as toolIcons } from '../../utils/paint_util';
+import { isPortrait, unit } from '../../utils/paint_util/panel_units';
 import type { DrawingPageState, SliderSpec, StrokePageState } from './drawing_page_state';
 import './drawing_page.css';
 
 export type PageLook = 'drawing' | 'mandala' | 'filling';
 
-/** A design length of the drawing pages, by the smaller screen factor, so landscape does not blow it up. */
-const unit = (value: number) => adaptSize(Place.fontSize, value);
-
-const orientationClass = () => (zeltoStore().orientation ? 'portrait' : 'landscape');
+const orientationClass = () => (isPortrait() ? 'portrait' : 'landscape');
 
 /** An app-bar button. */
 export interface PageAction {

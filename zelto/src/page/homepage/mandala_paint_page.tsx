@@ -1,11 +1,11 @@
 import { useCallback, useContext, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, FixedSizeText, Place } from '@app/app_base';
+import { assetUrl, FixedSizeText } from '@app/app_base';
 import { LayerCanvas, TickerContext, type Context2D } from '@app/drawing_board';
-import { zeltoStore } from '../../store/zelto_store';
 import { Slider } from '../../utils/colour_controls';
 import { CurvedLinePainter } from '../../utils/magnifier';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';
+import { isPortrait, unit } from '../../utils/paint_util/panel_units';
 import { StrokeScreen, type PageAction, type ToolEntry } from './drawing_page_kit';
 import {
   CURVATURE_RANGE,
@@ -26,8 +26,6 @@ interface PageProps {
   page: MandalaPaintPageState;
 }
 
-/** A design length of this page; by the smaller screen factor, so landscape does not blow it up. */
-const du = (value: number) => adaptSize(Place.fontSize, value);
 
 const toolNames = ['画笔', '颜色', '橡皮擦', '线条', '背景'];
 
@@ -56,8 +54,8 @@ const CurvatureSlider = observer(function CurvatureSlider({ page, vertical }: Pa
       step={1}
       vertical={vertical}
       onChange={(value) => page.setCurvature(value)}
-      trackThickness={du(4)}
-      thumbRadius={du(8)}
+      trackThickness={unit(4)}
+      thumbRadius={unit(8)}
       activeColor={0xff4299ff}
       inactiveColor={0xffe3e3e3}
       style={vertical ? { height: '100%' } : undefined}
@@ -67,7 +65,7 @@ const CurvatureSlider = observer(function CurvatureSlider({ page, vertical }: Pa
 
 const CurvaturePreview = observer(function CurvaturePreview({ page }: PageProps) {
   const count = page.store.controlPointCount;
-  const side = du(40);
+  const side = unit(40);
   // A new painter only for a new count: other rebuilds keep the sample line as it was drawn.
   const paint = useCallback(
     (ctx: Context2D, ratio: number) => {
@@ -142,7 +140,7 @@ function OptionsPanel({ page, portrait }: PageProps & { portrait: boolean }) {
 /** The open tool's panel; the mandala builds it only while it shows. */
 const ToolPanel = observer(function ToolPanel({ page }: PageProps) {
   if (!page.store.childToolVisible) return null;
-  const portrait = zeltoStore().orientation;
+  const portrait = isPortrait();
   switch (page.store.toolsIndex) {
     case MANDALA_PEN_TOOL:
       return <CurvaturePanel page={page} portrait={portrait} />;

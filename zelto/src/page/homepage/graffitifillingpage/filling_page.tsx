@@ -2,18 +2,17 @@
 // and the palette offers the recent, the preset and a custom colour.
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, FixedSizeText, Place } from '@app/app_base';
+import { FixedSizeText } from '@app/app_base';
 import { cssColor, TickerContext } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
 import { ColourSlider, HueWheelPicker } from '../../../utils/colour_controls';
 import { changeLightness, changeSaturation } from '../../../utils/paint_util';
+import { unit } from '../../../utils/paint_util/panel_units';
 import { DrawingCanvas, DrawingFrame, Magnifier, type PageAction } from '../drawing_page_kit';
 import { FillingPageState, fillPalette, fillPaletteTabs, pickCustomColour, PRESET_TAB, RECENT_TAB, tapPaletteColour } from './filling_state';
 import './filling_page.css';
 
-/** A design length of this page; it scales by the smaller factor, so landscape does not blow it up. */
-const u = (value: number) => adaptSize(Place.fontSize, value);
 
 const actionsOf = (page: FillingPageState): PageAction[] => [
   { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
@@ -76,7 +75,7 @@ const RecentColours = observer(function RecentColours({ store, portrait }: { sto
 
 const CustomColour = observer(function CustomColour({ page, portrait }: { page: FillingPageState; portrait: boolean }) {
   const { store } = page;
-  const slider = { color: store.paintColor, thumbRadius: u(9.67), trackThickness: u(19.34) };
+  const slider = { color: store.paintColor, thumbRadius: unit(9.67), trackThickness: unit(19.34) };
   const sliders = (
     <div className="filling-sliders">
       <ColourSlider label="饱和度" value={store.saturation} onChange={(v) => changeSaturation(page, v)} {...slider} />
@@ -86,7 +85,7 @@ const CustomColour = observer(function CustomColour({ page, portrait }: { page: 
   return (
     <div className={portrait ? 'filling-custom' : 'filling-custom filling-custom-landscape'}>
       <div className="filling-wheel">
-        <HueWheelPicker size={u(portrait ? 110 : 104)} color={store.paintColor} onChange={(color) => pickCustomColour(store, color)} />
+        <HueWheelPicker size={unit(portrait ? 110 : 104)} color={store.paintColor} onChange={(color) => pickCustomColour(store, color)} />
       </div>
       {sliders}
     </div>
@@ -105,15 +104,14 @@ const PaletteBody = observer(function PaletteBody({ page, portrait }: { page: Fi
   }
 });
 
-export interface FillingPageProps {
+export interface FillingScreenProps {
+  page: FillingPageState;
   /** The picture to colour: an address of the file host or the picked file's bytes. */
   imageProvider: ImageSource;
 }
 
-/** The colour-fill page. */
-export function FillingPage({ imageProvider }: FillingPageProps) {
-  const ticker = useContext(TickerContext);
-  const [page] = useState(() => new FillingPageState({ ticker }));
+/** The colour-fill page's screen on the given state. */
+export function FillingScreen({ page, imageProvider }: FillingScreenProps) {
   const [actions] = useState(() => actionsOf(page));
   useEffect(() => page.loadPicture(imageProvider), [page, imageProvider]);
   const { store, portrait } = page;
@@ -131,4 +129,11 @@ export function FillingPage({ imageProvider }: FillingPageProps) {
       </div>
     </DrawingFrame>
   );
+}
+
+/** The colour-fill page. */
+export function FillingPage({ imageProvider }: Omit<FillingScreenProps, 'page'>) {
+  const ticker = useContext(TickerContext);
+  const [page] = useState(() => new FillingPageState({ ticker }));
+  return <FillingScreen page={page} imageProvider={imageProvider} />;
 }
