@@ -123,10 +123,9 @@ export abstract class DrawingPageState implements SavingPage {
 
   /** A long press: the lens over a fresh capture, and the pen takes the colour under the finger. */
   eyedropperStart(point: Point): void {
-    // Before the board is laid out there is nothing to pick from.
-    if (!this.boardSize()) return;
     const id = ++this.pressId;
-    this.press = this.sample(id, point, true);
+    // Before the board is laid out there is nothing to pick from, nor for the moves of this press.
+    this.press = this.boardSize() ? this.sample(id, point, true) : Promise.resolve(false);
   }
 
   /** Each move samples the press's capture, once that capture has come. */
