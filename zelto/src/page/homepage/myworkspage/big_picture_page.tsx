@@ -62,6 +62,8 @@ function useMousePaging(scroller: RefObject<HTMLDivElement | null>, state: BigPi
     const pointerDown = (down: PointerEvent) => {
       if (down.pointerType !== 'mouse' || down.button !== 0) return;
       const startLeft = element.scrollLeft;
+      // A drag that catches a turn still scrolling counts from the page that turn is heading for.
+      const from = heading ?? Math.round(startLeft / Math.max(1, element.clientWidth));
       let dragging = false;
       swallowClick = false;
       const pointerMove = (move: PointerEvent) => {
@@ -82,7 +84,6 @@ function useMousePaging(scroller: RefObject<HTMLDivElement | null>, state: BigPi
         swallowClick = true;
         element.classList.remove('viewer-pages-dragging');
         const dx = up.clientX - down.clientX;
-        const from = Math.round(startLeft / Math.max(1, element.clientWidth));
         turnTo(Math.abs(dx) >= element.clientWidth * DRAG_TURN_SHARE ? from - Math.sign(dx) : from);
       };
       window.addEventListener('pointermove', pointerMove);
