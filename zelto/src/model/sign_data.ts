@@ -6,7 +6,7 @@ import { isJsonMap } from './json_fields';
 export type SignDataMap = Readonly<Record<string, unknown>>;
 
 /** A whole number, also when the server sent it as text; undefined for anything else. */
-export function wholeNumber(value: unknown): number | undefined {
+function wholeNumber(value: unknown): number | undefined {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
 }
@@ -22,11 +22,16 @@ export interface SignData {
   readonly pointsSignId: string;
 }
 
+function readDays(list: unknown): (number | undefined)[] | null {
+  if (list === undefined || list === null) return null;
+  if (!Array.isArray(list)) return [];
+  return list.map((day) => (isJsonMap(day) ? wholeNumber(day.completionPoints) : undefined));
+}
+
 export function readSignData(map: SignDataMap): SignData {
-  const list = map.signList;
   const id = map.pointsSignId;
   return {
-    days: list === undefined || list === null ? null : Array.isArray(list) ? list.map((day) => (isJsonMap(day) ? wholeNumber(day.completionPoints) : undefined)) : [],
+    days: readDays(map.signList),
     progress: wholeNumber(map.progress),
     isComplete: wholeNumber(map.isComplete),
     pointsSignId: typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '',
