@@ -4,7 +4,7 @@ import { DrawingBoard } from '../src/drawing_board';
 import { PaintType, type DrawingController } from '../src/drawing_controller';
 import type { Size } from '../src/geometry';
 import type { PainterState } from '../src/painter';
-import { seededRandom } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 import { TickerContext, type Ticker } from '../src/ticker';
 
 /** A board of `size` on a white background, on the frames of `ticker`. */

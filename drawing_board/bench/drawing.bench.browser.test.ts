@@ -6,8 +6,8 @@ import { it } from 'vitest';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
-import { seededRandom } from '../src/random';
-import { ManualTicker } from '../src/ticker';
+import { seededRandom } from '../testing/seeded_random';
+import { ManualTicker } from '../testing/manual_ticker';
 import { benchBoard, drawStrokes, mixedTools, type StrokeSetUp } from './bench_board';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -8,7 +8,7 @@ import { DrawConfig, DrawingController } from '../src/drawing_controller';
 import type { Size } from '../src/geometry';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
-import { seededRandom } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 import { animationFrameTicker, type Ticker } from '../src/ticker';
 import { benchBoard, drawStrokes } from './bench_board';
 

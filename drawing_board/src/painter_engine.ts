@@ -11,7 +11,7 @@ import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { PaintType } from './paint_type';
 import type { RandomSource } from './random';
 import type { Ticker } from './ticker';
-import { clientMapping, toLocal, type ClientMapping } from './helper/client_mapping';
+import { probeMapping, toLocal, type ClientMapping } from './helper/client_mapping';
 
 /** Told (true, colour) as a stroke starts and moves, (false, colour) when it is committed. */
 export type DrawingCallback = (isDrawing: boolean, color: number) => void;
@@ -33,7 +33,7 @@ export interface PainterElements {
   root: HTMLElement;
   history: HTMLCanvasElement;
   live: HTMLCanvasElement;
-  /** Zero-size markers at local (0, 0), (1000, 0) and (0, 1000). */
+  /** Its probes (`probeStyle`) at local (0, 0), (PROBE_SPAN, 0) and (0, PROBE_SPAN). */
   markers: [HTMLElement, HTMLElement, HTMLElement];
 }
 
@@ -43,8 +43,6 @@ export interface PainterEngineOptions {
   pixelRatio?: () => number;
   cache?: HistoryCacheOptions;
 }
-
-const MARKER_SPAN = 1000;
 
 /**
  * Milliseconds of each frame that may go to drawing strokes into the caches, so that a board of
@@ -439,12 +437,7 @@ export class PainterEngine implements ReplayState {
 
   private computeMapping(): ClientMapping | null {
     const markers = this.elements?.markers;
-    if (!markers) return null;
-    const [o, x, y] = markers.map((m) => {
-      const box = m.getBoundingClientRect();
-      return { x: box.left, y: box.top };
-    });
-    return clientMapping(o, x, y, MARKER_SPAN);
+    return markers ? probeMapping(markers) : null;
   }
 
   private localPoint(event: PointerEvent): Point {

@@ -3,7 +3,8 @@
 import { act } from 'react';
 import { afterAll, it } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { WorkTable } from '../src/model/work_table';
 import { MyWorksPage } from '../src/page/homepage/my_works_page.tsx';
 import { zeltoStore } from '../src/store/zelto_store';

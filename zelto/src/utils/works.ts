@@ -1,10 +1,11 @@
 // A work's whole life — save, rename, delete, load — goes through here, one step at a time, so
 // the works folder, the table of works and `zeltoStore().works` never drift apart.
+import type { AnyCanvas } from '@app/drawing_board';
 import { FileError, platform, SerialQueue, sweepTemporaryFiles, type Files } from '@app/platform';
 import { workDbProvider } from '../database/work_db_provider';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';
-import { saveJpgOrPng, type CapturedPicture } from './image_saver';
+import { encodePicture } from './picture_encoder';
 
 const worksSteps = new SerialQueue();
 
@@ -78,6 +79,27 @@ async function freeWorkPath(name: string, extension: string): Promise<string> {
   throw new NoFreeWorkName(name);
 }
 
+/**
+ * Writes a captured canvas as a work file, in the picture format `asJpg` names (by default the one
+ * the user chose): PNG, or a JPEG of the picture over white. The canvas is encoded once and
+ * released, while `path` may still be being chosen; completes once the file is written and fails
+ * when it could not be, or when no path came.
+ */
+export async function saveJpgOrPng(path: string | Promise<string>, canvas: AnyCanvas, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
+  const bytes = encodePicture(canvas, asJpg ? 'jpg' : 'png');
+  // Awaited below; a failure while the path is awaited is not left unhandled meanwhile.
+  bytes.catch(() => undefined);
+  let target: string;
+  try {
+    target = await path;
+  } catch (error) {
+    // The encoding ends all the same, and releases the canvas.
+    await bytes.catch(() => undefined);
+    throw error;
+  }
+  await platform().files.writeBytes(target, await bytes);
+}
+
 async function removeQuietly(path: string, why: string): Promise<void> {
   try {
     await platform().files.deleteFile(path);
@@ -87,50 +109,42 @@ async function removeQuietly(path: string, why: string): Promise<void> {
   }
 }
 
-async function removeRowQuietly(id: number, why: string): Promise<void> {
-  try {
-    await workDbProvider.deleteWorkTable(id);
-  } catch (error) {
-    console.error(`works: the row of new work ${id} stays, though ${why}`, error);
-  }
-}
-
 function publish(works: WorkTable[]): void {
   zeltoStore().works = [...works];
 }
 
 /**
  * Saves a captured picture as a new work: the file (under the first free name, in the picture
- * format the user chose) and its row, then the head of `zeltoStore().works`. Fails, with nothing
- * listed and neither file nor row left behind, when the name, the write or the row cannot be had.
- * The picture is taken over: a canvas is released whatever the outcome.
+ * format the user chose), then its row, then the head of `zeltoStore().works`. Fails, with nothing
+ * listed and no file left behind, when the name, the write or the row cannot be had. The canvas
+ * is taken over: it is released whatever the outcome.
  */
-export function saveNewWork(prefix: string, picture: CapturedPicture): Promise<WorkTable> {
+export function saveNewWork(prefix: string, picture: AnyCanvas): Promise<WorkTable> {
   return worksSteps.run(async () => {
     const asJpg = zeltoStore().pictureFormat;
     const name = workName(prefix, new Date());
-    // The picture is encoded while its name is chosen, and its row is stored while it is written.
+    // The picture is encoded while its name is chosen. Its row waits for the file: a save cut
+    // short must never leave a row without a picture.
     const chosen = freeWorkPath(name, asJpg ? 'jpg' : 'png');
     const written = saveJpgOrPng(chosen, picture, asJpg);
     let path: string;
     try {
       path = await chosen;
+      await written;
     } catch (error) {
       await written.catch(() => undefined);
+      forgetWorksFolder();
       throw error;
     }
     const work = WorkTable.fromJson({ id: newWorkId(), name, path, desc: '' });
-    const [write, row] = await Promise.allSettled([written, workDbProvider.insertWorkTable(work)]);
-    if (write.status === 'rejected') {
-      forgetWorksFolder();
-      if (row.status === 'fulfilled' && row.value !== 0) await removeRowQuietly(work.id, 'its file could not be written');
-      throw write.reason;
-    }
-    if (row.status === 'rejected') {
+    let stored: number;
+    try {
+      stored = await workDbProvider.insertWorkTable(work);
+    } catch (error) {
       await removeQuietly(path, 'the row of a new work failed');
-      throw row.reason;
+      throw error;
     }
-    if (row.value === 0) {
+    if (stored === 0) {
       await removeQuietly(path, 'the row of a new work was not stored');
       throw new Error(`works: the row of ${path} was not stored`);
     }
