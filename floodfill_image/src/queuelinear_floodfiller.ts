@@ -346,6 +346,8 @@ export class QueueLinearFloodFiller {
       for (let word = this.leftWord; word <= this.rightWord; word++) {
         const k = rowWords + word;
         const bits = region[k];
+        // Outside the region: no run goes on through a stretch without bits.
+        if (bits === 0) continue;
         const at = rowStart + (word << 5);
         for (let rest = this.differs[k] & bits; rest !== 0; rest &= rest - 1) {
           const i = at + trailingZeros(rest);
