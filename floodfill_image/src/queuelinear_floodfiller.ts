@@ -33,6 +33,23 @@ const INITIAL_CHANGED = 256;
 /** Bit 8 of each 16-bit lane, where the lane tests of `matchBit` leave their answers. */
 const LANE_BITS = 0x01000100;
 
+/** A list of (a, b, c) triples that grows by doubling and keeps its largest size. */
+class Triples {
+  words = new Int32Array(INITIAL_ENTRIES * 3);
+  /** Words in use, three per triple. */
+  length = 0;
+
+  push(a: number, b: number, c: number): void {
+    if (this.length === this.words.length) this.words = grown(this.words, this.length);
+    const words = this.words;
+    const n = this.length;
+    words[n] = a;
+    words[n + 1] = b;
+    words[n + 2] = c;
+    this.length = n + 3;
+  }
+}
+
 /**
  * Buffers shared by every filler and kept at the largest size a fill needed: the app makes a new
  * filler for each fill, and allocating and regrowing them on every fill cost more than filling a
@@ -42,9 +59,9 @@ const LANE_BITS = 0x01000100;
  */
 const shared = {
   /** The queue: (row, first word, last word) of pixels filled whose neighbouring rows are still to be scanned. */
-  queue: new Int32Array(INITIAL_ENTRIES * 3),
-  /** The filled runs, (startX, endX, y) triples, gathered for the result. */
-  runs: new Int32Array(INITIAL_ENTRIES * 3),
+  queue: new Triples(),
+  /** The filled runs, (startX, endX, y), gathered for the result. */
+  runs: new Triples(),
   /** Pixels within tolerance and not filled yet. */
   fillable: new Int32Array(0),
   /** Pixels that were not the start colour (kept for undo). */
@@ -106,16 +123,14 @@ export class QueueLinearFloodFiller {
   private pending = shared.pending;
   private region = shared.region;
   private loaded = shared.loaded;
-  private queue = shared.queue;
-  private queueLength = 0;
+  private readonly queue = shared.queue;
   // Rows and words the region covers.
   private top = 0;
   private bottom = -1;
   private leftWord = 0;
   private rightWord = -1;
   // The result, gathered by `filledRegion`.
-  private runs = shared.runs;
-  private runsLength = 0;
+  private readonly runs = shared.runs;
   private changed = new Int32Array(INITIAL_CHANGED * 2);
   private changedLength = 0;
   private pixelCount = 0;
@@ -177,11 +192,12 @@ export class QueueLinearFloodFiller {
     const lastRow = this.height - 1;
     const pending = this.pending;
     // The queue is never compacted: `head` walks it oldest first.
-    for (let head = 0; head < this.queueLength; head += 3) {
-      const queue = this.queue;
-      const row = queue[head];
-      const lastWord = queue[head + 2];
-      for (let word = queue[head + 1]; word <= lastWord; word++) {
+    const queue = this.queue;
+    for (let head = 0; head < queue.length; head += 3) {
+      const entries = queue.words;
+      const row = entries[head];
+      const lastWord = entries[head + 2];
+      for (let word = entries[head + 1]; word <= lastWord; word++) {
         const k = row * wordsPerRow + word;
         const reached = pending[k];
         if (reached === 0) continue;
@@ -225,8 +241,7 @@ export class QueueLinearFloodFiller {
     this.pending = shared.pending;
     this.region = shared.region;
     this.loaded = shared.loaded;
-    this.queue = shared.queue;
-    this.queueLength = 0;
+    this.queue.length = 0;
     this.top = this.height;
     this.bottom = -1;
     this.leftWord = this.wordsPerRow;
@@ -306,13 +321,7 @@ export class QueueLinearFloodFiller {
       this.take(previous, run);
     }
 
-    if (this.queueLength === this.queue.length) this.queue = shared.queue = grown(this.queue, this.queueLength);
-    const queue = this.queue;
-    const n = this.queueLength;
-    queue[n] = row;
-    queue[n + 1] = firstWord;
-    queue[n + 2] = lastWord;
-    this.queueLength = n + 3;
+    this.queue.push(row, firstWord, lastWord);
     if (row < this.top) this.top = row;
     if (row > this.bottom) this.bottom = row;
     if (firstWord < this.leftWord) this.leftWord = firstWord;
@@ -330,8 +339,7 @@ export class QueueLinearFloodFiller {
    * returns them with the words of the pixels that were not the start colour.
    */
   private filledRegion(): FilledRegion {
-    this.runs = shared.runs;
-    this.runsLength = 0;
+    this.runs.length = 0;
     this.changed = new Int32Array(INITIAL_CHANGED * 2);
     this.changedLength = 0;
     this.pixelCount = 0;
@@ -378,7 +386,7 @@ export class QueueLinearFloodFiller {
     return {
       fillWord: this.fill,
       startWord: this.start,
-      runs: this.runs.slice(0, this.runsLength),
+      runs: this.runs.words.slice(0, this.runs.length),
       changed: this.changed.slice(0, this.changedLength),
       pixelCount: this.pixelCount,
       left: this.left,
@@ -393,13 +401,7 @@ export class QueueLinearFloodFiller {
     const wholeFrom = (first + 31) & ~31;
     const wholeTo = (last + 1) & ~31;
     if (wholeFrom < wholeTo) this.pixels.fill(this.fill, row * this.width + wholeFrom, row * this.width + wholeTo);
-    if (this.runsLength === this.runs.length) this.runs = shared.runs = grown(this.runs, this.runsLength);
-    const runs = this.runs;
-    const n = this.runsLength;
-    runs[n] = first;
-    runs[n + 1] = last;
-    runs[n + 2] = row;
-    this.runsLength = n + 3;
+    this.runs.push(first, last, row);
     this.pixelCount += last - first + 1;
     if (first < this.left) this.left = first;
     if (last > this.right) this.right = last;
