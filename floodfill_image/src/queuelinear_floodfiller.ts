@@ -3,6 +3,7 @@
 // FIFO queue. Pixels are tested 32 at a time into bit words, and the queue
 // moves bits: a maze of short runs (noise, photos) costs word operations,
 // not a branch per pixel, and a long run costs one word per 32 pixels.
+
 /** A decoded picture as the browser's codecs give it: RGBA bytes, rows top to bottom. */
 export interface PixelImage {
   readonly width: number;
