@@ -3,7 +3,7 @@
 // same pixels, interleaved run by run, medians compared as ratios.
 import type FloodFill from 'q-floodfill';
 import { goalLine, meetsGoal } from '../../scripts/lib/bench-goal.mjs';
-import { QueueLinearFloodFiller, argbToPixelWord } from '../src/queuelinear_floodfiller';
+import { FillBuffers, QueueLinearFloodFiller, argbToPixelWord } from '../src/queuelinear_floodfiller';
 import { benchPictures, SIZES, type BenchPicture } from './bench_pictures';
 
 /** q-floodfill's time over ours, on every picture where it fills. */
@@ -58,6 +58,8 @@ function measure(
   const words = new Int32Array(work.data.buffer);
   const start = new Int32Array(picture.data.buffer)[startY * width + startX];
   const fillWord = argbToPixelWord(colour.argb) | 0;
+  // As a picture's painter does: a new filler for every fill, one working memory for them all.
+  const buffers = new FillBuffers();
   const ours: number[] = [];
   const library: number[] = [];
   const floor: number[] = [];
@@ -67,7 +69,7 @@ function measure(
     work.data.set(picture.data);
     ours.push(
       time(() => {
-        const filler = new QueueLinearFloodFiller(work, fillWord);
+        const filler = new QueueLinearFloodFiller(work, fillWord, buffers);
         filler.setTolerance(tolerance);
         filler.setTargetColor(start);
         filled = filler.floodFill(startX, startY).pixelCount;

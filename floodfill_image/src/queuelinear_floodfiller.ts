@@ -29,19 +29,23 @@ export interface FilledRegion {
   readonly bottom: number;
 }
 
-const INITIAL_ENTRIES = 1024;
-const INITIAL_CHANGED = 256;
 /** Bit 8 of each 16-bit lane, where the lane tests of `matchBit` leave their answers. */
 const LANE_BITS = 0x01000100;
 
-/** A list of (a, b, c) triples that grows by doubling and keeps its largest size. */
-class Triples {
-  words = new Int32Array(INITIAL_ENTRIES * 3);
-  /** Words in use, three per triple. */
+/** A list of 32-bit integers that grows by doubling and keeps its largest size. */
+class IntList {
+  words = new Int32Array(3 * 1024);
   length = 0;
 
-  push(a: number, b: number, c: number): void {
-    if (this.length === this.words.length) this.words = grown(this.words, this.length);
+  push2(a: number, b: number): void {
+    this.makeRoom(2);
+    this.words[this.length] = a;
+    this.words[this.length + 1] = b;
+    this.length += 2;
+  }
+
+  push3(a: number, b: number, c: number): void {
+    this.makeRoom(3);
     const words = this.words;
     const n = this.length;
     words[n] = a;
@@ -49,31 +53,62 @@ class Triples {
     words[n + 2] = c;
     this.length = n + 3;
   }
+
+  /** A copy of the words in use. */
+  copy(): Int32Array<ArrayBuffer> {
+    return this.words.slice(0, this.length);
+  }
+
+  private makeRoom(count: number): void {
+    if (this.length + count <= this.words.length) return;
+    const bigger = new Int32Array(this.words.length * 2);
+    bigger.set(this.words.subarray(0, this.length));
+    this.words = bigger;
+  }
 }
 
 /**
- * Buffers shared by every filler and kept at the largest size a fill needed: the app makes a new
- * filler for each fill, and allocating and regrowing them on every fill cost more than filling a
- * blank picture. A fill runs to its end in one go, so no two fills use them at once. The bit
- * buffers hold one word per 32 pixels of a row (bit j for pixel j, the row's last word padded
- * with clear bits).
+ * The working memory of fills, kept at the largest size a fill needed. A picture's painter keeps
+ * one for the fillers it makes, one per fill: allocating and regrowing it on every fill cost more
+ * than filling a blank picture. One fill uses it at a time. The bit words hold 32 pixels of a row
+ * each (bit j for pixel j, the row's last word padded with clear bits).
  */
-const shared = {
+export class FillBuffers {
   /** The queue: (row, first word, last word) of pixels filled whose neighbouring rows are still to be scanned. */
-  queue: new Triples(),
+  readonly queue = new IntList();
   /** The filled runs, (startX, endX, y), gathered for the result. */
-  runs: new Triples(),
+  readonly runs = new IntList();
+  /** The region's pixels that were not the start colour, (index, word before the fill), gathered for the result. */
+  readonly changed = new IntList();
   /** Pixels within tolerance and not filled yet. */
-  fillable: new Int32Array(0),
-  /** Pixels that were not the start colour (kept for undo). */
-  differs: new Int32Array(0),
+  fillable = new Int32Array(0);
+  /** Pixels that were not the start colour. */
+  differs = new Int32Array(0);
   /** Pixels filled whose neighbours above and below are still to be scanned. */
-  pending: new Int32Array(0),
+  pending = new Int32Array(0);
   /** Pixels filled. */
-  region: new Int32Array(0),
+  region = new Int32Array(0);
   /** 1 once the words above hold a stretch's bits; a stretch is tested when a scan first reaches it. */
-  loaded: new Uint8Array(0),
-};
+  loaded = new Uint8Array(0);
+
+  /** Makes room for a fill over `words` bit words, with no stretch tested and nothing filled or queued. */
+  reset(words: number): void {
+    if (this.loaded.length < words) {
+      this.fillable = new Int32Array(words);
+      this.differs = new Int32Array(words);
+      this.pending = new Int32Array(words);
+      this.region = new Int32Array(words);
+      this.loaded = new Uint8Array(words);
+    } else {
+      this.pending.fill(0, 0, words);
+      this.region.fill(0, 0, words);
+      this.loaded.fill(0, 0, words);
+    }
+    this.queue.length = 0;
+    this.runs.length = 0;
+    this.changed.length = 0;
+  }
+}
 
 /** Packs channels into a pixel word (red in the low byte, alpha in the high byte), each clamped to 0..255. */
 export function packPixelWord(red: number, green: number, blue: number, alpha = 255): number {
@@ -119,32 +154,43 @@ export class QueueLinearFloodFiller {
   private evenBelowHigh = 0;
   private oddAboveLow = 0;
   private oddBelowHigh = 0;
-  private fillable = shared.fillable;
-  private differs = shared.differs;
-  private pending = shared.pending;
-  private region = shared.region;
-  private loaded = shared.loaded;
-  private readonly queue = shared.queue;
+  private readonly buffers: FillBuffers;
+  // The buffers' arrays for this fill, set by `prepare`.
+  private fillable: Int32Array;
+  private differs: Int32Array;
+  private pending: Int32Array;
+  private region: Int32Array;
+  private loaded: Uint8Array;
+  private readonly queue: IntList;
   // Rows and words the region covers.
   private top = 0;
   private bottom = -1;
   private leftWord = 0;
   private rightWord = -1;
   // The result, gathered by `filledRegion`.
-  private readonly runs = shared.runs;
-  private changed = new Int32Array(INITIAL_CHANGED * 2);
-  private changedLength = 0;
+  private readonly runs: IntList;
+  private readonly changed: IntList;
   private pixelCount = 0;
   private left = 0;
   private right = -1;
 
-  constructor(image: PixelImage, fillColor: number) {
+  /** `buffers` may be shared by fillers that fill one after the other (see `FillBuffers`). */
+  constructor(image: PixelImage, fillColor: number, buffers = new FillBuffers()) {
     this.image = image;
     this.width = image.width;
     this.height = image.height;
     this.fillColor = fillColor >>> 0;
     this.pixels = pixelWords(image);
     this.wordsPerRow = (image.width + 31) >> 5;
+    this.buffers = buffers;
+    this.fillable = buffers.fillable;
+    this.differs = buffers.differs;
+    this.pending = buffers.pending;
+    this.region = buffers.region;
+    this.loaded = buffers.loaded;
+    this.queue = buffers.queue;
+    this.runs = buffers.runs;
+    this.changed = buffers.changed;
   }
 
   /** Sets the fill colour from a 0xAARRGGBB colour. */
@@ -225,24 +271,13 @@ export class QueueLinearFloodFiller {
     this.oddAboveLow = LANE_BITS - ((low(a) << 16) | low(g));
     this.oddBelowHigh = LANE_BITS + ((high(a) << 16) | high(g));
 
-    const words = this.height * this.wordsPerRow;
-    if (shared.loaded.length < words) {
-      shared.fillable = new Int32Array(words);
-      shared.differs = new Int32Array(words);
-      shared.pending = new Int32Array(words);
-      shared.region = new Int32Array(words);
-      shared.loaded = new Uint8Array(words);
-    } else {
-      shared.pending.fill(0, 0, words);
-      shared.region.fill(0, 0, words);
-      shared.loaded.fill(0, 0, words);
-    }
-    this.fillable = shared.fillable;
-    this.differs = shared.differs;
-    this.pending = shared.pending;
-    this.region = shared.region;
-    this.loaded = shared.loaded;
-    this.queue.length = 0;
+    const buffers = this.buffers;
+    buffers.reset(this.height * this.wordsPerRow);
+    this.fillable = buffers.fillable;
+    this.differs = buffers.differs;
+    this.pending = buffers.pending;
+    this.region = buffers.region;
+    this.loaded = buffers.loaded;
     this.top = this.height;
     this.bottom = -1;
     this.leftWord = this.wordsPerRow;
@@ -322,7 +357,7 @@ export class QueueLinearFloodFiller {
       this.take(previous, run);
     }
 
-    this.queue.push(row, firstWord, lastWord);
+    this.queue.push3(row, firstWord, lastWord);
     if (row < this.top) this.top = row;
     if (row > this.bottom) this.bottom = row;
     if (firstWord < this.leftWord) this.leftWord = firstWord;
@@ -340,9 +375,6 @@ export class QueueLinearFloodFiller {
    * returns them with the words of the pixels that were not the start colour.
    */
   private filledRegion(): FilledRegion {
-    this.runs.length = 0;
-    this.changed = new Int32Array(INITIAL_CHANGED * 2);
-    this.changedLength = 0;
     this.pixelCount = 0;
     this.left = this.width;
     this.right = -1;
@@ -360,7 +392,7 @@ export class QueueLinearFloodFiller {
         const at = rowStart + (word << 5);
         for (let rest = this.differs[k] & bits; rest !== 0; rest &= rest - 1) {
           const i = at + trailingZeros(rest);
-          this.recordChanged(i, this.pixels[i]);
+          this.changed.push2(i, this.pixels[i]);
         }
         // The pixels of a stretch that runs cover only in part are written bit by bit, which costs
         // no branch per run; whole stretches go in one `fill` per run (see `addRun`).
@@ -387,8 +419,8 @@ export class QueueLinearFloodFiller {
     return {
       fillWord: this.fill,
       startWord: this.start,
-      runs: this.runs.words.slice(0, this.runs.length),
-      changed: this.changed.slice(0, this.changedLength),
+      runs: this.runs.copy(),
+      changed: this.changed.copy(),
       pixelCount: this.pixelCount,
       left: this.left,
       top: this.top,
@@ -402,16 +434,10 @@ export class QueueLinearFloodFiller {
     const wholeFrom = (first + 31) & ~31;
     const wholeTo = (last + 1) & ~31;
     if (wholeFrom < wholeTo) this.pixels.fill(this.fill, row * this.width + wholeFrom, row * this.width + wholeTo);
-    this.runs.push(first, last, row);
+    this.runs.push3(first, last, row);
     this.pixelCount += last - first + 1;
     if (first < this.left) this.left = first;
     if (last > this.right) this.right = last;
-  }
-
-  private recordChanged(index: number, word: number): void {
-    if (this.changedLength === this.changed.length) this.changed = grown(this.changed, this.changedLength);
-    this.changed[this.changedLength++] = index;
-    this.changed[this.changedLength++] = word;
   }
 }
 
@@ -438,13 +464,6 @@ function spreadDown(seeds: number, mask: number): number {
   down |= open & (down >>> 8);
   open &= open >>> 8;
   return down | (open & (down >>> 16));
-}
-
-/** A buffer twice the size holding the first `length` words. */
-function grown(buffer: Int32Array, length: number): Int32Array<ArrayBuffer> {
-  const bigger = new Int32Array(buffer.length * 2);
-  bigger.set(buffer.subarray(0, length));
-  return bigger;
 }
 
 /** Trailing zero bits of a 32-bit word (32 for 0). */

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { seededRandom } from '../bench/bench_pictures';
 import {
+  FillBuffers,
   QueueLinearFloodFiller,
   argbToPixelWord,
   packPixelWord,
@@ -8,8 +9,8 @@ import {
 } from '../src/queuelinear_floodfiller';
 import { FILL_ARGB, LIGHT_ARGB, grid, render } from './pixel_grid';
 
-function fillAt(image: PixelImage, x: number, y: number, tolerance: number, argb = FILL_ARGB) {
-  const filler = new QueueLinearFloodFiller(image, 0);
+function fillAt(image: PixelImage, x: number, y: number, tolerance: number, argb = FILL_ARGB, buffers?: FillBuffers) {
+  const filler = new QueueLinearFloodFiller(image, 0, buffers);
   filler.setFillColor(argb);
   filler.setTolerance(tolerance);
   filler.setTargetColor(filler.pixelAt(x, y));
@@ -218,7 +219,8 @@ describe('QueueLinearFloodFiller', () => {
 
   // The fill tests pixels 32 at a time and follows runs from word to word: pictures whose runs
   // cross those words, filled from corners, edges and inside, must give what the plain search
-  // gives, and the region reported must be exactly the pixels filled.
+  // gives, and the region reported must be exactly the pixels filled. One working memory serves
+  // all the fills, as a painter's does, over pictures that grow and shrink.
   const WHITE = packPixelWord(255, 255, 255);
   const BLACK = packPixelWord(0, 0, 0);
   const MIXED = [WHITE, WHITE, packPixelWord(230, 240, 250), packPixelWord(120, 120, 120), packPixelWord(255, 255, 255, 90), BLACK];
@@ -246,7 +248,8 @@ describe('QueueLinearFloodFiller', () => {
     ),
   )('$picture, tolerance $tolerance, a fill colour $colour: the same pixels and region as a plain search', ({ picture, tolerance, argb }) => {
     const random = seededRandom(tolerance + argb);
-    for (const [width, height] of sizes) {
+    const buffers = new FillBuffers();
+    for (const [width, height] of [...sizes, ...sizes.slice(0, -1).reverse()]) {
       const starts = [
         [0, 0],
         [width - 1, 0],
@@ -263,7 +266,7 @@ describe('QueueLinearFloodFiller', () => {
         const inside = referenceRegion(image, x, y, tolerance);
         const expected = referenceFill(image, x, y, tolerance, argbToPixelWord(argb));
 
-        const region = fillAt(image, x, y, tolerance, argb);
+        const region = fillAt(image, x, y, tolerance, argb, buffers);
 
         expect(Array.from(words)).toEqual(Array.from(expected));
         const covered = new Uint8Array(width * height);
