@@ -32,6 +32,13 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
+function sum(values: number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}
+
+/** A row's fills repeat `reps` times at least, and until ours add up to this. */
+const MIN_MEASURED_MS = 40;
+
 function time(run: () => void): number {
   const t0 = performance.now();
   run();
@@ -65,7 +72,9 @@ function measure(
   const floor: number[] = [];
   let filled = 0;
   let libraryFills = true;
-  for (let r = 0; r < reps; r++) {
+  // Fast fills repeat more, so that a burst of work beside the bench on a shared machine moves the
+  // median of a millisecond fill no more than that of a slow one.
+  for (let r = 0; r < reps || sum(ours) < MIN_MEASURED_MS; r++) {
     work.data.set(picture.data);
     ours.push(
       time(() => {

@@ -400,8 +400,9 @@ export class QueueLinearFloodFiller {
           for (let rest = bits; rest !== 0; rest &= rest - 1) this.pixels[at + trailingZeros(rest)] = this.fill;
         }
         // Runs start at a set bit whose lower neighbour is clear and end at one whose upper
-        // neighbour is clear; the neighbours of bits 0 and 31 are in the stretches beside.
-        const before = word > this.leftWord ? region[k - 1] >>> 31 : 0;
+        // neighbour is clear; the neighbours of bits 0 and 31 are in the stretches beside (an open
+        // run is one through bit 31 before).
+        const before = open >= 0 ? 1 : 0;
         const after = word < this.rightWord ? region[k + 1] << 31 : 0;
         let starts = bits & ~((bits << 1) | before);
         for (let ends = bits & ~((bits >>> 1) | after); ends !== 0; ends &= ends - 1) {
