@@ -1,7 +1,7 @@
 import './scripts/config/node20-polyfills.mjs';
 // `npm run bench`: the bench scripts under */bench/, in Node and in Chromium.
 // Each prints its figures as ratios measured within one run, so the files run one at a time:
-// a bench running beside another measures the other as well.
+// a bench running beside another measures the other as well. The Node files go first.
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { browserApi, headlessChromium } from './scripts/config/vitest-browser.ts';
@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'bench-node',
           environment: 'node',
-          sequence: { groupOrder: 0 },
+          sequence: { groupOrder: 1 },
           include: ['*/bench/**/*.bench.test.ts'],
         },
       },
@@ -25,7 +25,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'bench-browser',
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
           include: ['*/bench/**/*.bench.browser.test.{ts,tsx}'],
           api: browserApi,
           browser: headlessChromium(),
