@@ -1,3 +1,3 @@
-export * from './analytics_settings';
-export * from './umeng_event';
-export * from './app_log';
+// Analytics events (Umeng) and install attribution (Rangers AppLog), with the device identifiers.
+export { UmengEvent } from './umeng_event';
+export { AppLog, attributionBaseEventListener } from './app_log';

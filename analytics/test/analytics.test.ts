@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform, type OsKind } from '@app/platform';
+import { setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { AppLog, UmengEvent, attributionBaseEventListener } from '../src/index';
 
 function fake(os: OsKind): FakePlatform {

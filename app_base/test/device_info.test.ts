@@ -1,5 +1,6 @@
-import * as registry from '@app/platform';
-import type { FakePlatform, OsKind } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
+import type { OsKind } from '@app/platform';
+import type { FakePlatform } from '@app/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshModules } from '@app/testkit';
 
@@ -15,7 +16,7 @@ afterEach(() => {
 
 /** A fresh copy of the module state (the Android record is kept per run) on a fake phone. */
 async function load(os: OsKind, adjust: (fake: FakePlatform) => void = () => {}) {
-  const fake = registry.createFakePlatform({ os });
+  const fake = createFakePlatform({ os });
   adjust(fake);
   freshModules(fake);
   return { fake, device: await import('../src/utils/device_info') };

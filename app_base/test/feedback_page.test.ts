@@ -1,4 +1,4 @@
-import { createFakePlatform, type FakePlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { freshModules, serverSuite, type FakeReply } from '@app/testkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 

@@ -1,4 +1,4 @@
-import { createFakePlatform, type FakePlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { type RecordedRequest, freshModules, serverSuite } from '@app/testkit';
 import { describe, expect, it } from 'vitest';
 

@@ -1,4 +1,5 @@
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshModules } from '@app/testkit';
 import { language } from '../src/utils/language';
@@ -10,7 +11,7 @@ afterEach(() => {
 
 /** The text helper over a fresh store built from these preferences. */
 async function textsWith(prefs: Record<string, registry.PrefValue>) {
-  freshModules(registry.createFakePlatform({ prefs }));
+  freshModules(createFakePlatform({ prefs }));
   return (await import('../src/utils/tollan_text')).tollanText;
 }
 

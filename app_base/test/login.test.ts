@@ -1,4 +1,4 @@
-import { createFakePlatform, type FakePlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { FakeLoginBackend, loginPaths, freshModules, serverSuite } from '@app/testkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 

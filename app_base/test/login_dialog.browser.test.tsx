@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { FakePlatform } from '@app/platform';
+import type { FakePlatform } from '@app/platform/testing';
 
 const http = vi.hoisted(() => ({
   http_login_sendSmsCode: vi.fn(async (_phone: string) => ({ code: 200, msg: 'ok' }) as Record<string, unknown>),
@@ -134,10 +134,12 @@ describe('the get-code button', () => {
   it('sends one request for a quick double tap', async () => {
     await open();
     await type(phoneInput(), '13812345678');
-    const button = document.querySelector('.login-code-button')!;
-    await act(async () => {
-      await userEvent.click(button);
-      await userEvent.click(button);
+    const button = document.querySelector<HTMLButtonElement>('.login-code-button')!;
+    // Both taps before the timer's first tick: a tap through a locator looks the button up by its
+    // label, which that tick changes, and so could miss it on a busy machine.
+    act(() => {
+      button.click();
+      button.click();
     });
     await settle(20);
     expect(http.http_login_sendSmsCode).toHaveBeenCalledTimes(1);

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { NavigatorHost, routeNavigator, useRoute } from '../src/utils/navigator.tsx';
 
 let root: Root | null = null;
@@ -15,12 +17,16 @@ function mount(node: React.ReactNode) {
 }
 
 // Transitions run on timers; the faked clock plays them at once.
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
 afterEach(() => {
   act(() => root?.unmount());
   host.remove();
   routeNavigator.reset();
   vi.useRealTimers();
+  setPlatform(null);
 });
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -1,4 +1,5 @@
-import { createFakePlatform, setPlatform, type FakePlatform, type OsKind } from '@app/platform';
+import { setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseGlobals, baseSettings } from '../src/base_config';
 import { channelAction, mailLink } from '../src/page/notescontact_page.tsx';

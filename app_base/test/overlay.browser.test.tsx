@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showWebToast } from '@app/platform';
 import { routeNavigator } from '../src/utils/navigator';
 import { overlay } from '../src/utils/overlay';
-import { mountApp, unmountApp } from './ui_harness';
+import { mountApp, settle, unmountApp } from './ui_harness';
 
 afterEach(async () => {
   act(() => {
@@ -60,5 +60,41 @@ describe('OverlayHost', () => {
     expect(document.querySelector('.ov-system-toast')!.textContent).toBe('今日已签到，请明天再来');
     act(() => vi.advanceTimersByTime(2000));
     expect(document.querySelector('.ov-system-toast')).toBeNull();
+  });
+
+  const panel = (height: number) => <div role="dialog" aria-label="对话框" style={{ width: 300, height, background: '#fff' }} />;
+  const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+  const overlaps = (a: DOMRect, b: DOMRect) => a.top < b.bottom && b.top < a.bottom;
+
+  it.each([
+    ['a centred dialog', 'dialog', 300],
+    ['a dialog nearly as tall as the screen', 'dialog', 600],
+    ['a bottom sheet', 'sheet', 200],
+  ] as const)('keeps both toasts off %s, placed as it begins to enter', async (_, kind, height) => {
+    await mountApp();
+    act(() => overlay.showToast('已保存至相册'));
+    act(() => void showWebToast('已复制分享内容'));
+    await act(async () => void routeNavigator.push(() => panel(height), { name: 'dialog', kind }));
+    // The toasts were placed as the dialog began to enter; it is measured where it ends.
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    const dialog = rect('[role="dialog"]');
+    for (const toast of ['.ov-toast', '.ov-system-toast']) {
+      const shown = rect(toast);
+      if (height < 600) expect(overlaps(shown, dialog), toast).toBe(false);
+      // Where no band beside the dialog holds it, the toast sits at the bottom edge.
+      else expect(shown.bottom, toast).toBeGreaterThan(640 - 20);
+    }
+  });
+
+  it('shows its toast in the centre, and again there once the dialog closes', async () => {
+    await mountApp();
+    await act(async () => void routeNavigator.push(() => panel(300), { name: 'dialog', kind: 'dialog', duration: 1 }));
+    act(() => overlay.showToast('已保存至相册'));
+    expect(overlaps(rect('.ov-toast'), rect('[role="dialog"]'))).toBe(false);
+    await act(async () => routeNavigator.pop());
+    await settle(10);
+    const toast = rect('.ov-toast');
+    expect((toast.top + toast.bottom) / 2).toBeCloseTo(320, 0);
+    expect((toast.left + toast.right) / 2).toBeCloseTo(180, 0);
   });
 });

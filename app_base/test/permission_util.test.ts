@@ -1,11 +1,12 @@
 import * as registry from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshModules } from '@app/testkit';
 
 afterEach(() => registry.setPlatform(null));
 
-async function boot(os: registry.OsKind, setup: (fake: registry.FakePlatform) => void = () => {}, prefs: Record<string, registry.PrefValue> = {}) {
-  const fake = registry.createFakePlatform({ os, prefs });
+async function boot(os: registry.OsKind, setup: (fake: FakePlatform) => void = () => {}, prefs: Record<string, registry.PrefValue> = {}) {
+  const fake = createFakePlatform({ os, prefs });
   setup(fake);
   freshModules(fake);
   const { PermissionUtil, PermissionsDescriptionDialog } = await import('../src/utils/permission_util');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { SqlManager } from '../src/database/sql_manager';
 import { Place, PlaceDbProvider } from '../src/database/place_db_provider';
 

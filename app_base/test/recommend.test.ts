@@ -1,4 +1,5 @@
-import { background, createFakePlatform, type FakeLauncher, type FakePlatform } from '@app/platform';
+import { background } from '@app/platform';
+import { createFakePlatform, type FakeLauncher, type FakePlatform } from '@app/platform/testing';
 import { type FakeReply, freshModules, serverSuite } from '@app/testkit';
 import { describe, expect, it } from 'vitest';
 

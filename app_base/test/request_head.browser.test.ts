@@ -1,4 +1,5 @@
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { afterEach, expect, it, vi } from 'vitest';
 import { getDeviceInfo } from '../src/utils/device_info';
 import { initRequestHead } from '../src/utils/request_head';

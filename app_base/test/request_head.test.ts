@@ -1,4 +1,5 @@
-import { createFakePlatform, setPlatform, setRandomSource, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, setRandomSource, type FakePlatform } from '@app/platform/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getDeviceInfo } from '../src/utils/device_info';
 import { initRequestHead, randomText } from '../src/utils/request_head';

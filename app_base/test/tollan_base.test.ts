@@ -1,4 +1,5 @@
 import * as registry from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshModules } from '@app/testkit';
 
@@ -12,9 +13,9 @@ afterEach(() => {
 });
 
 /** Fresh base-kit modules on `fake`; the same fake again plays a restart of the app. */
-async function startBaseKit(fake: registry.FakePlatform) {
+async function startBaseKit(fake: FakePlatform) {
   freshModules(fake);
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   return {
     ads,
     base: await import('../src/tollan_base'),
@@ -27,7 +28,7 @@ async function startBaseKit(fake: registry.FakePlatform) {
 
 describe('the first-start record', () => {
   it('is missing on a new installation, and found after consent, also after a restart', async () => {
-    const fake = registry.createFakePlatform();
+    const fake = createFakePlatform();
     const first = await startBaseKit(fake);
     expect(await first.base.isFirstStart()).toBe(false);
     vi.useFakeTimers({ toFake: ['Date'], now: 1700000000000 });
@@ -35,14 +36,14 @@ describe('the first-start record', () => {
     vi.useRealTimers();
     expect(await first.base.isFirstStart()).toBe(true);
 
-    const restarted = await startBaseKit(registry.createFakePlatform({ sqlite: fake.sqlite }));
+    const restarted = await startBaseKit(createFakePlatform({ sqlite: fake.sqlite }));
     expect(await restarted.base.isFirstStart()).toBe(true);
     const database = await fake.sqlite.open('my.db');
     expect(await database.rawQuery('select * from PlaceInfo')).toEqual([{ id: 1700000000000, name: 'appFirstStart', desc: '1700000000000' }]);
   });
 
   it('counts as missing when the database cannot be read', async () => {
-    const fake = registry.createFakePlatform();
+    const fake = createFakePlatform();
     vi.spyOn(fake.sqlite, 'open').mockRejectedValue(new Error('disk I/O error'));
     const { base } = await startBaseKit(fake);
     expect(await base.isFirstStart()).toBe(false);
@@ -53,7 +54,7 @@ describe('initParameter', () => {
   it.each(['null', ''])('with the key text %j keeps the request head and still registers QQ and WeChat', async (key) => {
     vi.stubEnv('VITE_QQ_APP_ID', '1112223334');
     vi.stubEnv('VITE_WX_APP_ID', 'wx0123456789abcdef');
-    const fake = registry.createFakePlatform({ os: 'android' });
+    const fake = createFakePlatform({ os: 'android' });
     const { base, config } = await startBaseKit(fake);
     await base.initBase([]);
     config.baseGlobals.publicKeyCert = key;
@@ -66,7 +67,7 @@ describe('initParameter', () => {
   });
 
   it('builds the request head for the channel with the set key, and registers nothing without ids', async () => {
-    const fake = registry.createFakePlatform({ os: 'android' });
+    const fake = createFakePlatform({ os: 'android' });
     const { base, config, overlay } = await startBaseKit(fake);
     await base.initBase([]);
     expect(overlay.getSnapshot().indicator).toBe('ring');
@@ -80,7 +81,7 @@ describe('initParameter', () => {
 
 describe('start of the base kit', () => {
   it('fills the settings, hands over the themes and reads the app info', async () => {
-    const fake = registry.createFakePlatform({ os: 'android' });
+    const fake = createFakePlatform({ os: 'android' });
     fake.device.info = { appName: '画画', packageName: 'com.example.draw', version: '2.1.0', buildNumber: '37' };
     const { base, config, util, ads } = await startBaseKit(fake);
     ads.devOptionsOn = true;
@@ -99,7 +100,7 @@ describe('start of the base kit', () => {
   });
 
   it('sends base events to the listener installed last, and to nobody before', async () => {
-    const { base, config, event } = await startBaseKit(registry.createFakePlatform());
+    const { base, config, event } = await startBaseKit(createFakePlatform());
     expect(() => config.baseGlobals.baseEventListener(new event.BaseEvent('Login'))).not.toThrow();
     const first = vi.fn();
     const second = vi.fn();

@@ -1,4 +1,5 @@
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshModules } from '@app/testkit';
@@ -6,7 +7,7 @@ import { freshModules } from '@app/testkit';
 afterEach(() => registry.setPlatform(null));
 
 async function freshStore(prefs: Record<string, registry.PrefValue> = {}) {
-  freshModules(registry.createFakePlatform({ prefs }));
+  freshModules(createFakePlatform({ prefs }));
   const { TollanStore } = await import('../src/store/tollan_store');
   const { UsercacheUtil } = await import('../src/utils/usercache_util');
   return { store: new TollanStore(), UsercacheUtil };

@@ -1,7 +1,8 @@
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform, type FakePlatformOptions } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@app/platform/testing';
 import { tollanStore } from '../src/store/tollan_store';
 import type { MultipleTheme } from '../src/utils/theme';
 import { NavigatorHost, routeNavigator } from '../src/utils/navigator';

@@ -1,4 +1,4 @@
-import * as registry from '@app/platform';
+import { createFakePlatform, FakeSecureStore, type FakePlatform } from '@app/platform/testing';
 import { FakeLoginBackend, loginPaths, freshModules, serverSuite } from '@app/testkit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 /** A fresh process on this platform: new modules, so nothing is kept in memory. */
-async function boot(fake: registry.FakePlatform) {
+async function boot(fake: FakePlatform) {
   freshModules(fake, server);
   const { UsercacheUtil } = await import('../src/utils/usercache_util');
   const { tollanStore } = await import('../src/store/tollan_store');
@@ -23,11 +23,11 @@ async function boot(fake: registry.FakePlatform) {
 // The fakes answer in microtasks: one macrotask lets every queued write finish.
 const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function restart(fake: registry.FakePlatform): registry.FakePlatform {
-  return registry.createFakePlatform({ prefsBackend: fake.prefsBackend, secure: fake.secure });
+function restart(fake: FakePlatform): FakePlatform {
+  return createFakePlatform({ prefsBackend: fake.prefsBackend, secure: fake.secure });
 }
 
-function storedJson(fake: registry.FakePlatform): unknown {
+function storedJson(fake: FakePlatform): unknown {
   const base64 = fake.prefs.getString('user_cache') ?? '';
   return JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))));
 }
@@ -38,14 +38,14 @@ function encodeCache(json: unknown): string {
 
 describe('UsercacheUtil persistence', () => {
   it('leaves the defaults on a fresh installation', async () => {
-    const { UsercacheUtil } = await boot(registry.createFakePlatform());
+    const { UsercacheUtil } = await boot(createFakePlatform());
     await UsercacheUtil.load();
     expect(UsercacheUtil.instance.toJson()).toEqual({ user_name: '', phone: '', is_check: false, user_avatar: '', is_login_state: false });
     expect(UsercacheUtil.instance.token).toBe('');
   });
 
   it('keeps the user across a restart, with the token only in the secure store', async () => {
-    const fake = registry.createFakePlatform();
+    const fake = createFakePlatform();
     const first = await boot(fake);
     Object.assign(first.UsercacheUtil.instance, {
       token: 'Bearer tok-1',
@@ -82,7 +82,7 @@ describe('UsercacheUtil persistence', () => {
   });
 
   it('reads the token just saved by a load right after the save', async () => {
-    const { UsercacheUtil } = await boot(registry.createFakePlatform());
+    const { UsercacheUtil } = await boot(createFakePlatform());
     UsercacheUtil.instance.token = 'Bearer fresh';
     UsercacheUtil.save();
     UsercacheUtil.instance.token = '';
@@ -91,7 +91,7 @@ describe('UsercacheUtil persistence', () => {
   });
 
   it('moves a token found in an old cache into the secure store', async () => {
-    const fake = registry.createFakePlatform({
+    const fake = createFakePlatform({
       prefs: { user_cache: encodeCache({ token: 'Bearer old', user_name: 'n', phone: '13812345678', is_check: true, user_avatar: '', is_login_state: true, extra: 1 }) },
     });
     const { UsercacheUtil } = await boot(fake);
@@ -111,7 +111,7 @@ describe('UsercacheUtil persistence', () => {
     ['not UTF-8', btoa('\xff\xfe')],
     ['not a JSON object', encodeCache([1, 2])],
   ])('keeps the defaults when the stored value is %s', async (_, stored) => {
-    const { UsercacheUtil } = await boot(registry.createFakePlatform({ prefs: { user_cache: stored } }));
+    const { UsercacheUtil } = await boot(createFakePlatform({ prefs: { user_cache: stored } }));
     await UsercacheUtil.load();
     expect(UsercacheUtil.instance.isLoginState).toBe(false);
     expect(UsercacheUtil.instance.userName).toBe('');
@@ -119,14 +119,14 @@ describe('UsercacheUtil persistence', () => {
 
   it('keeps a field whose stored value has the wrong type at its default', async () => {
     const { UsercacheUtil } = await boot(
-      registry.createFakePlatform({ prefs: { user_cache: encodeCache({ user_name: 42, phone: '13812345678', is_login_state: 'yes' }) } }),
+      createFakePlatform({ prefs: { user_cache: encodeCache({ user_name: 42, phone: '13812345678', is_login_state: 'yes' }) } }),
     );
     await UsercacheUtil.load();
     expect(UsercacheUtil.instance).toMatchObject({ userName: '', phone: '13812345678', isLoginState: false });
   });
 
   it('clearLogin keeps only the phone number and removes the token', async () => {
-    const fake = registry.createFakePlatform();
+    const fake = createFakePlatform();
     const { UsercacheUtil } = await boot(fake);
     Object.assign(UsercacheUtil.instance, { token: 'Bearer t', userName: 'n', phone: '13812345678', isCheck: true, userAvatar: 'a', isLoginState: true });
     UsercacheUtil.save();
@@ -152,7 +152,7 @@ describe('UsercacheUtil login storage under faults', () => {
     name: string;
     cache?: string;
     token?: string;
-    spoil: (secure: registry.FakeSecureStore) => void;
+    spoil: (secure: FakeSecureStore) => void;
     run: (UsercacheUtil: Util) => Promise<void>;
     thisRun: { token: string; isLoginState: boolean; phone: string };
     cacheClaimsLogin: boolean;
@@ -189,9 +189,9 @@ describe('UsercacheUtil login storage under faults', () => {
       nextRun: { token: 'Bearer old', isLoginState: true },
     },
   ])('$name', async ({ cache, token, spoil, run, thisRun, cacheClaimsLogin, nextRun }) => {
-    const fake = registry.createFakePlatform({ prefs: cache === undefined ? {} : { user_cache: cache } });
+    const fake = createFakePlatform({ prefs: cache === undefined ? {} : { user_cache: cache } });
     if (token !== undefined) fake.secure.entries.set('user_token', token);
-    const healthy = new registry.FakeSecureStore();
+    const healthy = new FakeSecureStore();
     spoil(fake.secure);
     const { UsercacheUtil } = await boot(fake);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -204,7 +204,7 @@ describe('UsercacheUtil login storage under faults', () => {
 
     // The next run, with the secure store working again.
     for (const [key, value] of fake.secure.entries) healthy.entries.set(key, value);
-    const nextFake = registry.createFakePlatform({ prefsBackend: fake.prefsBackend, secure: healthy });
+    const nextFake = createFakePlatform({ prefsBackend: fake.prefsBackend, secure: healthy });
     const next = await boot(nextFake);
     await next.UsercacheUtil.load();
     expect(next.UsercacheUtil.instance).toMatchObject(nextRun);
@@ -217,7 +217,7 @@ describe('UsercacheUtil login storage under faults', () => {
 
 describe('UsercacheUtil refresh from the server', () => {
   async function loggedIn() {
-    const fake = registry.createFakePlatform();
+    const fake = createFakePlatform();
     const app = await boot(fake);
     backend.users.set('tok-9', { nickName: '小画家', avatar: null });
     app.setAuthorization('Bearer tok-9');

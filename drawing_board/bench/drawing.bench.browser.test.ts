@@ -7,8 +7,9 @@ import { DrawingBoard } from '../src/drawing_board';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
-import { seededRandom } from '../src/random';
-import { ManualTicker, TickerContext } from '../src/ticker';
+import { seededRandom } from '../testing/seeded_random';
+import { TickerContext } from '../src/ticker';
+import { ManualTicker } from '../testing/manual_ticker';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

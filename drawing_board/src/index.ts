@@ -1,51 +1,38 @@
-export * from './helper/value_notifier';
-export * from './helper/safe_value_notifier';
-export * from './helper/safe_state';
-export * from './helper/ex_value_builder';
-export * from './helper/get_size';
-export * from './helper/client_mapping';
+// The board: its controller and settings, the component, and what its owner reads of its state.
+export { DrawConfig, DrawingController, PaintType } from './drawing_controller';
+export { DrawingBoard } from './drawing_board';
+export type { PainterState } from './painter';
 
-export * from './drawing_controller';
-export * from './geometry';
-export * from './path';
-export * from './paint';
-export * from './random';
-export * from './color';
-export * from './easing';
-export * from './text_painter';
-export * from './content_geometry';
-export * from './draw_content';
-export { createBitmap, context2d, releaseBitmap, type AnyCanvas, type Context2D } from './canvas';
-export * from './layer';
-export * from './layer_canvas';
-export * from './canvas_gestures';
-export * from './history_layer';
-export * from './ticker';
-export * from './animation_controller';
-export { isClaimedByBoard, type DrawingCallback } from './painter_engine';
-export * from './painter';
-export * from './drawing_board';
+// Layers over and under the strokes, and the canvases they paint on.
+export { layerOf, type BoardLayer } from './layer';
+export { LayerCanvas } from './layer_canvas';
+export { context2d, createBitmap, releaseBitmap, type AnyCanvas, type Context2D } from './canvas';
 
-export * from './paint_contents/paint_content';
-export * from './paint_contents/any_paint_content';
-export * from './paint_contents/simple_line';
-export * from './paint_contents/pencil_line';
-export * from './paint_contents/eraser';
-export * from './paint_contents/mark_line';
-export * from './paint_contents/colour_line';
-export * from './paint_contents/brush_line1';
-export * from './paint_contents/straight_line';
-export * from './paint_contents/rectangle';
-export * from './paint_contents/polyline';
-export * from './paint_contents/square';
-export * from './paint_contents/circle';
-export * from './paint_contents/triangle';
-export * from './paint_contents/rhombus';
-export * from './paint_contents/pentagon';
-export * from './paint_contents/hexagon';
-export * from './paint_contents/custom_text';
-export * from './paint_contents/smooth_line';
-export * from './paint_contents/brush_line';
-export * from './paint_contents/pen_line';
-export * from './paint_contents/mandala';
-export * from './paint_contents/mandala_eraser';
+// Gestures on a canvas, and client points in a canvas's own space.
+export { CanvasGestures, LONG_PRESS_MS, type CanvasGestureHandlers } from './canvas_gestures';
+export { PROBE_SPAN, probeMapping, probeStyle, toLocal } from './helper/client_mapping';
+
+// Frames.
+export { afterNextFrame, animationFrameTicker, TickerContext, type Ticker } from './ticker';
+
+// Geometry, colour and chance.
+export {
+  applyMatrix,
+  cssMatrix,
+  IDENTITY_MATRIX,
+  invertMatrix,
+  multiplyMatrix,
+  rotationMatrix,
+  translationMatrix,
+  type Matrix,
+  type Point,
+  type Size,
+} from './geometry';
+export { cssColor, randomColor } from './color';
+export type { RandomSource } from './random';
+
+// Values that views follow, and a view that reports its size.
+export { ValueNotifier } from './helper/value_notifier';
+export { SafeValueNotifier } from './helper/safe_value_notifier';
+export { useExValue } from './helper/ex_value_builder';
+export { GetSize } from './helper/get_size';

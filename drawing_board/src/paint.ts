@@ -40,18 +40,3 @@ export class Paint {
     this.width = Math.fround(value);
   }
 }
-
-/** A new paint with every setting of `paint`, and `strokeWidth` when given. */
-export function copyPaint(paint: Paint, strokeWidth?: number): Paint {
-  const copy = new Paint();
-  copy.blendMode = paint.blendMode;
-  copy.color = paint.color;
-  copy.isAntiAlias = paint.isAntiAlias;
-  copy.maskFilter = paint.maskFilter;
-  copy.shader = paint.shader;
-  copy.strokeCap = paint.strokeCap;
-  copy.strokeJoin = paint.strokeJoin;
-  copy.style = paint.style;
-  copy.strokeWidth = strokeWidth ?? paint.strokeWidth;
-  return copy;
-}

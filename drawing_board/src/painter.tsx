@@ -3,6 +3,7 @@ import type { Context2D } from './canvas';
 import type { DrawingController } from './drawing_controller';
 import { PainterEngine, type DrawingCallback } from './painter_engine';
 import { TickerContext } from './ticker';
+import { PROBE_SPAN, probeStyle } from './helper/client_mapping';
 
 /** What a page reaches through the painter key of its board. */
 export interface PainterState {
@@ -30,16 +31,6 @@ const rootStyle: CSSProperties = {
 };
 
 const layerStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' };
-
-const markerStyle = (x: number, y: number): CSSProperties => ({
-  position: 'absolute',
-  left: x,
-  top: y,
-  width: 0,
-  height: 0,
-  pointerEvents: 'none',
-  visibility: 'hidden',
-});
 
 /**
  * Fills its box: turns pointer events into strokes of the controller and
@@ -95,9 +86,9 @@ export function Painter({ controller, drawingCallback, ref }: PainterProps): Rea
     <div ref={root} style={rootStyle}>
       <canvas ref={history} style={layerStyle} />
       <canvas ref={live} style={layerStyle} />
-      <span ref={origin} style={markerStyle(0, 0)} />
-      <span ref={alongX} style={markerStyle(1000, 0)} />
-      <span ref={alongY} style={markerStyle(0, 1000)} />
+      <span ref={origin} style={probeStyle(0, 0)} />
+      <span ref={alongX} style={probeStyle(PROBE_SPAN, 0)} />
+      <span ref={alongY} style={probeStyle(0, PROBE_SPAN)} />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { PaintType } from './paint_type';
 import type { RandomSource } from './random';
 import type { Ticker } from './ticker';
-import { clientMapping, toLocal, type ClientMapping } from './helper/client_mapping';
+import { probeMapping, toLocal, type ClientMapping } from './helper/client_mapping';
 
 /** Told (true, colour) as a stroke starts and moves, (false, colour) when it is committed. */
 export type DrawingCallback = (isDrawing: boolean, color: number) => void;
@@ -32,7 +32,7 @@ export interface PainterElements {
   root: HTMLElement;
   history: HTMLCanvasElement;
   live: HTMLCanvasElement;
-  /** Zero-size markers at local (0, 0), (1000, 0) and (0, 1000). */
+  /** Its probes (`probeStyle`) at local (0, 0), (PROBE_SPAN, 0) and (0, PROBE_SPAN). */
   markers: [HTMLElement, HTMLElement, HTMLElement];
 }
 
@@ -42,8 +42,6 @@ export interface PainterEngineOptions {
   pixelRatio?: () => number;
   cache?: HistoryCacheOptions;
 }
-
-const MARKER_SPAN = 1000;
 
 function segmentCount(content: AnyPaintContent): number {
   if (content.type === PaintType.smoothLine || content.type === PaintType.penLine || content.type === PaintType.brushLine) {
@@ -336,12 +334,7 @@ export class PainterEngine implements ReplayState {
 
   private computeMapping(): ClientMapping | null {
     const markers = this.elements?.markers;
-    if (!markers) return null;
-    const [o, x, y] = markers.map((m) => {
-      const box = m.getBoundingClientRect();
-      return { x: box.left, y: box.top };
-    });
-    return clientMapping(o, x, y, MARKER_SPAN);
+    return markers ? probeMapping(markers) : null;
   }
 
   private localPoint(event: PointerEvent): Point {

@@ -4,7 +4,7 @@ import { DrawConfig, DrawingController, PaintType } from '../src/drawing_control
 import type { Point } from '../src/geometry';
 import type { PaintType as Kind } from '../src/paint_type';
 import type { ShapeContent } from '../src/paint_contents/any_paint_content';
-import { seededRandom } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 
 const p = (x: number, y: number): Point => ({ x, y });
 

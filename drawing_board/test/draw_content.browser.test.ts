@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { drawContent, drawText } from '../src/draw_content';
 import { setCanvasFilterSupportForTesting } from '../src/canvas_paint';
-import { seededRandom } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 import type { Point } from '../src/geometry';
 import type { AnyPaintContent } from '../src/paint_contents/any_paint_content';
 import type { DrawConfigFields } from '../src/draw_config';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { cubicEasing, easeInQuad } from '../src/easing';
 import { randomColor } from '../src/color';
-import { seededRandom } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 import type { PaintType as Kind } from '../src/paint_type';
 import type { Point } from '../src/geometry';
 

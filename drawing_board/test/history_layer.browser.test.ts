@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { asyncPaint, HistoryCache, idleReplay } from '../src/history_layer';
-import { seededRandom } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 import type { PaintType as Kind } from '../src/paint_type';
 
 const SIZE = { width: 120, height: 90 };

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type
 import type { FloodFillController } from './floodfill_controller';
 import { FloodFillPainter } from './floodfill_painter';
 import { decodePicture, fetchImageBlob, type ImageLoader, type ImageSource } from './picture_loader';
-import { applyMatrix, CanvasGestures, cssMatrix, invertMatrix, type BoardLayer, type Matrix } from '@app/drawing_board';
+import { applyMatrix, CanvasGestures, cssMatrix, invertMatrix, PROBE_SPAN, probeMapping, probeStyle, toLocal, type BoardLayer, type Matrix, type Point } from '@app/drawing_board';
 
 /** Wait before the picture loads, so the page's opening transition runs undisturbed. */
 export const LOAD_DELAY_MS = 200;
@@ -78,6 +78,7 @@ export function FloodFillImage(props: FloodFillImageProps) {
   });
 
   const rootRef = useRef<HTMLDivElement>(null);
+  const probes = useRef<Probes>([null, null, null]);
   const layerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<FloodFillPainter | null>(null);
@@ -172,20 +173,13 @@ export function FloodFillImage(props: FloodFillImageProps) {
         if (painter && current) painter.paint(context, current.width * pixelRatio, current.height * pixelRatio);
       },
       toLocal(clientX, clientY) {
-        const root = rootRef.current;
         const gestures = gesturesRef.current;
-        if (!root || !gestures) return null;
-        const rect = root.getBoundingClientRect();
-        return toLayoutLocal(gestures.matrix, layoutRef.current, clientX - rect.left, clientY - rect.top);
+        const point = areaPoint(probes.current, clientX, clientY);
+        return gestures && point && toLayoutLocal(gestures.matrix, layoutRef.current, point.x, point.y);
       },
     }),
     [],
   );
-
-  const pointerPosition = (event: PointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
 
   return (
     <div
@@ -193,16 +187,25 @@ export function FloodFillImage(props: FloodFillImageProps) {
       style={rootStyle}
       onPointerDown={(event) => {
         capturePointer(event);
-        const { x, y } = pointerPosition(event);
-        gesturesRef.current?.down(event.pointerId, x, y);
+        const point = areaPoint(probes.current, event.clientX, event.clientY);
+        if (point) gesturesRef.current?.down(event.pointerId, point.x, point.y);
       }}
       onPointerMove={(event) => {
-        const { x, y } = pointerPosition(event);
-        gesturesRef.current?.move(event.pointerId, x, y);
+        const point = areaPoint(probes.current, event.clientX, event.clientY);
+        if (point) gesturesRef.current?.move(event.pointerId, point.x, point.y);
       }}
       onPointerUp={(event) => gesturesRef.current?.up(event.pointerId)}
       onPointerCancel={(event) => gesturesRef.current?.cancel(event.pointerId)}
     >
+      {PROBE_AT.map(([x, y], index) => (
+        <div
+          key={index}
+          ref={(probe) => {
+            probes.current[index] = probe;
+          }}
+          style={probeStyle(x, y)}
+        />
+      ))}
       <div ref={layerRef} style={layerStyle}>
         {layout ? (
           <div style={{ flex: 'none', width: layout.width, height: layout.height }}>
@@ -214,6 +217,19 @@ export function FloodFillImage(props: FloodFillImageProps) {
       </div>
     </div>
   );
+}
+
+type Probes = [HTMLDivElement | null, HTMLDivElement | null, HTMLDivElement | null];
+const PROBE_AT = [
+  [0, 0],
+  [PROBE_SPAN, 0],
+  [0, PROBE_SPAN],
+] as const;
+
+/** A screen position in the area's own pixels, from where its probes are drawn: right whatever the page and the browser do to the area. */
+function areaPoint(probes: Probes, clientX: number, clientY: number): Point | null {
+  const mapping = probeMapping(probes);
+  return mapping && toLocal(mapping, clientX, clientY);
 }
 
 /** The picture scaled to fit the area, aspect ratio kept, centred. */

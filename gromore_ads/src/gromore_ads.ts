@@ -1,10 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { platform, randomSource } from '@app/platform';
-import { AdErrorEvent, AdEvent, adEventFromMap } from './ad_event';
+import { AdEvent, adEventFromMap } from './ad_event';
 import { AD_EVENT_CHANNEL, adSdk, type AdSdk, type GromoreAdsPlugin } from './gromore_ads_plugin';
 import { BUILD_FLAVOR } from './gromore_ads_settings';
-
-export { AdErrorEvent, AdEvent };
 
 export type AdEventListener = (event: AdEvent) => void;
 

@@ -1,9 +1,8 @@
-export * from './ad_event';
-export * from './gromore_ads';
-export * from './gromore_ads_plugin';
-export * from './gromore_ads_settings';
-export * from './banner_ad_view';
-export * from './splash_ad_view';
-export * from './system_bars';
-// The scriptable stand-in of the SDK, for the tests of every package that shows ads.
-export * from './testing';
+// The ad SDK's calls and the events it reports.
+export { GromoreAds } from './gromore_ads';
+export { AdErrorEvent, AdEvent } from './ad_event';
+
+// The native ad views.
+export { BannerAdView, type GromoreBannerCallBack } from './banner_ad_view';
+export { SplashAdView, type GromoreSplashCallBack } from './splash_ad_view';
+export { showOnlyNavigationBar } from './system_bars';

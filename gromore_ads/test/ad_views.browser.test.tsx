@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StrictMode, act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createFakePlatform, setPlatform, type OsKind } from '@app/platform';
-import { BannerAdView, GromoreAds, SplashAdView, bindAdSdk, type GromoreSplashCallBack } from '../src/index';
-import { bannerScripts, installFakeAdSdk, splashScripts, type FakeAdSdk } from '../src/testing';
+import { setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
+import { BannerAdView, GromoreAds, SplashAdView, type GromoreSplashCallBack } from '../src/index';
+import { bindAdSdk } from '../src/gromore_ads_plugin';
+import { bannerScripts, installFakeAdSdk, splashScripts, type FakeAdSdk } from '../testing/fake_ad_sdk';
 import { showAllSystemBars, showOnlyNavigationBar } from '../src/system_bars';
 
 vi.mock('../src/system_bars', () => ({ showOnlyNavigationBar: vi.fn(async () => {}), showAllSystemBars: vi.fn(async () => {}) }));

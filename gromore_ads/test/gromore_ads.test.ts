@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, setRandomSource, type OsKind } from '@app/platform';
-import { AdErrorEvent, AdEvent, GromoreAds, bindAdSdk, type AdEvent as AdEventType } from '../src/index';
-import { FakeAdSdk, installFakeAdSdk } from '../src/testing';
+import { setPlatform, type OsKind } from '@app/platform';
+import { createFakePlatform, setRandomSource } from '@app/platform/testing';
+import { AdErrorEvent, AdEvent, GromoreAds, type AdEvent as AdEventType } from '../src/index';
+import { bindAdSdk } from '../src/gromore_ads_plugin';
+import { FakeAdSdk, installFakeAdSdk } from '../testing/fake_ad_sdk';
 
 let sdk: FakeAdSdk;
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { NetworkFont, NetworkFontLoader } from '../src/index';
 // The test kit's tiny TrueType font, served by the test's own dev server.
 import tinyFontPath from '../../testkit/fixtures/fonts/tiny.ttf?url';

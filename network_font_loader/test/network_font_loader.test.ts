@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { fontFileRoute, serverSuite } from '@app/testkit';
-import { FileCache, NetworkFont, NetworkFontLoader } from '../src/index';
+import { FileCache } from '../src/file_cache';
+import { NetworkFont, NetworkFontLoader } from '../src/index';
 
 const DAY = 24 * 60 * 60 * 1000;
 const fontBytes = new Uint8Array([0, 1, 0, 0, 7, 7, 7]);

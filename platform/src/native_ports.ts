@@ -28,6 +28,8 @@ import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 export function createNativeViewport(win: Window = window): ViewportPort {
   return {
     size: () => ({ width: win.innerWidth, height: win.innerHeight }),
+    fromClient: (clientX, clientY) => ({ x: clientX, y: clientY }),
+    toClient: (x, y) => ({ x, y }),
     onChange(listener) {
       win.addEventListener('resize', listener);
       return () => win.removeEventListener('resize', listener);

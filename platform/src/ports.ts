@@ -124,6 +124,8 @@ export interface OrientationPort {
   /**
    * Sets the preferred orientation. A refusal counts as done: where a browser refuses (desktop
    * browsers, pages outside full screen), the app is shown in a frame of that orientation instead.
+   * A mobile browser is asked for full screen before a landscape lock, while the user's tap that
+   * led here still allows it, and leaves it again with the portrait lock.
    */
   lock(orientation: Orientation): Promise<void>;
 }
@@ -132,9 +134,17 @@ export interface ViewportSize {
   width: number;
   height: number;
 }
+export interface ViewportPoint {
+  x: number;
+  y: number;
+}
 /** The app's layout size: the window, or the frame the app is shown in. */
 export interface ViewportPort {
   size(): ViewportSize;
+  /** A window (client) position, as pointer events and element boxes give it, in the app's layout pixels. */
+  fromClient(clientX: number, clientY: number): ViewportPoint;
+  /** The window (client) position of a point of the app's layout: `fromClient` undone. */
+  toClient(x: number, y: number): ViewportPoint;
   /** Called after every change of `size()`; returns an unsubscribe. */
   onChange(listener: () => void): () => void;
 }

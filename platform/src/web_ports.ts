@@ -2,6 +2,7 @@ import {
   ORIENTATION_LOCKS,
   type Files,
   type ImagePickerPort,
+  type Orientation,
   type OrientationPort,
   type PermissionsPort,
   type SharePort,
@@ -9,7 +10,8 @@ import {
   type ToastPort,
   type UrlLauncherPort,
 } from './ports';
-import type { WebAppFrame } from './app_frame';
+import { isTouchWindow, type WebAppFrame } from './app_frame';
+import { SerialQueue } from './serial_queue';
 import { downloadFile, imageTypeOf } from './download';
 import { fitPicture } from './picture_fit';
 import { topInset } from './safe_area';
@@ -18,20 +20,60 @@ import { isBrowsableUrl, isLaunchableUrl } from './url_schemes';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: OrientationLockType) => Promise<void> };
 
+/**
+ * The browser's orientation lock. Mobile browsers lock only in full screen, so on a touch screen a
+ * landscape lock first asks for full screen, which the tap that opened the drawing page allows
+ * for a few seconds; a portrait lock leaves the full screen that the app entered, and so does a
+ * refused landscape lock, since full screen was only the way to it. Wherever the lock does not
+ * hold, the frame shows the app in the orientation asked for. Nothing here ever rejects.
+ */
 export function createWebOrientation(frame: WebAppFrame, win: Window = window): OrientationPort {
-  return {
-    async lock(orientation) {
-      const screenOrientation = win.screen.orientation as LockableOrientation | undefined;
-      try {
-        if (!screenOrientation?.lock) throw new Error('orientation: this browser cannot lock');
-        await screenOrientation.lock(ORIENTATION_LOCKS[orientation]);
-        frame.show(null);
-      } catch {
-        // Desktop browsers and pages outside full screen refuse: the app shows in a frame instead.
-        frame.show(orientation);
-      }
-    },
+  const doc = win.document;
+  const steps = new SerialQueue();
+  // Only a full screen the app entered itself is the app's to leave.
+  let ownFullScreen = false;
+  doc.addEventListener('fullscreenchange', () => {
+    if (!doc.fullscreenElement) ownFullScreen = false;
+  });
+  const screenOrientation = () => win.screen.orientation as LockableOrientation | undefined;
+
+  const enterFullScreen = async () => {
+    const allowed = win.navigator.userActivation?.isActive ?? true;
+    if (!allowed || !doc.fullscreenEnabled || doc.fullscreenElement || !screenOrientation()?.lock || !isTouchWindow(win)) return;
+    try {
+      await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
+      ownFullScreen = true;
+    } catch (error) {
+      console.log('orientation: no full screen', error);
+    }
   };
+  const leaveFullScreen = async () => {
+    if (!ownFullScreen) return;
+    ownFullScreen = false;
+    if (!doc.fullscreenElement) return;
+    try {
+      await doc.exitFullscreen();
+    } catch (error) {
+      console.log('orientation: full screen not left', error);
+    }
+  };
+
+  const lock = async (orientation: Orientation) => {
+    if (orientation === 'landscape') await enterFullScreen();
+    else await leaveFullScreen();
+    try {
+      const lockable = screenOrientation();
+      if (!lockable?.lock) throw new Error('orientation: this browser cannot lock');
+      await lockable.lock(ORIENTATION_LOCKS[orientation]);
+    } catch (error) {
+      // Desktop browsers and pages outside full screen refuse: the frame shows the orientation instead.
+      if (ownFullScreen) console.log('orientation: refused even in full screen', error);
+      await leaveFullScreen();
+    }
+    // Also after a lock: when the user leaves the full screen, the lock goes and the frame takes over.
+    frame.show(orientation);
+  };
+  return { lock: (orientation) => steps.run(() => lock(orientation)) };
 }
 
 export function createWebStatusBar(): StatusBarPort {

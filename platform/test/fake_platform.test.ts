@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, platform, setPlatform, type WeChatAuthResponse } from '../src/index';
+import { platform, setPlatform, type WeChatAuthResponse } from '../src/index';
+import { createFakePlatform } from '../testing/fake_platform';
 
 describe('registry', () => {
   afterEach(() => setPlatform(null));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filesystem } from '@capacitor/filesystem';
 import type { Files } from '../src/ports';
-import { MemoryFiles } from '../src/files_memory';
+import { MemoryFiles } from '../testing/files_memory';
 import { NativeFiles } from '../src/files_native';
 import { OpfsFiles } from '../src/files_opfs';
 import { sweepTemporaryFiles } from '../src/files_paths';

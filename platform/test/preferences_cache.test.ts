@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  MemoryPreferencesBackend,
-  createFakePlatform,
-  loadPreferencesCache,
-  type PreferencesBackend,
-  type PreferencesCache,
-} from '../src/index';
+import type { PreferencesCache } from '../src/ports';
+import { loadPreferencesCache, type PreferencesBackend } from '../src/preferences_cache';
+import { createFakePlatform } from '../testing/fake_platform';
+import { MemoryPreferencesBackend } from '../testing/preferences_memory';
 
 describe('preferences cache', () => {
   it('round-trips every kind through the backend into a new cache', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { randomSource, seededRandom, setRandomSource } from '../src/index';
+import { randomSource, setRandomSource } from '../src/random';
+import { seededRandom } from '../testing/seeded_random';
 
 afterEach(() => {
   setRandomSource(null);

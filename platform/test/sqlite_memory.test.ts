@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemorySqlite, type SqliteDb } from '../src/index';
+import type { SqliteDb } from '../src/ports';
+import { createMemorySqlite } from '../testing/sqlite_memory';
 
 async function placeDb(): Promise<SqliteDb> {
   const db = await createMemorySqlite().open('my.db');

@@ -2,9 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppBaseChannel, createWeChatChannel, QqWeb, WeChatWeb, createQqChannel, type AppBasePlugin } from '../src/channels';
 import { WEB_DEVICE_ID_KEY, createWebDevice } from '../src/device';
 import { EXIT_CHECK_MS, createWebLifecycle } from '../src/lifecycle';
-import { MemoryPreferencesBackend, createFakePlatform, createPreferencesCache, setRandomSource, type LifecycleState, type OsKind } from '../src/index';
+import type { LifecycleState, OsKind } from '../src/ports';
+import { createPreferencesCache } from '../src/preferences_cache';
+import { setRandomSource } from '../src/random';
 import { isLaunchableUrl } from '../src/url_schemes';
 import { createWebLauncher, createWebShare } from '../src/web_ports';
+import { createFakePlatform } from '../testing/fake_platform';
+import { MemoryPreferencesBackend } from '../testing/preferences_memory';
 
 /** Just enough of a window for the lifecycle: events, visibility and a history stack. */
 function fakeWindow() {

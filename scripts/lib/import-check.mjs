@@ -1,5 +1,6 @@
 // Holds every import to the importer's declared dependencies, to the other packages' faces,
-// to the dependency rules of the layout, and to an import graph without circles.
+// to the dependency rules of the layout, and to an import graph without circles; keeps the faces
+// lists of names and the test doubles out of every src/.
 import { readdir, readFile } from 'node:fs/promises';
 import { existsSync, statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
@@ -26,6 +27,9 @@ const SOURCE = /\.(ts|tsx|mts|mjs|js|jsx|cjs)$/;
 const SKIP_DIRS = new Set(['node_modules', 'dist', '.git', 'test-results', 'playwright-report', 'fixtures']);
 const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.mts', '.mjs', '.js', '/index.ts', '/index.tsx', '/index.mjs', '/index.js'];
 const builtins = new Set(builtinModules);
+/** A package's face, and the face of its test doubles (its testing/ folder), shown as "<name>/testing". */
+const FACE = 'src/index.ts';
+const TESTING_FACE = 'testing/index.ts';
 
 async function sourceFiles(dir, skip) {
   const found = [];
@@ -75,20 +79,20 @@ function typeOnly(node) {
 }
 
 /**
- * Every module a file names: `{ specifier, line, loadsFirst }`. `loadsFirst` marks the static value
- * imports, which must be evaluated before the importer; type-only imports, lazy `import()` (a lazy
- * page may import the table that opens it) and mocks do not.
+ * Every module a file names: `{ specifier, line, loadsFirst, star }`. `loadsFirst` marks the static
+ * value imports, which must be evaluated before the importer; type-only imports, lazy `import()` (a
+ * lazy page may import the table that opens it) and mocks do not. `star` marks an `export *`.
  */
 function importsOf(text, fileName) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];
-  const add = (literal, loadsFirst) => {
+  const add = (literal, loadsFirst, star = false) => {
     const line = source.getLineAndCharacterOfPosition(literal.getStart(source)).line + 1;
-    found.push({ specifier: literal.text, line, loadsFirst });
+    found.push({ specifier: literal.text, line, loadsFirst, star });
   };
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      add(node.moduleSpecifier, !typeOnly(node));
+      add(node.moduleSpecifier, !typeOnly(node), ts.isExportDeclaration(node) && !node.exportClause);
     } else if (isModuleCall(node)) {
       add(node.arguments[0], false);
     }
@@ -173,7 +177,7 @@ export async function checkImports(root, rules = layout) {
   const packages = [];
   for (const folder of rootManifest.workspaces ?? []) {
     const dir = join(root, folder);
-    packages.push({ dir, manifest: JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')) });
+    packages.push({ dir, manifest: JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')), testing: existsSync(join(dir, TESTING_FACE)) });
   }
   const byName = new Map(packages.map((p) => [p.manifest.name, p]));
   const tooling = Object.keys(rootManifest.devDependencies ?? {});
@@ -188,7 +192,7 @@ export async function checkImports(root, rules = layout) {
   };
 
   // The declared dependencies themselves.
-  for (const { dir, manifest } of packages) {
+  for (const { dir, manifest, testing } of packages) {
     for (const field of ['dependencies', 'devDependencies', 'peerDependencies', 'optionalDependencies']) {
       for (const dep of Object.keys(manifest[field] ?? {})) {
         if (!dep.startsWith(rules.scope)) continue;
@@ -202,11 +206,13 @@ export async function checkImports(root, rules = layout) {
       if (manifest.exports !== undefined) problems.push(`${shown(join(dir, 'package.json'))}: the app exports nothing`);
       continue;
     }
-    const exported = Object.keys(manifest.exports ?? {});
-    if (exported.length !== 1 || exported[0] !== '.' || manifest.exports['.'] !== './src/index.ts') {
-      problems.push(`${shown(join(dir, 'package.json'))}: "exports" must be only { ".": "./src/index.ts" }`);
+    const faces = { '.': `./${FACE}`, ...(testing ? { './testing': `./${TESTING_FACE}` } : {}) };
+    const exported = Object.entries(manifest.exports ?? {});
+    if (exported.length !== Object.keys(faces).length || exported.some(([key, path]) => faces[key] !== path)) {
+      const listed = Object.entries(faces).map(([key, path]) => `"${key}": "${path}"`);
+      problems.push(`${shown(join(dir, 'package.json'))}: "exports" must be only { ${listed.join(', ')} }`);
     }
-    if (!existsSync(join(dir, 'src', 'index.ts'))) problems.push(`${shown(dir)}: no src/index.ts`);
+    if (!existsSync(join(dir, FACE))) problems.push(`${shown(dir)}: no ${FACE}`);
   }
 
   const owners = [...packages, { dir: root, manifest: rootManifest, isRoot: true }];
@@ -216,14 +222,17 @@ export async function checkImports(root, rules = layout) {
     const { manifest } = owner;
     const own = Object.keys({ ...manifest.dependencies, ...manifest.peerDependencies, ...manifest.optionalDependencies });
     const dev = [...own, ...Object.keys(manifest.devDependencies ?? {}), ...tooling];
+    const faces = owner.isRoot ? [] : [join(owner.dir, FACE), join(owner.dir, TESTING_FACE)];
     for (const file of await sourceFiles(owner.dir, skip)) {
       const inSrc = !owner.isRoot && file.startsWith(join(owner.dir, 'src') + sep);
-      // A dev-only package is test tooling through and through: it may use the workspace's tools.
-      const declared = new Set(inSrc && !rules.devOnly.includes(manifest.name) ? own : dev);
+      // A dev-only package is test tooling through and through: it may use the workspace's tools and test doubles.
+      const production = inSrc && !rules.devOnly.includes(manifest.name);
+      const declared = new Set(production ? own : dev);
       const edges = new Set();
       graph.set(file, edges);
-      for (const { specifier, line, loadsFirst } of importsOf(await readFile(file, 'utf8'), file)) {
+      for (const { specifier, line, loadsFirst, star } of importsOf(await readFile(file, 'utf8'), file)) {
         const where = `${shown(file)}:${line}: "${specifier}"`;
+        if (star && faces.includes(file)) problems.push(`${where}: export * in a face; name what it exports`);
         const bare = specifier.split('?')[0];
         if (bare.startsWith('.')) {
           const target = resolveFile(resolve(dirname(file), bare));
@@ -231,6 +240,7 @@ export async function checkImports(root, rules = layout) {
           // Test data, not code: tests may load the test kit's fixture files.
           const testData = into && !inSrc && rules.devOnly.includes(into.manifest.name) && !SOURCE.test(target) && target.startsWith(join(into.dir, 'fixtures') + sep);
           if (into && into !== owner && !testData) problems.push(`${where}: reaches into ${into.manifest.name}; import "${into.manifest.name}" instead`);
+          if (production && into === owner && target.startsWith(join(owner.dir, 'testing') + sep)) problems.push(`${where}: a test double; src/ never imports testing/`);
           if (target && loadsFirst) edges.add(target);
           continue;
         }
@@ -240,14 +250,17 @@ export async function checkImports(root, rules = layout) {
           problems.push(`${where}: ${name} is not declared in ${shown(join(owner.dir, 'package.json'))}${inSrc ? ' (dependencies)' : ''}`);
         }
         if (!name.startsWith(rules.scope)) continue;
-        if (bare !== name) problems.push(`${where}: reaches inside ${name}; import "${name}" itself`);
+        const face = byName.get(name);
+        const testingFace = bare === `${name}/testing` && face?.testing;
+        if (bare !== name && !testingFace) problems.push(`${where}: reaches inside ${name}; import "${name}" itself`);
+        if (testingFace && production) problems.push(`${where}: test doubles; only tests import it`);
         if (!owner.isRoot) {
           const problem = appDependencyProblem(manifest.name, name);
           if (problem) problems.push(`${where}: ${problem}`);
         }
         if (inSrc && rules.devOnly.includes(name) && name !== manifest.name) problems.push(`${where}: ${name} is for tests only`);
-        const face = byName.get(name);
-        if (face && loadsFirst && bare === name) edges.add(join(face.dir, 'src', 'index.ts'));
+        if (face && loadsFirst && bare === name) edges.add(join(face.dir, FACE));
+        if (testingFace && loadsFirst) edges.add(join(face.dir, TESTING_FACE));
       }
     }
   }

@@ -15,8 +15,13 @@ const sound: Files = {
     workspaces: ['platform', 'drawing_board', 'stack_board', 'app_base', 'zelto', 'testkit'],
     devDependencies: { vitest: '5.1.2' },
   }),
-  'platform/package.json': manifest('@app/platform'),
-  'platform/src/index.ts': 'export const platform = 1;\n',
+  'platform/package.json': manifest('@app/platform', { exports: { '.': './src/index.ts', './testing': './testing/index.ts' } }),
+  'platform/src/index.ts': "export { platform } from './registry';\n",
+  'platform/src/registry.ts': 'export const platform = 1;\n',
+  // The test doubles beside what they stand in for, behind the testing face.
+  'platform/testing/index.ts': "export { fakePlatform } from './fake';\n",
+  'platform/testing/fake.ts': "import { platform } from '../src/registry';\nexport const fakePlatform = platform;\n",
+  'platform/test/fake.test.ts': "import { fakePlatform } from '../testing/fake';\nexport default fakePlatform;\n",
   'drawing_board/package.json': manifest('@app/drawing_board'),
   'drawing_board/src/index.ts': 'export const board = 1;\n',
   'stack_board/package.json': manifest('@app/stack_board', { dependencies: { '@app/drawing_board': '0.1.0' } }),
@@ -25,14 +30,14 @@ const sound: Files = {
     dependencies: { '@app/platform': '0.1.0', mobx: '7.1.8' },
     devDependencies: { '@app/testkit': '0.1.0' },
   }),
-  'app_base/src/index.ts': "import { platform } from '@app/platform';\nimport 'mobx';\nexport * from './store';\nexport const base = platform;\n",
+  'app_base/src/index.ts': "import { platform } from '@app/platform';\nimport 'mobx';\nexport { store, lazy } from './store';\nexport const base = platform;\n",
   'app_base/src/store.ts': "import type { base } from './index';\nexport const store = (): typeof base => 1;\nexport const lazy = () => import('./index');\n",
   'app_base/test/store.test.ts':
-    "import { it } from 'vitest';\nimport { fake } from '@app/testkit';\nimport { store } from '../src/store';\nimport font from '../../testkit/fixtures/tiny.ttf?url';\nit('x', () => [fake, store, font]);\n",
+    "import { it } from 'vitest';\nimport { fake } from '@app/testkit';\nimport { fakePlatform } from '@app/platform/testing';\nimport { store } from '../src/store';\nimport font from '../../testkit/fixtures/tiny.ttf?url';\nit('x', () => [fake, fakePlatform, store, font]);\n",
   'zelto/package.json': JSON.stringify({ name: '@app/zelto', dependencies: { '@app/app_base': '0.1.0', '@app/stack_board': '0.1.0' } }),
   'zelto/src/main.tsx': "import { base } from '@app/app_base';\nimport { board } from '@app/stack_board';\nimport { readFile } from 'node:fs';\nexport default [base, board, readFile];\n",
   'testkit/package.json': manifest('@app/testkit', { dependencies: { '@app/platform': '0.1.0' } }),
-  'testkit/src/index.ts': "import { vi } from 'vitest';\nimport { platform } from '@app/platform';\nexport const fake = [vi, platform];\n",
+  'testkit/src/index.ts': "import { vi } from 'vitest';\nimport { platform } from '@app/platform';\nimport { fakePlatform } from '@app/platform/testing';\nexport const fake = [vi, platform, fakePlatform];\n",
   'testkit/fixtures/tiny.ttf': 'not a font',
 };
 
@@ -75,6 +80,13 @@ describe('the import check', () => {
     ['the test kit as a runtime dependency', { 'zelto/package.json': JSON.stringify({ name: '@app/zelto', dependencies: { '@app/app_base': '0.1.0', '@app/stack_board': '0.1.0', '@app/testkit': '0.1.0' } }) }, /zelto\/package\.json: dependencies "@app\/testkit": @app\/testkit is for tests only \(a devDependency\)/],
     ['a circle between two files', { 'app_base/src/a.ts': "import { b } from './b';\nexport const a = b;\n", 'app_base/src/b.ts': "import { a } from './a';\nexport const b = () => a;\n" }, /^import circle: app_base\/src\/a\.ts -> app_base\/src\/b\.ts -> app_base\/src\/a\.ts$/],
     ['a circle through a face', { 'app_base/src/store.ts': "import { base } from './index';\nexport const store = () => base;\n" }, /^import circle: app_base\/src\/index\.ts -> app_base\/src\/store\.ts -> app_base\/src\/index\.ts$/],
+    ['export * in a face', { 'drawing_board/src/index.ts': "export * from './board';\n", 'drawing_board/src/board.ts': 'export const board = 1;\n' }, /^drawing_board\/src\/index\.ts:1: "\.\/board": export \* in a face/],
+    ['export * in a testing face', { 'platform/testing/index.ts': "export * from './fake';\n" }, /^platform\/testing\/index\.ts:1: "\.\/fake": export \* in a face/],
+    ['a testing face from src', { 'app_base/src/x.ts': "import { fakePlatform } from '@app/platform/testing';\n" }, /^app_base\/src\/x\.ts:1: "@app\/platform\/testing": test doubles; only tests import it/],
+    ['a type from a testing face in src', { 'app_base/src/x.ts': "import type { fakePlatform } from '@app/platform/testing';\n" }, /^app_base\/src\/x\.ts:1: .*test doubles/],
+    ['a test double by path from its own src', { 'platform/src/x.ts': "import { fakePlatform } from '../testing/fake';\n" }, /^platform\/src\/x\.ts:1: "\.\.\/testing\/fake": a test double; src\/ never imports testing\//],
+    ['a testing face a package does not have', { 'zelto/test/x.test.ts': "import '@app/app_base/testing';\n" }, /reaches inside @app\/app_base; import "@app\/app_base" itself/],
+    ['a testing folder left out of the exports', { 'platform/package.json': manifest('@app/platform') }, /^platform\/package\.json: "exports" must be only \{ "\.": "\.\/src\/index\.ts", "\.\/testing": "\.\/testing\/index\.ts" \}$/],
     ['a circle of three through a re-export', { 'zelto/src/a.ts': "export * from './b';\n", 'zelto/src/b.ts': "import './c';\n", 'zelto/src/c.ts': "import { x } from './a';\nexport const y = x;\n" }, /^import circle: zelto\/src\/a\.ts -> zelto\/src\/b\.ts -> zelto\/src\/c\.ts -> zelto\/src\/a\.ts$/],
   ])('fails on %s', async (_, changes, problem) => {
     const problems = await check(changes);

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useExValue, type Point } from '@app/drawing_board';
+import { PROBE_SPAN, probeMapping, probeStyle, toLocal as mappedLocal, useExValue } from '@app/drawing_board';
 import { StackBoardState } from './board_state';
 import { AdaptiveTextCase } from './case_group/adaptive_text_case';
 import { PhotoContent } from './case_group/case_content';
 import { ItemCase } from './case_group/item_case';
-import { BoardLocalContext, clientToLocal, probeSpan, type ToBoardLocal } from './helper/board_local';
+import { BoardLocalContext, type ToBoardLocal } from './helper/board_local';
 import { CaseStyle } from './helper/case_style';
 import { AdaptiveText } from './item_group/adaptive_text';
 import type { StackBoardController } from './stack_board_controller';
@@ -17,22 +17,16 @@ export interface StackBoardProps {
   caseStyle?: CaseStyle;
 }
 
-const probeStyle = { position: 'absolute', width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' } as const;
-
-function cornerOf(element: HTMLElement | null): Point {
-  const rect = element?.getBoundingClientRect();
-  return { x: rect?.left ?? 0, y: rect?.top ?? 0 };
-}
-
 /** Text and photo stickers over a background; the board fills its parent and clips its items. */
 export function StackBoard({ controller, background, caseStyle = CaseStyle.defaultStyle }: StackBoardProps): ReactNode {
   const [board] = useState(() => new StackBoardState({ caseStyle }));
   const origin = useRef<HTMLDivElement>(null);
   const xProbe = useRef<HTMLDivElement>(null);
   const yProbe = useRef<HTMLDivElement>(null);
-  const [toLocal] = useState<ToBoardLocal>(
-    () => (clientX: number, clientY: number) => clientToLocal(cornerOf(origin.current), cornerOf(xProbe.current), cornerOf(yProbe.current), { x: clientX, y: clientY }),
-  );
+  const [toLocal] = useState<ToBoardLocal>(() => (clientX: number, clientY: number) => {
+    const mapping = probeMapping([origin.current, xProbe.current, yProbe.current]);
+    return mapping ? mappedLocal(mapping, clientX, clientY) : { x: 0, y: 0 };
+  });
 
   useLayoutEffect(() => {
     board.setCaseStyle(caseStyle);
@@ -55,9 +49,9 @@ export function StackBoard({ controller, background, caseStyle = CaseStyle.defau
     // Isolated, so that the items' stacking order stays inside the board and never rises over the page's panels.
     <div ref={root} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', isolation: 'isolate' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{background}</div>
-      <div ref={origin} style={{ ...probeStyle, left: 0, top: 0 }} />
-      <div ref={xProbe} style={{ ...probeStyle, left: probeSpan, top: 0 }} />
-      <div ref={yProbe} style={{ ...probeStyle, left: 0, top: probeSpan }} />
+      <div ref={origin} style={probeStyle(0, 0)} />
+      <div ref={xProbe} style={probeStyle(PROBE_SPAN, 0)} />
+      <div ref={yProbe} style={probeStyle(0, PROBE_SPAN)} />
       <BoardLocalContext.Provider value={toLocal}>
         {cases.map(({ entry, drawingIndex }) => {
           const { item, id, caseState, textCase, updateCount } = entry;

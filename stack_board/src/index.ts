@@ -1,16 +1,13 @@
-export * from './helper/operat_state';
-export * from './helper/case_style';
+// The sticker board: the view, its controller, and the state behind the view.
+export { StackBoard } from './board';
+export { StackBoardController } from './stack_board_controller';
+export { StackBoardState } from './board_state';
+
+// What goes on it: photo stickers and text stickers, and how their frames look.
+export { StackBoardItem } from './item_group/stack_board_item';
+export { AdaptiveText } from './item_group/adaptive_text';
+export type { TextStyle } from './item_group/text_style';
+export { CaseStyle } from './helper/case_style';
+
+// Whether a pointer is a sticker's, so the boards below leave it alone.
 export { isClaimedBySticker } from './helper/pointer_gestures';
-export * from './item_group/stack_board_item';
-export * from './item_group/adaptive_text';
-export * from './item_group/text_style';
-export * from './item_group/item_painter';
-export { fontOf, naturalTextSize, paintFittedText } from './item_group/text_layout';
-export * from './case_group/item_case_state';
-export * from './case_group/adaptive_text_case_state';
-export * from './case_group/item_case';
-export * from './case_group/adaptive_text_case';
-export * from './board_state';
-export * from './board_painter';
-export * from './stack_board_controller';
-export * from './board';

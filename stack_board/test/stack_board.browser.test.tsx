@@ -3,7 +3,9 @@ import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { page, userEvent } from 'vitest/browser';
 import type { Point } from '@app/drawing_board';
-import { AdaptiveText, CaseStyle, StackBoard, StackBoardController, StackBoardItem, OperatState, type StackBoardItemOptions } from '../src/index';
+import { AdaptiveText, CaseStyle, StackBoard, StackBoardController, StackBoardItem } from '../src/index';
+import { OperatState } from '../src/helper/operat_state';
+import type { StackBoardItemOptions } from '../src/item_group/stack_board_item';
 
 let root: Root | undefined;
 let host: HTMLElement;

@@ -57,11 +57,21 @@ export interface StaticFolder {
   prefix?: string;
 }
 
+/** The largest request bodies a server reads, in bytes. */
+export interface BodyLimits {
+  /** Multipart form uploads. */
+  upload: number;
+  /** Every other body (JSON). */
+  other: number;
+}
+
 export interface FakeServerOptions {
   /** Looked up in order, after the routes. */
   staticDirs?: readonly StaticFolder[];
   /** 0 (unless given) takes a free port. */
   port?: number;
+  /** A larger body gets HTTP 413 and is not read further; no limit unless given. */
+  bodyLimits?: BodyLimits;
 }
 
 export interface FakeServer {
@@ -109,10 +119,40 @@ function corsHeaders(request: IncomingMessage): Record<string, string> {
   };
 }
 
-async function readBody(request: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/** The whole body, or null as soon as it is known to be longer than `limit` (the rest stays unread). */
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((done, fail) => {
+    if (Number(request.headers['content-length']) > limit) {
+      done(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const take = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        request.off('data', take);
+        request.pause();
+        done(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on('data', take);
+    request.once('end', () => done(Buffer.concat(chunks)));
+    request.once('error', fail);
+  });
+}
+
+function bodyLimit(request: IncomingMessage, limits: BodyLimits | undefined): number {
+  if (!limits) return Infinity;
+  return /^multipart\//i.test(request.headers['content-type'] ?? '') ? limits.upload : limits.other;
+}
+
+/** HTTP 413 in the maker's reply form; the connection closes, so the unread rest is never taken in. */
+function refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(413, { ...corsHeaders(request), 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+  response.end(JSON.stringify({ code: 413, msg: '请求内容过大' }), () => request.socket.destroy());
 }
 
 /** A loopback HTTP server standing in for the API server, the configuration host and the file host. */
@@ -194,7 +234,11 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = (request.method ?? 'GET').toUpperCase();
-    const body = await readBody(request);
+    const body = await readBody(request, bodyLimit(request, options.bodyLimits));
+    if (body === null) {
+      refuseTooLarge(request, response);
+      return;
+    }
     const recorded: RecordedRequest = {
       method,
       path: address.pathname,

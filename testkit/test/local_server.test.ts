@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -345,5 +346,90 @@ describe('account calls', () => {
       expect(await (await fetch(opened.data.gameUrl)).text()).toContain(row.gameName);
     }
     expect(await call('POST', paths.openRecommend, { body: { gameGameId: 'nope' } })).toEqual({ code: 500, msg: '应用不存在' });
+  });
+});
+
+describe('limits', () => {
+  /** Sends `chunks` (with the declared length when given) and answers the status and body, whatever becomes of the rest. */
+  function send(path: string, headers: Record<string, string>, chunks: Buffer[]): Promise<{ status: number; body: string }> {
+    return new Promise((done, fail) => {
+      const sent = httpRequest(local.url + path, { method: 'POST', headers: { deviceInfo: validHead, ...headers } }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () => done({ status: response.statusCode ?? 0, body: Buffer.concat(parts).toString('utf8') }));
+      });
+      // The server closes the connection before it takes the rest.
+      sent.on('error', (error: NodeJS.ErrnoException) => (['EPIPE', 'ECONNRESET'].includes(error.code ?? '') ? undefined : fail(error)));
+      for (const chunk of chunks) sent.write(chunk);
+      sent.end();
+    });
+  }
+
+  const megabyte = 1024 * 1024;
+  it.each([
+    ['JSON declared at 64 MB', paths.feedback, { 'content-type': 'application/json', 'content-length': String(64 * megabyte) }, [Buffer.alloc(64 * 1024, 32)]],
+    ['JSON sent in pieces past 1 MB', paths.feedback, { 'content-type': 'application/json' }, Array.from({ length: 20 }, () => Buffer.alloc(64 * 1024, 32))],
+    ['an upload past the avatar\'s 5 MB', paths.avatar, { 'content-type': 'multipart/form-data; boundary=x' }, Array.from({ length: 6 }, () => Buffer.alloc(megabyte, 97))],
+  ])('refuses %s with HTTP 413 unread, and goes on serving', async (_what, path, headers, chunks) => {
+    const before = local.server.requests.length;
+    expect(await send(path, headers, chunks)).toEqual({ status: 413, body: JSON.stringify({ code: 413, msg: '请求内容过大' }) });
+    expect(local.server.requests).toHaveLength(before);
+    expect((await call('POST', paths.recommend, { body: {} })).code).toBe(200);
+  });
+
+  it('takes a JSON body just under 1 MB', async () => {
+    const body = { tagType: 1, content: '画笔粗细可以再多几档吗？', phoneNumber: '', email: '', padding: 'x'.repeat(1024 * 1024 - 200) };
+    expect((await call('POST', paths.feedback, { body })).code).toBe(200);
+  });
+
+  const feedback = { tagType: 1, content: '画笔粗细可以再多几档吗？', phoneNumber: '', email: '' };
+  it.each([
+    ['feedback of 2001 characters', paths.feedback, { ...feedback, content: '画'.repeat(2001) }, '反馈内容不能超过2000个字'],
+    ['a phone number of 101 characters', paths.feedback, { ...feedback, phoneNumber: '1'.repeat(101) }, '联系方式过长'],
+    ['an e-mail address of 101 characters', paths.feedback, { ...feedback, email: `${'a'.repeat(89)}@example.com` }, '联系方式过长'],
+    ['a WeChat code of 129 characters', paths.authLogin, { authType: 2, authModeType: 2, data: JSON.stringify({ state: 'com.zelto.drawing', code: 'c'.repeat(129) }) }, '参数错误'],
+  ])('refuses %s and keeps nothing of it', async (_what, path, body, msg) => {
+    expect(await call('POST', path, { body })).toEqual({ code: 500, msg });
+    expect(local.state.feedback).toEqual([]);
+    expect(local.state.accountByLogin(`wx:${'c'.repeat(129)}`)).toBeUndefined();
+  });
+
+  it('keeps feedback of 2000 characters', async () => {
+    expect((await call('POST', paths.feedback, { body: { ...feedback, content: '画'.repeat(2000) } })).code).toBe(200);
+  });
+});
+
+describe('the state file', () => {
+  const account = { id: 'a1', login: 'phone:13812345678', phone: '13812345678', nickName: '画友', avatar: null, points: 5, lastSignDay: null, streak: 0, authList: [], withdrawals: [] };
+  it.each([
+    ['not JSON', '{"accounts":'],
+    ['a list', '[]'],
+    ['accounts null', '{"accounts":null}'],
+    ['tokens as a list', '{"accounts":{},"tokens":[]}'],
+    ['an account without points', JSON.stringify({ accounts: { a1: { ...account, points: undefined } } })],
+    ['an avatar outside its folder', JSON.stringify({ accounts: { a1: { ...account, avatar: '../../state.json' } } })],
+    ['feedback that is no list', '{"feedback":{}}'],
+  ])('of the wrong shape (%s) is set aside, and the server starts empty and says so', async (_what, text) => {
+    await local.close();
+    await writeFile(join(dir, 'state.json'), text);
+    await start();
+    const setAside = (await readdir(dir)).filter((name) => name.startsWith('state.json.bad-'));
+    expect(setAside).toHaveLength(1);
+    expect(await readFile(join(dir, setAside[0]), 'utf8')).toBe(text);
+    expect(printed).toEqual([expect.stringContaining(`kept as ${join(dir, setAside[0])}`)]);
+
+    const token = await logIn();
+    expect((await call('GET', paths.pointsUserInfo, { token })).data).toEqual({ points: 0 });
+    await local.close();
+    await start();
+    expect((await call('GET', paths.pointsUserInfo, { token })).data).toEqual({ points: 0 });
+  });
+
+  it('of the right shape, with parts left out, is kept', async () => {
+    await local.close();
+    await writeFile(join(dir, 'state.json'), JSON.stringify({ accounts: { a1: account } }));
+    await start();
+    expect(local.state.accountByLogin('phone:13812345678')?.points).toBe(5);
+    expect((await readdir(dir)).filter((name) => name.startsWith('state.json.bad-'))).toEqual([]);
   });
 });

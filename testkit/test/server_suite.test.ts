@@ -1,4 +1,5 @@
-import { createFakePlatform, platform, setPlatform } from '@app/platform';
+import { platform, setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { serverSuite } from '../src/server_suite';
 

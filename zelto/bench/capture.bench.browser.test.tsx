@@ -3,9 +3,11 @@
 // press's one capture, and a stroke drawn while a whole save runs.
 import { act } from 'react';
 import { afterAll, it } from 'vitest';
-import { context2d, DrawConfig, DrawingController, PaintType, releaseBitmap, seededRandom } from '@app/drawing_board';
+import { context2d, PaintType, releaseBitmap, type DrawingController } from '@app/drawing_board';
+import { seededRandom } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture, encodeCanvas, encodePicture, SAVE_PIXEL_RATIO, type PictureFormat } from '../src/utils/capture';
+import { capture, SAVE_PIXEL_RATIO } from '../src/utils/capture';
+import { encodeCanvas, encodePicture, type PictureFormat } from '../src/utils/picture_encoder';
 import { createBrowserPlatform, setPlatform, shutdownSqliteWorker } from '@app/platform';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showMagnifier } from '../src/utils/magnifier';
@@ -86,7 +88,8 @@ async function measureSave(scene: MountedScene, format: PictureFormat): Promise<
 
 async function boardScene(strokeKinds: readonly PaintType[]): Promise<MountedScene> {
   const scene = mountScene(SIZE, {
-    drawing: new DrawingController({ config: new DrawConfig({ thickness: 6 }), random: seededRandom(2) }),
+    pen: { thickness: 6 },
+    random: seededRandom(2),
     background: { bgMode: 2, bgColor: 0, bgColors: [0xffc2deff, 0xff4299ff], bgColumn: 16, bgImage: null },
   });
   act(() => drawStrokes(scene.drawing, 500, strokeKinds));

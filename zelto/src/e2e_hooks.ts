@@ -2,7 +2,7 @@
 import { routeNavigator } from '@app/app_base';
 import type { Context2D } from '@app/drawing_board';
 import * as routes from './routes.tsx';
-import { registerBoundary, RepaintKey } from './utils/capture';
+import { RepaintKey } from './utils/capture';
 import { SAVE_PAGES, saveWork } from './utils/save_work';
 
 const SKETCH = { width: 240, height: 320 };
@@ -31,7 +31,7 @@ function paintSketch(ctx: Context2D, pixelRatio: number): void {
 function saveSketch(): void {
   if (routeNavigator.routes.at(-1)?.name !== 'essay-draw') void routes.openEssayDraw();
   const repaintKey = new RepaintKey('e2e-sketch');
-  registerBoundary(repaintKey, { size: SKETCH, layers: [{ size: SKETCH, paint: paintSketch }], toLocal: () => null });
+  repaintKey.hold({ size: SKETCH, layers: [{ size: SKETCH, paint: paintSketch }], toLocal: () => null });
   saveWork({ canSave: true, repaintKey }, SAVE_PAGES.essay);
 }
 

@@ -1,17 +1,18 @@
 import * as registry from '@app/platform';
+import { createFakePlatform, type MemoryFiles } from '@app/platform/testing';
 import { type FakeServer, freshModules } from '@app/testkit';
 import type { PrefValue } from '@app/platform';
 
 export interface HarnessOptions {
   debug?: boolean;
   prefs?: Record<string, PrefValue>;
-  files?: registry.MemoryFiles;
+  files?: MemoryFiles;
   os?: registry.OsKind;
 }
 
 /** Fresh app modules whose API bases point at `server`, on a fake platform. */
 export async function loadApp(server: FakeServer, options: HarnessOptions = {}) {
-  const fake = registry.createFakePlatform({ os: options.os ?? 'android', prefs: options.prefs, files: options.files });
+  const fake = createFakePlatform({ os: options.os ?? 'android', prefs: options.prefs, files: options.files });
   freshModules(fake, server);
   const base = await import('@app/app_base');
   base.baseGlobals.debug = options.debug ?? false;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { background, createMemorySqlite } from '@app/platform';
+import { background } from '@app/platform';
+import { createMemorySqlite } from '@app/platform/testing';
 import { appApiPaths } from '@app/testkit';
 import { loadStartUp, startUpSuite, useFakeClock, type StartUpApp } from './startup_harness';
 

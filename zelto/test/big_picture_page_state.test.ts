@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import type { PermissionStatus } from '@app/platform';
 import { freshModules } from '@app/testkit';
 import { albumToastCases } from './album_toasts';
@@ -16,7 +17,7 @@ afterEach(async () => {
  */
 async function viewer(index: number, works: number) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2025, 4, 20, 10, 0) });
-  const fake = registry.createFakePlatform({ os: 'ios' });
+  const fake = createFakePlatform({ os: 'ios' });
   freshModules(fake);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const { routeNavigator, overlay } = await import('@app/app_base');

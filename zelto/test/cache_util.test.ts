@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFiles } from '@app/platform';
+import { MemoryFiles } from '@app/platform/testing';
 import { fontFileRoute, serverSuite } from '@app/testkit';
 import { loadApp } from './app_api_harness';
 

@@ -1,7 +1,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DrawingBoard, DrawingController, LONG_PRESS_MS, ManualTicker, TickerContext, type Matrix, type Point } from '@app/drawing_board';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
+import { DrawingBoard, DrawingController, LONG_PRESS_MS, TickerContext, type Matrix, type Point } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { attachCanvasGestures, fingerCounting } from '../src/utils/canvas_gestures';
 import { mountScene } from './drawing_scene';
@@ -10,10 +13,12 @@ import { mountScene } from './drawing_scene';
 
 const AREA = { left: 30, top: 70 };
 let cleanUp: (() => void)[] = [];
+beforeEach(() => setPlatform(createFakePlatform()));
 afterEach(() => {
   for (const step of cleanUp.reverse()) step();
   cleanUp = [];
   vi.useRealTimers();
+  setPlatform(null);
 });
 
 function mount() {

@@ -1,8 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyMatrix, context2d, DrawConfig, DrawingController, multiplyMatrix, rotationMatrix, translationMatrix, type Matrix } from '@app/drawing_board';
+import { applyMatrix, context2d, multiplyMatrix, rotationMatrix, translationMatrix, type Matrix } from '@app/drawing_board';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture, registerBoundary, RepaintKey } from '../src/utils/capture';
+import { capture, RepaintKey } from '../src/utils/capture';
 import { hideMagnifier, showMagnifier } from '../src/utils/magnifier';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from './drawing_scene';
 
@@ -14,12 +16,15 @@ const GREEN_HANDLES = new CaseStyle({ frameColor: 0xff00ff00, iconColor: 0xff00f
 let scenes: MountedScene[] = [];
 let ratio: PropertyDescriptor | undefined;
 beforeEach(() => {
+  // The scene's page keeps its settings in a store, which reads the preferences.
+  setPlatform(createFakePlatform());
   ratio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
   Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
 });
 afterEach(() => {
   for (const scene of scenes) scene.unmount();
   scenes = [];
+  setPlatform(null);
   if (ratio) Object.defineProperty(window, 'devicePixelRatio', ratio);
   else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
 });
@@ -58,7 +63,7 @@ async function capturedPixels(key: RepaintKey, pixelRatio: number): Promise<Imag
 
 /** A red stroke across the board and a blue photo sticker, selected so its green frame and handles show. */
 async function drawnScene(): Promise<MountedScene> {
-  const mounted = scene(SIZE, { drawing: new DrawingController({ config: new DrawConfig({ color: 0xffff0000, thickness: 8 }) }) });
+  const mounted = scene(SIZE, { pen: { color: 0xffff0000, thickness: 8 } });
   act(() => {
     mounted.drawing.startDraw({ x: 10, y: 70 });
     mounted.drawing.drawing({ x: 110, y: 70 });
@@ -122,7 +127,7 @@ describe('capture', () => {
       name: 'the board is not laid out',
       setUp: () => {
         const key = new RepaintKey('empty');
-        registerBoundary(key, { size: null, layers: [], toLocal: () => null });
+        key.hold({ size: null, layers: [], toLocal: () => null });
         return key;
       },
       message: 'has not been laid out',
@@ -132,7 +137,7 @@ describe('capture', () => {
       setUp: () => {
         const key = new RepaintKey('broken');
         const layer = { size: { width: 4, height: 4 }, paint: () => {}, ready: () => Promise.reject(new Error('photo did not decode')) };
-        registerBoundary(key, { size: { width: 4, height: 4 }, layers: [layer], toLocal: () => null });
+        key.hold({ size: { width: 4, height: 4 }, layers: [layer], toLocal: () => null });
         return key;
       },
       message: 'photo did not decode',
@@ -176,7 +181,7 @@ describe('showMagnifier', () => {
 
   it('with a failing capture keeps the old screenshot and reports the failure', async () => {
     const key = new RepaintKey('unlaid');
-    registerBoundary(key, { size: null, layers: [], toLocal: (x, y) => ({ x: x / 2, y: y / 2 }) });
+    key.hold({ size: null, layers: [], toLocal: (x, y) => ({ x: x / 2, y: y / 2 }) });
     const store = { xPos: 20, yPos: 40, magnifyingVisible: false, screenshot: null };
     await expect(showMagnifier(store, key)).rejects.toThrow('has not been laid out');
     expect(store).toEqual({ xPos: 10, yPos: 20, magnifyingVisible: true, screenshot: null });

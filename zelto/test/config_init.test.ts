@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type FakeReply, appApiPaths, appConfigText, fontFileRoute, type AppConfig, serverSuite } from '@app/testkit';
 import { loadApp, type App } from './app_api_harness';
 
@@ -22,17 +22,31 @@ async function start(): Promise<App & { config: typeof import('../src/config_ini
 describe('getConfigInit', () => {
   it('fills the picture sets, saves the backgrounds and lists the fonts', async () => {
     const app = await start();
-    serveConfig({ host: 'H', bg: [group], sc: [], fonts: [] });
+    serveConfig({ host: 'https://h.example', bg: [group], sc: [], fonts: [] });
     await app.config.getConfigInit();
 
     const store = app.store.zeltoStore();
     const { pictureUrl } = await import('../src/model/pic_configuration');
-    expect(store.bgPics.toJson()).toEqual({ host: 'H', bg: [group] });
-    expect([0, 1].map((i) => pictureUrl(store.bgPics, store.bgPics.bg[0], i))).toEqual(['H/p/1e', 'H/p/2e']);
-    expect(store.scPics.toJson()).toEqual({ host: 'H', bg: [] });
+    expect(store.bgPics.toJson()).toEqual({ host: 'https://h.example', bg: [group] });
+    expect([0, 1].map((i) => pictureUrl(store.bgPics, store.bgPics.bg[0], i))).toEqual(['https://h.example/p/1e', 'https://h.example/p/2e']);
+    expect(store.scPics.toJson()).toEqual({ host: 'https://h.example', bg: [] });
     expect(store.fonts).toEqual([]);
-    expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'H', bg: [group] }));
+    expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'https://h.example', bg: [group] }));
     expect(app.fake.toast.shown).toEqual([]);
+  });
+
+  it('reads a group with a count beyond any group as empty, and saves it so', async () => {
+    const app = await start();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveConfig({ host: 'H', bg: [{ ...group, count: 2 ** 32 }, group], sc: [{ ...group, count: 1e9 }], fonts: [] });
+    await app.config.getConfigInit();
+    const store = app.store.zeltoStore();
+    const empty = { ...group, count: 0 };
+    expect(store.bgPics.toJson()).toEqual({ host: 'H', bg: [empty, group] });
+    expect(store.scPics.toJson()).toEqual({ host: 'H', bg: [empty] });
+    expect(app.fake.prefs.getString('bg_pics')).toBe(JSON.stringify({ host: 'H', bg: [empty, group] }));
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it.each<[string, FakeReply]>([

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeReply, serverSuite } from '@app/testkit';
-import { GromoreAds, bindAdSdk, installFakeAdSdk } from '@app/gromore_ads';
+import { GromoreAds } from '@app/gromore_ads';
+import { bindAdSdk, installFakeAdSdk } from '@app/gromore_ads/testing';
 import { TollanUtil, baseGlobals, setAuthorization } from '@app/app_base';
 
 const { server, log } = serverSuite({ envs: 'file' });

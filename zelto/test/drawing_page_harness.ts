@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { resetLastTools } from '../src/utils/paint_util';
 
 /** Each test on a fake platform, with the brush and shape choices of a fresh process; returns the current fake. */

@@ -1,12 +1,19 @@
-// A drawing page's board as the pages build it, for the capture tests and the
-// bench: an app bar, then the canvas area with the board drawn through the
-// page's matrix; the boundary holds the background, the strokes and the stickers.
-import { act, createRef, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+// A drawing page of any board size, made of the drawing page kit as the pages are, for the capture
+// tests and the bench: an app bar's height, then the kit's canvas with the page's layers (the
+// background, the strokes and the stickers) drawn through the page's matrix.
+import { act, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
-import { cssMatrix, DrawingBoard, layerOf, DrawingController, IDENTITY_MATRIX, ManualTicker, TickerContext, type Matrix, type PainterState, type Size } from '@app/drawing_board';
-import { StackBoard, StackBoardController } from '@app/stack_board';
-import { BackgroundLayer, backgroundLayer, type BackgroundSettings } from '../src/utils/background_layer';
-import { RepaintKey, toBoundaryLocal, useCaptureBoundary, type CaptureBoundary } from '../src/utils/capture';
+import { observable, runInAction } from 'mobx';
+import { IDENTITY_MATRIX, PaintType, type DrawingController, type Matrix, type PainterState, type RandomSource, type Size } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
+import { StackBoardController } from '@app/stack_board';
+import { backgroundPageLayer, stickerPageLayer, strokePageLayer, type PageLayer } from '../src/page/homepage/board_layers';
+import { DrawingCanvas } from '../src/page/homepage/drawing_page_kit';
+import { StrokePageState, type SliderSpec } from '../src/page/homepage/drawing_page_state';
+import type { Color } from '../src/store/zelto_store';
+import type { BackgroundSettings } from '../src/utils/background_layer';
+import type { RepaintKey } from '../src/utils/capture';
+import { SAVE_PAGES } from '../src/utils/save_work';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -14,47 +21,39 @@ export const APP_BAR_HEIGHT = 56;
 
 export const defaultBackground: BackgroundSettings = { bgMode: 1, bgColor: 0xffffffff, bgColors: [0xffc2deff, 0xff4299ff], bgColumn: 16, bgImage: null };
 
-interface SceneProps {
-  size: Size;
-  matrix: Matrix;
-  background: BackgroundSettings;
-  drawing: DrawingController;
-  stickers: StackBoardController;
-  repaintKey: RepaintKey;
-  painterKey: RefObject<PainterState | null>;
+/** A page whose board has the scene's size and draws on the scene's background. */
+class ScenePageState extends StrokePageState {
+  readonly stackBoardController = new StackBoardController();
+  readonly sliders: readonly SliderSpec[] = [];
+  protected readonly saveOptions = SAVE_PAGES.essay;
+  readonly layers: readonly PageLayer[];
+
+  constructor(
+    private readonly size: Size,
+    background: BackgroundSettings,
+    ticker: ManualTicker,
+    random: RandomSource | undefined,
+  ) {
+    super('scene', { ticker, random });
+    this.layers = [backgroundPageLayer(background, () => this.size), strokePageLayer(this, { followStrokeColour: false }), stickerPageLayer(this.stackBoardController)];
+  }
+
+  override boardSize(): Size {
+    return this.size;
+  }
+
+  protected paintTypeFor(): PaintType {
+    return this.drawingController.paintType;
+  }
 }
 
-function Scene({ size, matrix, background, drawing, stickers, repaintKey, painterKey }: SceneProps): ReactNode {
-  const area = useRef<HTMLDivElement>(null);
-  const latestMatrix = useRef(matrix);
-  useLayoutEffect(() => {
-    latestMatrix.current = matrix;
-  });
-  const boundary = useMemo((): CaptureBoundary => {
-    const measured = () => size;
-    return {
-      size,
-      layers: [backgroundLayer(background, measured), layerOf(drawing.painterKey), stickers],
-      toLocal: (x, y) => {
-        const rect = area.current!.getBoundingClientRect();
-        return toBoundaryLocal({ x, y }, { x: rect.left, y: rect.top }, latestMatrix.current);
-      },
-    };
-  }, [size, background, drawing, stickers]);
-  useCaptureBoundary(repaintKey, boundary);
-  return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ height: APP_BAR_HEIGHT, background: '#fff' }} />
-      <div ref={area} data-testid="canvas-area" style={{ position: 'relative', overflow: 'hidden', width: size.width, height: size.height }}>
-        <div style={{ width: size.width, height: size.height, transformOrigin: '0 0', transform: cssMatrix(matrix) }}>
-          <StackBoard
-            controller={stickers}
-            background={<DrawingBoard controller={drawing} painterKey={painterKey} background={<BackgroundLayer store={background} size={size} />} />}
-          />
-        </div>
-      </div>
-    </div>
-  );
+export interface SceneOptions {
+  matrix?: Matrix;
+  background?: BackgroundSettings;
+  /** The pen the strokes start with. */
+  pen?: { color?: Color; thickness?: number };
+  /** Chance for the board's strokes. */
+  random?: RandomSource;
 }
 
 export interface MountedScene {
@@ -65,46 +64,45 @@ export interface MountedScene {
   readonly painterKey: RefObject<PainterState | null>;
   readonly ticker: ManualTicker;
   readonly host: HTMLElement;
-  render(changes: Partial<Pick<SceneProps, 'matrix' | 'background'>>): void;
+  render(changes: Pick<SceneOptions, 'matrix' | 'background'>): void;
   unmount(): void;
 }
 
 /** Mounts the scene at the top-left of the page; the board's own replay has run to its end. */
-export function mountScene(size: Size, options: Partial<Pick<SceneProps, 'matrix' | 'background' | 'drawing'>> = {}): MountedScene {
+export function mountScene(size: Size, options: SceneOptions = {}): MountedScene {
   const host = document.createElement('div');
   host.style.cssText = `position:absolute;left:0;top:0;width:${size.width}px;height:${size.height + APP_BAR_HEIGHT}px`;
   document.body.append(host);
   const root = createRoot(host);
   const ticker = new ManualTicker();
-  let props: SceneProps = {
-    size,
-    matrix: options.matrix ?? IDENTITY_MATRIX,
-    background: options.background ?? defaultBackground,
-    drawing: options.drawing ?? new DrawingController(),
-    stickers: new StackBoardController(),
-    repaintKey: new RepaintKey('scene'),
-    painterKey: createRef<PainterState>(),
-  };
-  const render = () =>
-    act(() =>
-      root.render(
-        <TickerContext value={ticker}>
-          <Scene {...props} />
-        </TickerContext>,
-      ),
-    );
-  render();
+  const background = observable({ ...(options.background ?? defaultBackground) }, {}, { deep: false });
+  const page = new ScenePageState(size, background, ticker, options.random);
+  if (options.pen?.color !== undefined) page.setPenColor(options.pen.color);
+  if (options.pen?.thickness !== undefined) page.changeBrushSize(options.pen.thickness);
+  page.transform(options.matrix ?? IDENTITY_MATRIX);
+  act(() =>
+    root.render(
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={{ height: APP_BAR_HEIGHT, background: '#fff' }} />
+        <div style={{ position: 'relative', width: size.width, height: size.height }}>
+          <DrawingCanvas page={page} className="drawing-canvas" testId="canvas-area" />
+        </div>
+      </div>,
+    ),
+  );
   act(() => ticker.advance(60_000, 1000));
   return {
-    drawing: props.drawing,
-    stickers: props.stickers,
-    repaintKey: props.repaintKey,
-    painterKey: props.painterKey,
+    drawing: page.drawingController,
+    stickers: page.stackBoardController,
+    repaintKey: page.repaintKey,
+    painterKey: page.painterKey,
     ticker,
     host,
-    render(changes) {
-      props = { ...props, ...changes };
-      render();
+    render({ matrix, background: settings }) {
+      act(() => {
+        if (matrix) page.transform(matrix);
+        if (settings) runInAction(() => Object.assign(background, settings));
+      });
     },
     unmount() {
       act(() => root.unmount());

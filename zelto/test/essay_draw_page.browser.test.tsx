@@ -1,7 +1,9 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyMatrix, cssMatrix, invertMatrix, type Point } from '@app/drawing_board';
 import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
+import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { capture } from '../src/utils/capture';
 import { mountSketchPage, type MountedSketchPage } from './sketch_page_mount';
 
@@ -104,5 +106,54 @@ describe('the free sketch page in Chromium', () => {
     touch('pointerup', 1, onCanvas(150, 300));
     expect(bar()).not.toBeNull();
     expect(sliders()).not.toBeNull();
+  });
+
+  it('a background option that fails shows its note in its place; the page and its drawing stay, and another entry shows', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    touch('pointerdown', 1, onCanvas(40, 120));
+    for (let x = 60; x <= 200; x += 20) touch('pointermove', 1, onCanvas(x, 120));
+    touch('pointerup', 1, onCanvas(200, 120));
+    // Made in code past the count check of the configuration: a grid of 2^32 cells cannot be built.
+    act(() => (page.store.bgPics = new PicConfiguration('H', [new Background('纹理', '.png', 2 ** 32, '/t')])));
+    const button = (label: string) => host.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+    act(() => button('工具5').click());
+    act(() => button('纹理').click());
+    const options = host.querySelector('[data-testid="background-options"]')!;
+    expect(options.textContent).toBe('内容加载失败');
+    expect(host.querySelector('[aria-label="背景"]')).not.toBeNull();
+    expect(page.drawingController.history).toHaveLength(1);
+    expect(await redAt({ x: 120, y: 120 })).toBe(true);
+    act(() => button('纯色').click());
+    expect(options.querySelector('[role="alert"]')).toBeNull();
+    expect(options.querySelector('[aria-label="饱和度"]')).not.toBeNull();
+  });
+
+  it('the eyedropper: a move during the capture of a press takes the new colour, never that of the last press', async () => {
+    const point = onCanvas(100, 200);
+    act(() => {
+      page.store.bgMode = 1;
+      page.store.bgColor = 0xffff0000;
+    });
+    page.eyedropperStart(point);
+    await page.eyedropperSettled();
+    page.eyedropperEnd();
+    expect(page.store.paintColor).toBe(0xffff0000);
+
+    act(() => {
+      page.store.bgColor = 0xff0000ff;
+      page.setPenColor(0xff00ff00);
+    });
+    const taken: number[] = [];
+    const stop = reaction(
+      () => page.store.paintColor,
+      (color) => taken.push(color),
+    );
+    page.eyedropperStart(point);
+    // Before the press's capture has come: the kept screenshot is still the red one.
+    page.eyedropperMove({ x: point.x + 1, y: point.y });
+    await page.eyedropperSettled();
+    stop();
+    expect(taken).toEqual([0xff0000ff]);
+    expect(page.drawingController.drawConfig.value.color).toBe(0xff0000ff);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualTicker, PaintType } from '@app/drawing_board';
+import { PaintType } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { GromoreAds } from '@app/gromore_ads';
 import { background } from '@app/platform';
 import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
@@ -150,7 +151,7 @@ describe('the free sketch page state', () => {
 
   it('the drawing callback writes the stroke colour to the store', () => {
     const page = openPage();
-    page.onDrawing(true, 0xff00ff00);
+    page.followStrokeColour(true, 0xff00ff00);
     expect(page.store.paintColor).toBe(0xff00ff00);
   });
 

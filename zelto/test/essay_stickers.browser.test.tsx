@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { Point } from '@app/drawing_board';
 import fontUrl from '../../testkit/fixtures/fonts/tiny.ttf?url';
 import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
@@ -68,6 +69,17 @@ function inkOf(pixels: ImageData) {
   const darkAt = (x: number, y: number) => dark[y * pixels.width + x];
   return { left, right, top, bottom, frame, darkAt };
 }
+
+describe('the text input', () => {
+  it('takes typed text into the sticker with a clean console', async () => {
+    const warnings = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
+    await act(async () => page.stickers.addText());
+    const input = await vi.waitUntil(() => host.querySelector<HTMLTextAreaElement>('[data-testid="text-panel"] textarea'));
+    await act(() => userEvent.type(input, '你好 abc'));
+    expect([input.value, page.stickers.textController.get()]).toEqual(['你好 abc', '你好 abc']);
+    for (const warning of warnings) expect(warning).not.toHaveBeenCalled();
+  });
+});
 
 describe('text stickers in a save', () => {
   it('a turned, underlined sticker in a downloaded font is saved turned about its centre, with its line and without frame or handles', async () => {

@@ -131,6 +131,22 @@ describe('text stickers', () => {
     expect(store.textSaturation).toBe(1);
   });
 
+  // One conversion from the picked colour's hue: going through the picked saturation first would round to RGB in between.
+  it.each<[string, number, number, number, number]>([
+    ['a dark blue at S 0.3, L 0.6', 0xff000011, 0.3, 0.6, 0xff7a7ab8],
+    ['a dark red at S 0.8, L 0.25', 0xff330000, 0.8, 0.25, 0xff730d0d],
+    ['a sky blue at S 0.6, L 0.35', 0xff4a90e2, 0.6, 0.35, 0xff24558f],
+    ['a grey has hue 0, so it gives a red', 0xff808080, 0.5, 0.5, 0xffbf4040],
+    ['the alpha of the picked colour stays', 0x80ff8000, 0.5, 0.5, 0x80bf8040],
+  ])('a picked colour takes the sliders\' saturation and lightness: %s', (_, picked, saturation, lightness, expected) => {
+    const { store, stickers } = setUp();
+    stickers.changeSaturation(saturation);
+    stickers.changeLightness(lightness);
+    stickers.pickColor(picked);
+    expect(store.textColor.toString(16)).toBe(expected.toString(16));
+    expect([store.textSaturation, store.textLightness]).toEqual([saturation, lightness]);
+  });
+
   it('OK with a font that is not downloaded shows "字体未下载" and changes nothing', () => {
     const { store, board, stickers } = setUp();
     stickers.addText();

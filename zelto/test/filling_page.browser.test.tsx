@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act } from 'react';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { reaction } from 'mobx';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { routeNavigator } from '@app/app_base';
 import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { zeltoStore } from '../src/store/zelto_store';
-import { FillingPage } from '../src/page/homepage/graffitifillingpage/filling_page.tsx';
+import { FillingScreen } from '../src/page/homepage/graffitifillingpage/filling_page.tsx';
+import { FillingPageState } from '../src/page/homepage/graffitifillingpage/filling_state';
 
 // Two white regions split by a black bar down the middle.
 async function twoRegionPicture(): Promise<Blob> {
@@ -18,6 +21,7 @@ async function twoRegionPicture(): Promise<Blob> {
 }
 
 let host: HTMLElement;
+let page: FillingPageState;
 
 const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
 const pictureCanvas = () => host.querySelector<HTMLCanvasElement>('[data-testid="picture-area"] canvas');
@@ -46,7 +50,8 @@ beforeEach(async () => {
   zeltoStore().orientation = true;
   host = mountNavigator({ screen: { width: 360, height: 640 } });
   const picture = await twoRegionPicture();
-  act(() => void routeNavigator.push(() => <FillingPage imageProvider={picture} />, { name: 'filling', transition: 'none' }));
+  page = new FillingPageState();
+  act(() => void routeNavigator.push(() => <FillingScreen page={page} imageProvider={picture} />, { name: 'filling', transition: 'none' }));
   for (let i = 0; i < 50 && !pictureCanvas(); i++) await wait(20);
   await wait(50);
 });
@@ -87,13 +92,41 @@ it('a long press picks the colour under the finger with the magnifier, and fills
 
   act(() => pointer('pointerdown', at(0.25, 0.5)));
   await wait(650);
-  expect(host.querySelector('[data-testid="magnifier"]')).not.toBeNull();
+  expect(host.querySelector('[data-testid="filling-magnifier"]')).not.toBeNull();
   expect(swatch('ffffd7d7').getAttribute('aria-pressed')).toBe('true');
   act(() => pointer('pointerup', at(0.25, 0.5)));
   await wait(50);
 
-  expect(host.querySelector('[data-testid="magnifier"]')).toBeNull();
+  expect(host.querySelector('[data-testid="filling-magnifier"]')).toBeNull();
   expect(pixel(0.25, 0.5)).toBe(FIRST_PRESET);
   expect(pixel(0.75, 0.5)).toBe(WHITE);
   expect(zeltoStore().recently).toEqual(recent);
+});
+
+it('the eyedropper: a move during the capture of a press takes the new colour, never that of the last press', async () => {
+  const { clientX, clientY } = at(0.25, 0.5);
+  page.eyedropperStart({ x: clientX, y: clientY });
+  await page.eyedropperSettled();
+  page.eyedropperEnd();
+  expect(page.store.paintColor).toBe(WHITE);
+  // The region under the finger filled with black, and another pen colour.
+  act(() => swatch('ff000000').click());
+  act(() => {
+    pointer('pointerdown', at(0.25, 0.5));
+    pointer('pointerup', at(0.25, 0.5));
+  });
+  await wait(50);
+  act(() => swatch('ff54c1ff').click());
+
+  const taken: number[] = [];
+  const stop = reaction(
+    () => page.store.paintColor,
+    (color) => taken.push(color),
+  );
+  page.eyedropperStart({ x: clientX, y: clientY });
+  // Before the press's capture has come: the kept screenshot still shows the region white.
+  page.eyedropperMove({ x: clientX + 1, y: clientY });
+  await page.eyedropperSettled();
+  stop();
+  expect(taken).toEqual([0xff000000]);
 });

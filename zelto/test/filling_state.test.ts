@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { ZeltoStore } from '../src/store/zelto_store';
 import {
   applyOpeningState,
@@ -84,6 +85,9 @@ describe('the custom picker', () => {
     ['keeps saturation 0: a pure red gives the grey of the lightness', 0, 0.2, 0xffff0000, 0xff333333],
     ['full saturation, middle lightness: the pure hue', 1, 0.5, 0xff8080ff, 0xff0000ff],
     ['keeps the opacity the wheel gives', 1, 0.5, 0x80ff8080, 0x80ff0000],
+    // One conversion from the picked hue, with no rounding to RGB between saturation and lightness.
+    ['a dark blue at S 0.3, L 0.6', 0.3, 0.6, 0xff000011, 0xff7a7ab8],
+    ['a dark red at S 0.8, L 0.25', 0.8, 0.25, 0xff330000, 0xff730d0d],
   ])('%s', (_, saturation, lightness, picked, expected) => {
     const store = new ZeltoStore();
     store.saturation = saturation;

@@ -5,7 +5,7 @@ import { overlay, routeNavigator } from '@app/app_base';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { cutWorkName, showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
+import { fitWorkName, showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
 import { loadWorks } from '../src/utils/works';
 import { worksTestInstallation } from './works_harness';
 import { mountNavigator, routeNames, settle, topBarrier, unmountNavigator } from './dialog_harness';
@@ -93,6 +93,24 @@ describe('the edit name dialog', () => {
     expect(controller.text).toBe(`${family.repeat(24)}a`);
   });
 
+  it.each([
+    { field: '', caret: 0, kept: 'x'.repeat(25), caretAfter: 25 },
+    { field: '作品', caret: 1, kept: `作${'x'.repeat(23)}品`, caretAfter: 24 },
+  ])('a paste of 40 characters into "$field" keeps what fits at the caret', async ({ field, caret, kept, caretAfter }) => {
+    await storedWorks(1000);
+    const controller = await openEdit();
+    const source = document.createElement('textarea');
+    source.value = 'x'.repeat(40);
+    document.body.append(source);
+    source.select();
+    await userEvent.copy();
+    source.remove();
+    await act(() => userEvent.fill(nameField(), field));
+    nameField().setSelectionRange(caret, caret);
+    await act(() => userEvent.paste());
+    expect([nameField().value, controller.text, nameField().selectionStart]).toEqual([kept, kept, caretAfter]);
+  });
+
   it.each<[string, () => void]>([
     ['fails', () => void vi.spyOn(workDbProvider, 'update').mockRejectedValueOnce(new Error('database is locked'))],
     ['changes no row', () => void vi.spyOn(workDbProvider, 'update').mockResolvedValueOnce(0)],
@@ -135,13 +153,17 @@ describe('the edit name dialog', () => {
   });
 });
 
-describe('cutWorkName', () => {
+describe('fitWorkName', () => {
   const flag = '🇨🇳';
   it.each([
-    ['a name that fits stays whole', '作'.repeat(25), '作'.repeat(25)],
-    ['composed text beyond 25 characters keeps its first 25', '作'.repeat(30), '作'.repeat(25)],
-    ['a flag of two code points counts once and is never split', flag.repeat(26), flag.repeat(25)],
-  ])('%s', (_case, composed, kept) => expect(cutWorkName(composed)).toBe(kept));
+    ['a name that fits stays whole', '', '作'.repeat(25), '作'.repeat(25), 25],
+    ['composed text beyond 25 characters keeps its first 25', '', '作'.repeat(30), '作'.repeat(25), 25],
+    ['a flag of two code points counts once and is never split', '', flag.repeat(26), flag.repeat(25), 100],
+    ['a paste at the caret keeps the text around it and what fits of the paste', '作品', `作${'a'.repeat(30)}品`, `作${'a'.repeat(23)}品`, 24],
+    ['a paste over a selection replaces it with what fits', 'abcdef', `ab${'作'.repeat(30)}ef`, `ab${'作'.repeat(21)}ef`, 23],
+    ['a character typed into a full name is refused', 'a'.repeat(25), `${'a'.repeat(12)}b${'a'.repeat(13)}`, 'a'.repeat(25), 12],
+    ['a deletion from a name longer than the limit is kept', 'a'.repeat(30), 'a'.repeat(29), 'a'.repeat(29), 29],
+  ])('%s', (_case, previous, next, text, caret) => expect(fitWorkName(previous, next)).toEqual({ text, caret }));
 });
 
 describe('the delete dialog', () => {

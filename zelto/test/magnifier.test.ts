@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Context2D } from '@app/drawing_board';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { ZeltoStore } from '../src/store/zelto_store';
-import { RepaintKey, registerBoundary } from '../src/utils/capture';
+import { RepaintKey } from '../src/utils/capture';
 import { CurvedLinePainter, GridPainter, MagnifierPainter, getColorAtPosition, getPixelSafe, keepPixels, showMagnifier, type SampleImage } from '../src/utils/magnifier';
 
 /** A 3 x 2 picture: pixel (x, y) has red x * 10 + 1, green y * 10 + 2, blue 3 and alpha 255, except (2, 1), fully transparent. */
@@ -51,7 +52,7 @@ describe('showMagnifier', () => {
   test('without a capture it maps the point, shows the lens and samples the kept screenshot of a page store', async () => {
     setPlatform(createFakePlatform());
     const key = new RepaintKey();
-    const unregister = registerBoundary(key, { size: { width: 3, height: 2 }, layers: [], toLocal: (x, y) => ({ x: x - 100, y: y - 200 }) });
+    const unregister = key.hold({ size: { width: 3, height: 2 }, layers: [], toLocal: (x, y) => ({ x: x - 100, y: y - 200 }) });
     const store = new ZeltoStore();
     store.xPos = 101.9;
     store.yPos = 201.5;
@@ -65,7 +66,7 @@ describe('showMagnifier', () => {
 
   test('a point that cannot be mapped samples at (0, 0)', async () => {
     const key = new RepaintKey();
-    const unregister = registerBoundary(key, { size: { width: 3, height: 2 }, layers: [], toLocal: () => null });
+    const unregister = key.hold({ size: { width: 3, height: 2 }, layers: [], toLocal: () => null });
     const store = { xPos: 40, yPos: 40, magnifyingVisible: false, screenshot: tinyPicture() as ImageBitmap };
     expect(await showMagnifier(store, key, false)).toBe(argb(255, 1, 2, 3));
     expect([store.xPos, store.yPos]).toEqual([0, 0]);

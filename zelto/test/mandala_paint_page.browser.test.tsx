@@ -112,7 +112,7 @@ describe('the mandala page in Chromium', () => {
     act(() => button('橡皮擦').click());
     expect(button('橡皮擦').getAttribute('aria-pressed')).toBe('true');
     // the eraser's panel is empty, and the bar stays flat
-    expect(page().querySelector('[data-testid="mandala-tool-panel"]')!.childElementCount).toBe(0);
+    expect(page().querySelector('[data-testid="mandala-child-panel"]')!.childElementCount).toBe(0);
     expect(page().querySelector('[data-testid="mandala-tool-bar"]')!.classList.contains('raised')).toBe(false);
     // erasing strokes over one copy only
     await strokeAcross(60, 20);
@@ -133,9 +133,9 @@ describe('the mandala page in Chromium', () => {
       });
     tap();
     expect(page().querySelector('[data-testid="mandala-tool-bar"]')).toBeNull();
-    expect(page().querySelector('[data-testid="mandala-slider-strip"]')).toBeNull();
+    expect(page().querySelector('[data-testid="mandala-sliders"]')).toBeNull();
     tap();
     expect(page().querySelector('[data-testid="mandala-tool-bar"]')).not.toBeNull();
-    expect(page().querySelector('[data-testid="mandala-slider-strip"]')).not.toBeNull();
+    expect(page().querySelector('[data-testid="mandala-sliders"]')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { DrawingController, ManualTicker, PaintType, randomColor, seededRandom, type DrawConfig, type PainterState } from '@app/drawing_board';
+import { DrawingController, PaintType, randomColor, type DrawConfig, type PainterState } from '@app/drawing_board';
+import { ManualTicker, seededRandom } from '@app/drawing_board/testing';
 import { GromoreAds } from '@app/gromore_ads';
 import { background } from '@app/platform';
 import { MandalaPaintPageState } from '../src/page/homepage/mandala_paint_state';
@@ -9,7 +10,7 @@ import { zeltoStore } from '../src/store/zelto_store';
 import { capture } from '../src/utils/capture';
 import { toHsl } from '../src/utils/hsl_color';
 import { showMagnifier } from '../src/utils/magnifier';
-import { worksTestInstallation } from './works_harness';
+import { encodedAs, worksTestInstallation } from './works_harness';
 
 // Node has no canvas: the board's picture and the eyedropper's colour stand in for them.
 vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
@@ -25,7 +26,7 @@ beforeEach(() => {
   zeltoStore().orientation = true;
   ticker = new ManualTicker();
   ads = vi.spyOn(GromoreAds, 'showInterstitialFullAd').mockResolvedValue(true);
-  vi.mocked(capture).mockReset().mockResolvedValue(new Uint8Array([7, 7, 7]) as never);
+  vi.mocked(capture).mockReset().mockImplementation((async () => encodedAs(7, 7, 7)) as never);
   void routeNavigator.push(() => null, { name: 'mandala-paint' });
 });
 afterEach(async () => {
@@ -36,7 +37,7 @@ afterEach(async () => {
 });
 
 const newPage = (seed = 5) => new MandalaPaintPageState({ ticker, random: seededRandom(seed) });
-const config = (page: MandalaPaintPageState): DrawConfig => page.controller.drawConfig.value;
+const config = (page: MandalaPaintPageState): DrawConfig => page.drawingController.drawConfig.value;
 /** The page's events so far ("(open)" for the one without "ctl"), once they have been sent. */
 async function events(): Promise<unknown[]> {
   await background.settled();
@@ -61,7 +62,7 @@ describe('the mandala page state', () => {
     first.setLineCount(30);
     first.selectLine(0);
     first.tapTool(2);
-    first.setBrushSize(5);
+    first.changeBrushSize(5);
     for (const page of [newPage(), newPage()]) {
       const { store } = page;
       expect([store.toolsIndex, store.toolsVisible, store.childToolVisible, store.brushSize, store.lineCount, store.linesIndex, store.radiansIndex, store.controlPointCount]).toEqual([0, true, false, 2, 12, 1, 1, 0]);
@@ -80,7 +81,7 @@ describe('the mandala page state', () => {
   });
 
   it.each<[string, (page: MandalaPaintPageState) => void, Record<string, unknown>, Partial<DrawConfig>]>([
-    ['pen size', (p) => p.setBrushSize(4), { brushSize: 4 }, { thickness: 4 }],
+    ['pen size', (p) => p.changeBrushSize(4), { brushSize: 4 }, { thickness: 4 }],
     ['line count, cut to an integer', (p) => p.setLineCount(37.8), { lineCount: 37 }, { lineCount: 37 }],
     ['line count at its ends', (p) => (p.setLineCount(50), p.setLineCount(2)), { lineCount: 2 }, { lineCount: 2 }],
     ['curvature, cut to an integer', (p) => p.setCurvature(12.9), { controlPointCount: 12 }, { controlPointCount: 12 }],
@@ -91,7 +92,7 @@ describe('the mandala page state', () => {
     ['the eraser', (p) => p.tapTool(2), { toolsIndex: 2 }, { paintType: PaintType.mandalaEraser }],
     ['the colour tool after the eraser', (p) => (p.tapTool(2), p.tapTool(1)), { toolsIndex: 1 }, { paintType: PaintType.mandala }],
     ['the options tool after the eraser', (p) => (p.tapTool(2), p.tapTool(3)), { toolsIndex: 3 }, { paintType: PaintType.mandala }],
-    ['a stroke colour the board reports', (p) => p.onDrawing(true, 0xff12ab34), { paintColor: 0xff12ab34 }, {}],
+    ['a stroke colour the board reports', (p) => p.followStrokeColour(true, 0xff12ab34), { paintColor: 0xff12ab34 }, {}],
   ])('mirrors %s into the store and the controller', (_control, act, storeFields, configFields) => {
     const page = newPage();
     act(page);
@@ -101,11 +102,11 @@ describe('the mandala page state', () => {
 
   it('keeps the sectors and the line option of strokes already drawn', () => {
     const page = newPage();
-    drawStroke(page.controller);
+    drawStroke(page.drawingController);
     page.setLineCount(5);
     page.selectLine(0);
-    drawStroke(page.controller);
-    const [first, second] = page.controller.history;
+    drawStroke(page.drawingController);
+    const [first, second] = page.drawingController.history;
     expect(first.type === PaintType.mandala && [first.lineCount, first.line]).toEqual([12, true]);
     expect(second.type === PaintType.mandala && [second.lineCount, second.line]).toEqual([5, false]);
   });
@@ -123,7 +124,7 @@ describe('the mandala page state', () => {
     const page = newPage();
     for (const step of steps) {
       if (step[0] === 'tool') page.tapTool(step[1]);
-      else page.tapCanvas();
+      else page.canvasTap();
     }
     const { toolsVisible, childToolVisible, toolsIndex } = page.store;
     expect({ toolsVisible, childToolVisible, toolsIndex }).toEqual(expected);
@@ -134,14 +135,14 @@ describe('the mandala page state', () => {
     zeltoStore().orientation = false;
     const page = newPage();
     // StrictMode runs the effect, its cleanup and the effect again.
-    page.opened()();
-    page.opened();
+    page.open()();
+    page.open();
     expect(await events()).toEqual(['(open)']);
     expect(fake.umeng.events[0].properties.ctl).toBeUndefined();
     expect(fake.orientation.locks).toEqual([]);
     await nextFrame();
     expect(fake.orientation.locks).toEqual(['landscape']);
-    page.leaving();
+    page.leave();
     expect(fake.orientation.locks).toEqual(['landscape']);
     await nextFrame();
     expect(fake.orientation.locks).toEqual(['landscape', 'portrait']);
@@ -149,11 +150,11 @@ describe('the mandala page state', () => {
 
   it('undo and redo move through the history and send their events', async () => {
     const page = newPage();
-    drawStroke(page.controller);
+    drawStroke(page.drawingController);
     page.undo();
-    expect(page.controller.currentIndex).toBe(0);
+    expect(page.drawingController.currentIndex).toBe(0);
     page.redo();
-    expect(page.controller.currentIndex).toBe(1);
+    expect(page.drawingController.currentIndex).toBe(1);
     expect(await events()).toEqual(['undo', 'redo']);
   });
 
@@ -166,11 +167,11 @@ describe('the mandala page state', () => {
     let answer!: (shown: boolean) => void;
     ads.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const page = newPage();
-    drawStroke(page.controller);
+    drawStroke(page.drawingController);
     page.clear();
-    expect(page.controller.history).toHaveLength(0);
+    expect(page.drawingController.history).toHaveLength(0);
     page.undo();
-    expect(page.controller.currentIndex).toBe(0);
+    expect(page.drawingController.currentIndex).toBe(0);
     expect(ads.mock.calls).toEqual([[SplashPage.TT_INTERPOPID, SplashPage.TT_IOS_INTERPOPID, rate]]);
     answer(false);
     expect(await events()).toEqual(['clear', 'undo']);
@@ -183,7 +184,7 @@ describe('the mandala page state', () => {
     page.clear();
     await background.settled();
     expect(log).toHaveBeenCalled();
-    expect(page.controller.history).toHaveLength(0);
+    expect(page.drawingController.history).toHaveLength(0);
   });
 
   it('play starts the replay, sends its event at once, and asks for the interstitial at rate rcp when the replay ends', async () => {
@@ -239,13 +240,13 @@ describe('the eyedropper of the mandala page', () => {
   it('ends the pressed stroke, takes the colour under the finger with its sliders, and samples moves from the same capture in order', async () => {
     const answers = pendingColours();
     const page = newPage();
-    page.controller.startDraw({ x: 50, y: 60 });
-    page.longPressStart({ x: 50, y: 60 });
-    expect(page.controller.currentContent).toBeNull();
-    expect(page.controller.history).toHaveLength(1);
+    page.drawingController.startDraw({ x: 50, y: 60 });
+    page.eyedropperStart({ x: 50, y: 60 });
+    expect(page.drawingController.currentContent).toBeNull();
+    expect(page.drawingController.history).toHaveLength(1);
     expect([page.store.xPos, page.store.yPos]).toEqual([50, 60]);
     // a move while the press's capture is still running waits for it
-    page.longPressMove({ x: 70, y: 80 });
+    page.eyedropperMove({ x: 70, y: 80 });
     expect(vi.mocked(showMagnifier).mock.calls.map((call) => call[2])).toEqual([true]);
     answers[0](0xffff0000);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
@@ -255,16 +256,16 @@ describe('the eyedropper of the mandala page', () => {
     await page.eyedropperSettled();
     expect([page.store.paintColor, config(page).color]).toEqual([0xff00ff00, 0xff00ff00]);
     expect([page.store.saturation, page.store.lightness]).toEqual([1, 0.5]);
-    page.longPressEnd();
+    page.eyedropperEnd();
     expect(page.store.magnifyingVisible).toBe(false);
   });
 
   it('lifting the finger hides the lens for good: samples still queued are dropped', async () => {
     const answers = pendingColours();
     const page = newPage();
-    page.longPressStart({ x: 5, y: 5 });
-    page.longPressMove({ x: 9, y: 9 });
-    page.longPressEnd();
+    page.eyedropperStart({ x: 5, y: 5 });
+    page.eyedropperMove({ x: 9, y: 9 });
+    page.eyedropperEnd();
     answers[0](0xff0000ff);
     await page.eyedropperSettled();
     expect(showMagnifier).toHaveBeenCalledTimes(1);
@@ -277,8 +278,8 @@ describe('the eyedropper of the mandala page', () => {
     vi.mocked(showMagnifier).mockReset().mockRejectedValueOnce(new Error('capture: mandala repaintKey has not been laid out'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const page = newPage();
-    page.longPressStart({ x: 5, y: 5 });
-    page.longPressMove({ x: 9, y: 9 });
+    page.eyedropperStart({ x: 5, y: 5 });
+    page.eyedropperMove({ x: 9, y: 9 });
     await page.eyedropperSettled();
     expect(showMagnifier).toHaveBeenCalledTimes(1);
     expect([page.store.paintColor, config(page).color]).toEqual([0xff333333, 0xff333333]);

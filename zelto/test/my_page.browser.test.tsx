@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { background, setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { NavigatorHost, OverlayHost, routeNavigator as navigator, tollanStore, UsercacheUtil } from '@app/app_base';
 import { zeltoStore } from '../src/store/zelto_store';
 import { MyPage } from '../src/page/homepage/my_page.tsx';
@@ -13,11 +14,15 @@ let root: Root;
 let host: HTMLElement;
 let fake: FakePlatform;
 
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const routeNames = () => navigator.routes.map((route) => route.name ?? route.kind);
 
+// The clock is faked: a route's transition ends when the test moves the clock past it.
+const PAGE_TRANSITION_MS = 300;
+const DIALOG_TRANSITION_MS = 500;
+
+/** Moves the faked clock on by `ms` and lets what that starts run. */
 async function settle(ms = 30): Promise<void> {
-  await act(async () => wait(ms));
+  await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
 function setLogin(loggedIn: boolean, userName = ''): void {
@@ -48,6 +53,7 @@ function topDialog(): HTMLElement {
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fake = createFakePlatform({ os: 'web' });
   setPlatform(fake);
   host = document.createElement('div');
@@ -71,7 +77,9 @@ beforeEach(async () => {
     ),
   );
   await act(async () => void navigator.push(() => <MyPage />, { name: 'my-page' }));
-  await settle(350);
+  await settle(PAGE_TRANSITION_MS);
+  // The page's analytics event.
+  await act(() => background.settled());
 });
 
 afterEach(async () => {
@@ -79,6 +87,7 @@ afterEach(async () => {
   await act(async () => root.unmount());
   host.remove();
   setPlatform(null);
+  vi.useRealTimers();
 });
 
 describe('the user page', () => {
@@ -111,7 +120,7 @@ describe('the user page', () => {
     const dialog = topDialog();
     expect(dialog.querySelector('[aria-pressed="true"]')!.textContent).toBe('竖屏绘画');
     await click(byText('横屏绘画', dialog));
-    await settle(600);
+    await settle(DIALOG_TRANSITION_MS);
     expect(routeNames()).toEqual(['/', 'my-page']);
     expect(zeltoStore().orientation).toBe(false);
     expect(fake.prefs.getBool('orientation')).toBe(false);
@@ -127,13 +136,13 @@ describe('the user page', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
     await click(topDialog().querySelector('.nav-barrier')!);
-    await settle(600);
+    await settle(DIALOG_TRANSITION_MS);
     expect(routeNames()).toEqual(['/', 'my-page']);
 
     await click(byText('注销账号'));
     expect(topDialog().querySelector<HTMLInputElement>('input')!.value).toBe('同意');
     await click(byText('取消', topDialog()));
-    await settle(600);
+    await settle(DIALOG_TRANSITION_MS);
     await click(byText('注销账号'));
     expect(topDialog().querySelector<HTMLInputElement>('input')!.value).toBe('');
   });
@@ -142,7 +151,7 @@ describe('the user page', () => {
     await act(async () => setLogin(true, '画友'));
     await click(byText('退出登录'));
     await click(byText('确认', topDialog()));
-    await settle(600);
+    await settle(DIALOG_TRANSITION_MS);
     expect(routeNames()).toEqual(['/', 'my-page']);
     expect(host.querySelector('.my-logout')).toBeNull();
     expect(host.querySelector('[data-testid="sign-in-card"]')).toBeNull();

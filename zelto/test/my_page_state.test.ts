@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { background, MemoryFiles } from '@app/platform';
+import { background } from '@app/platform';
+import { MemoryFiles } from '@app/platform/testing';
 import { appApiPaths, appApiRoutes, defaultAppApiState, loginPaths, ok, refuse, serverSuite, type FakeReply } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
@@ -272,6 +273,22 @@ describe('the settings', () => {
     expect([store.personalized, app.fake.prefs.getBool('personalized'), overlayToast(app)]).toEqual([false, false, '个性化推荐关闭']);
     page.togglePersonalized();
     expect([store.personalized, app.fake.prefs.getBool('personalized'), overlayToast(app)]).toEqual([true, true, '个性化推荐开启']);
+  });
+
+  it.each([
+    ['a share sheet shares the text', true, true, { shared: true, copied: false, toast: undefined }],
+    ['no share sheet: the text is copied instead', false, true, { shared: false, copied: true, toast: '已复制分享内容' }],
+    ['neither share sheet nor clipboard: the failure toast', false, false, { shared: false, copied: false, toast: '分享失败' }],
+  ])('"分享应用": %s', async (_, canShare, canCopy, { shared, copied, toast }) => {
+    const { app, page } = await start();
+    if (!canShare) vi.spyOn(app.fake.share, 'shareText').mockRejectedValue(new Error('share: this browser cannot share'));
+    if (!canCopy) vi.spyOn(app.fake.clipboard, 'writeText').mockRejectedValue(new Error('clipboard: refused'));
+    await expect(page.shareApp()).resolves.toBeUndefined();
+
+    const text = expect.stringMatching(/^这个Qimo很有趣，快来下载吧。应用市场搜索 .+ $/);
+    expect(app.fake.share.shared).toEqual(shared ? [{ kind: 'text', text, title: undefined }] : []);
+    expect(app.fake.clipboard.text).toEqual(copied ? text : null);
+    expect(overlayToast(app)).toBe(toast);
   });
 
   it('the version toast reads the label alone before the package info is known', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, ManualTicker } from '@app/drawing_board';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { afterNextFrame } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { zeltoStore } from '../src/store/zelto_store';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../src/utils/orientation';
 

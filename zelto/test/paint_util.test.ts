@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrawingController, PaintType } from '@app/drawing_board';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
+import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { ZeltoStore } from '../src/store/zelto_store';
 import { fromHsl, toHsl, withLightness, withSaturation } from '../src/utils/hsl_color';
 import {
@@ -8,8 +9,8 @@ import {
   applyPickedColour,
   brushTypeForIndex,
   changeBackgroundSaturation,
-  changePenLightness,
-  changePenSaturation,
+  changeLightness,
+  changeSaturation,
   lastTools,
   pictureUrlsOf,
   reapplyForTool,
@@ -117,16 +118,17 @@ describe('HSL', () => {
   });
 
   it('the pen sliders start from the stored colour and keep each other', () => {
-    const { store, controller } = openPage();
-    applyPickedColour(store, 0x80ff0000);
+    const page = new EssayDrawPageState();
+    const { store, drawingController: controller } = page;
+    applyPickedColour(page, 0x80ff0000);
     expect([store.paintColor, store.saturation, store.lightness]).toEqual([0x80ff0000, 1, 0.5]);
-    changePenLightness(store, controller, 1);
+    changeLightness(page, 1);
     expect(store.paintColor).toBe(0x80ffffff);
-    changePenLightness(store, controller, 0.5);
+    changeLightness(page, 0.5);
     // From white: hue 0 and saturation 0, so a grey, while the saturation slider stays where it was.
     expect([store.paintColor, store.saturation]).toEqual([0x80808080, 1]);
     // Full saturation at that grey's lightness 128 / 255, with hue 0.
-    changePenSaturation(store, controller, 1);
+    changeSaturation(page, 1);
     expect(store.paintColor).toBe(0x80ff0101);
     expect(controller.drawConfig.value.color).toBe(0x80ff0101);
   });
@@ -172,12 +174,12 @@ describe('selectBackground', () => {
 describe('texture and cloud pictures', () => {
   const group = (name: string, count: number) => new Background(name, '.png', count, `/bg/${name}`);
   it.each([
-    { name: 'two groups: textures from the last, clouds from the first', groups: [group('a', 1), group('b', 2)], texture: ['H/bg/b/1.png', 'H/bg/b/2.png'], cloud: ['H/bg/a/1.png'] },
-    { name: 'one group serves both', groups: [group('a', 3)], texture: ['H/bg/a/1.png', 'H/bg/a/2.png', 'H/bg/a/3.png'], cloud: ['H/bg/a/1.png', 'H/bg/a/2.png', 'H/bg/a/3.png'] },
+    { name: 'two groups: textures from the last, clouds from the first', groups: [group('a', 1), group('b', 2)], texture: ['https://h.example/bg/b/1.png', 'https://h.example/bg/b/2.png'], cloud: ['https://h.example/bg/a/1.png'] },
+    { name: 'one group serves both', groups: [group('a', 3)], texture: ['https://h.example/bg/a/1.png', 'https://h.example/bg/a/2.png', 'https://h.example/bg/a/3.png'], cloud: ['https://h.example/bg/a/1.png', 'https://h.example/bg/a/2.png', 'https://h.example/bg/a/3.png'] },
     { name: 'an empty list shows empty grids', groups: [], texture: [], cloud: [] },
   ])('$name', ({ groups, texture, cloud }) => {
     const store = new ZeltoStore();
-    store.bgPics = new PicConfiguration('H', groups);
+    store.bgPics = new PicConfiguration('https://h.example', groups);
     expect(pictureUrlsOf(store, 4)).toEqual(texture);
     expect(pictureUrlsOf(store, 5)).toEqual(cloud);
   });

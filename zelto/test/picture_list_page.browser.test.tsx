@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { routeNavigator } from '@app/app_base';
 import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
@@ -12,6 +13,7 @@ import { PictureListPage, type PictureListKind } from '../src/page/homepage/pict
 let host: HTMLElement;
 let fake: FakePlatform;
 let open: ReturnType<typeof vi.fn<(picture: Blob) => void>>;
+let fetched: string[];
 
 const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
 const tabs = () => [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
@@ -29,7 +31,11 @@ beforeEach(async () => {
   zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2, '/a'), new Background('花草', '.png', 1, '/b')]);
   const picture = await png();
   // Picture 2 of the first group is missing on the host.
-  const cache = new ImageCache(async (url) => (url.endsWith('/a/2.png') ? Promise.reject(new Error('404')) : picture));
+  fetched = [];
+  const cache = new ImageCache(async (url) => {
+    fetched.push(url);
+    return url.endsWith('/a/2.png') ? Promise.reject(new Error('404')) : picture;
+  });
   open = vi.fn<(picture: Blob) => void>();
   const kind: PictureListKind = { title: '涂鸦填色', headerText: '填色画分类', event: 'graffit', open, autoSizeLabels: false, testId: 'list' };
   host = mountNavigator({ screen: { width: 360, height: 640 }, wrap: (stack) => <ImageCacheContext.Provider value={cache}>{stack}</ImageCacheContext.Provider> });
@@ -65,4 +71,24 @@ it('a refresh that brings fewer groups than the selected one shows no selection 
   act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [])));
   expect(tabs()).toHaveLength(0);
   expect(host.querySelector('[data-testid="picture-grid"]')).not.toBeNull();
+});
+
+it('pictures whose addresses lead off the configured host fail in place, without a request', async () => {
+  fetched = [];
+  act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2, '.evil.example/a')])));
+  await wait(50);
+  expect(cells().map((cell) => cell.dataset.state)).toEqual(['failed', 'failed']);
+  expect(fetched).toEqual([]);
+});
+
+it('a grid that fails shows its note in place of the pictures; the page stays and another group shows', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Made in code past the count check of the configuration: a grid of 2^32 cells cannot be built.
+  act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2 ** 32, '/a'), new Background('花草', '.png', 1, '/b')])));
+  expect(host.querySelector('[role="alert"]')?.textContent).toBe('内容加载失败');
+  expect(routeNavigator.routes.map((route) => route.name)).toContain('list');
+  act(() => tabs()[1].click());
+  await wait(50);
+  expect(host.querySelector('[role="alert"]')).toBeNull();
+  expect(cells()).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { ZeltoStore } from '../src/store/zelto_store';
 import { RefreshController } from '../src/utils/pull_to_refresh.tsx';

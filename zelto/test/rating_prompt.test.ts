@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import type { PrefValue } from '@app/platform';
 import { freshModules } from '@app/testkit';
 
@@ -19,7 +20,7 @@ afterEach(() => {
 });
 
 async function start(prefs: Record<string, PrefValue> = {}) {
-  const fake = registry.createFakePlatform({ prefs });
+  const fake = createFakePlatform({ prefs });
   freshModules(fake);
   const { routeNavigator } = await import('@app/app_base');
   void routeNavigator.push(() => null, { name: '/' });

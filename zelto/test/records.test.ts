@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FontConfiguration } from '../src/model/font_configuration';
-import { Background, PicConfiguration, pictureUrl } from '../src/model/pic_configuration';
+import { Background, MAX_GROUP_PICTURES, PicConfiguration, pictureUrl } from '../src/model/pic_configuration';
 import { WorkTable } from '../src/model/work_table';
 
 describe('WorkTable', () => {
@@ -23,14 +23,29 @@ describe('WorkTable', () => {
 });
 
 describe('PicConfiguration and Background', () => {
-  const setJson = { host: 'H', bg: [{ name: 'c', ext: 'e', count: 2, path: '/p' }] };
+  const setJson = { host: 'https://h.example', bg: [{ name: 'c', ext: 'e', count: 2, path: '/p' }] };
 
   it('round-trips and builds the picture addresses from host, path, number and ending', () => {
     const set = PicConfiguration.fromJson(setJson);
     expect(set.toJson()).toEqual(setJson);
-    expect(JSON.stringify(set.toJson())).toBe('{"host":"H","bg":[{"name":"c","ext":"e","count":2,"path":"/p"}]}');
+    expect(JSON.stringify(set.toJson())).toBe('{"host":"https://h.example","bg":[{"name":"c","ext":"e","count":2,"path":"/p"}]}');
     const group = set.bg[0];
-    expect([0, 1].map((index) => pictureUrl(set, group, index))).toEqual(['H/p/1e', 'H/p/2e']);
+    expect([0, 1].map((index) => pictureUrl(set, group, index))).toEqual(['https://h.example/p/1e', 'https://h.example/p/2e']);
+  });
+
+  it.each([
+    ['an https host', 'https://h.example', '/p', '.png', 'https://h.example/p/1.png'],
+    ['an http host with a port', 'http://127.0.0.1:5180', '/p', '.png', 'http://127.0.0.1:5180/p/1.png'],
+    ['a query in the ending', 'https://h.example', '/p', '.png?x=@evil.example', 'https://h.example/p/1.png?x=@evil.example'],
+    ['a path that lengthens the host', 'https://h.example', '.evil.example/p', '.png', null],
+    ['a path that makes the host a login', 'https://h.example', '@evil.example/p', '.png', null],
+    ['a path that changes the port', 'http://127.0.0.1:5180', ':9999/p', '.png', null],
+    ['a data: host', 'data:image/png;base64,AAAA', '', '', null],
+    ['an ftp host', 'ftp://h.example', '/p', '.png', null],
+    ['a host that is no address', 'h.example', '/p', '.png', null],
+    ['no host', '', '/p', '.png', null],
+  ])('uses an address only on the set\'s own http or https host: %s', (_what, host, path, ext, address) => {
+    expect(pictureUrl(new PicConfiguration(host, []), new Background('c', ext, 1, path), 0)).toBe(address);
   });
 
   it.each([
@@ -41,6 +56,22 @@ describe('PicConfiguration and Background', () => {
     ['a host that is no text', { host: 1, bg: [] }],
   ])('rejects %s', (_case, json) => {
     expect(() => PicConfiguration.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    [0, 0, false],
+    [MAX_GROUP_PICTURES, MAX_GROUP_PICTURES, false],
+    [MAX_GROUP_PICTURES + 1, 0, true],
+    [-1, 0, true],
+    [1e9, 0, true],
+    [2 ** 32, 0, true],
+    [Number.MAX_SAFE_INTEGER, 0, true],
+  ])('reads a count of %d as %d pictures (logged: %s)', (count, pictures, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const group = Background.fromJson({ name: 'c', ext: 'e', count, path: '/p' });
+    expect(group.toJson()).toEqual({ name: 'c', ext: 'e', count: pictures, path: '/p' });
+    expect(warn.mock.calls.length > 0).toBe(logged);
+    warn.mockRestore();
   });
 
   it('has one empty group in the default set', () => {

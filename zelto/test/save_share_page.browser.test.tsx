@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { routeNavigator } from '@app/app_base';
-import { bindAdSdk, installFakeAdSdk } from '@app/gromore_ads';
+import { bindAdSdk, installFakeAdSdk } from '@app/gromore_ads/testing';
 import { WorkTable } from '../src/model/work_table';
 import { SaveSharePage } from '../src/page/homepage/save_share_page.tsx';
 import { zeltoStore } from '../src/store/zelto_store';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import type { OsKind, PermissionStatus } from '@app/platform';
 import { freshModules } from '@app/testkit';
 import { albumToastCases } from './album_toasts';
@@ -23,7 +24,7 @@ interface PageOptions {
  */
 async function savePage({ works = 1, os = 'android', ratedToday = false }: PageOptions = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2025, 4, 20, 10, 0) });
-  const fake = registry.createFakePlatform({ os, prefs: ratedToday ? { evaluate: '2025-05-20 00:00:00.000' } : {} });
+  const fake = createFakePlatform({ os, prefs: ratedToday ? { evaluate: '2025-05-20 00:00:00.000' } : {} });
   freshModules(fake);
   const viewerOpenedAt: number[] = [];
   vi.doMock('../src/routes.tsx', async (original) => ({
@@ -31,7 +32,7 @@ async function savePage({ works = 1, os = 'android', ratedToday = false }: PageO
     openBigPicture: async (index: number) => void viewerOpenedAt.push(index),
   }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   const { routeNavigator, overlay } = await import('@app/app_base');
   const { zeltoStore } = await import('../src/store/zelto_store');
   const { WorkTable } = await import('../src/model/work_table');

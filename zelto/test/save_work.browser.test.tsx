@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { DrawConfig, DrawingController, ManualTicker } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
@@ -26,7 +26,7 @@ afterEach(() => {
 
 /** A red stroke along the bottom on a clear board, and a selected blue sticker whose green frame and handles show. */
 async function drawnBoard(): Promise<MountedScene> {
-  scene = mountScene(SIZE, { background: CLEAR, drawing: new DrawingController({ config: new DrawConfig({ color: 0xffff0000, thickness: 6 }) }) });
+  scene = mountScene(SIZE, { background: CLEAR, pen: { color: 0xffff0000, thickness: 6 } });
   act(() => {
     scene.drawing.startDraw({ x: 10, y: 70 });
     scene.drawing.drawing({ x: 110, y: 70 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay, routeNavigator } from '@app/app_base';
-import { ManualTicker } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture, RepaintKey, SAVE_PIXEL_RATIO } from '../src/utils/capture';
 import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/save_work';
-import { worksTestInstallation } from './works_harness';
+import { encodedAs, worksTestInstallation } from './works_harness';
 
 // The board's picture stands in for a capture: Node has no canvas.
 vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
@@ -19,7 +19,7 @@ beforeEach(() => {
   zeltoStore().orientation = false;
   fake.orientation.locks.length = 0;
   fake.umeng.events.length = 0;
-  vi.mocked(capture).mockReset().mockResolvedValue(PICTURE as never);
+  vi.mocked(capture).mockReset().mockImplementation((async () => encodedAs(...PICTURE)) as never);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ticker = new ManualTicker();
   page = { canSave: true, repaintKey: new RepaintKey('test board') };

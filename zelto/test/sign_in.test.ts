@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { background } from '@app/platform';
 import { type FakeReply, appApiPaths, appApiRoutes, defaultAppApiState, type AppApiState, serverSuite } from '@app/testkit';
 import { loadApp, logIn, type App } from './app_api_harness';
 
 const { server } = serverSuite();
 const paths = appApiPaths();
+
+// A refresh that a tap starts and nobody awaits ends inside its own test: later, it would reach the
+// next test's server and platform.
+afterEach(() => background.settled());
 
 async function start(state: AppApiState, options: { loggedIn?: boolean; loaded?: boolean } = {}) {
   const app = await loadApp(server);
@@ -98,5 +103,22 @@ describe('the daily sign-in tap', () => {
     expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);
     expect(routeNames(app)).toEqual(['/']);
     expect(store.points).toBe(points);
+  });
+
+  it.each([
+    ['an HTML page with HTTP 200', { body: '<!doctype html><title>维护中</title>', contentType: 'text/html' }],
+    ['data that are a list', { json: { code: 200, msg: '操作成功', data: [] } }],
+    ['code 200 without data', { json: { code: 200, msg: '操作成功' } }],
+    ['a JSON list', { json: [{ code: 200 }] }],
+    ['data that do not say whether today is signed', { json: { code: 200, msg: '操作成功', data: { signList: [{ completionPoints: 10 }], progress: 0, pointsSignId: 'sign-1' } } }],
+  ] as const)('a sign-in list that comes back as %s shows the fixed failure, never a success text', async (_what, reply: FakeReply) => {
+    const { app, store, signIn } = await start(defaultAppApiState(), { loaded: false });
+    server.route('GET', paths.pointsUserInfo, { json: { code: 200, msg: '积分查询成功', data: { points: 100 } } });
+    server.route('POST', paths.pointsSignList, reply);
+    await signIn.dailySignIn();
+    expect(toastText(app)).toBe('签到信息加载失败，请稍后再试');
+    expect(server.requestsTo('POST', paths.pointsSignCompleteSign)).toHaveLength(0);
+    expect(routeNames(app)).toEqual(['/']);
+    expect(store.points).toBe(100);
   });
 });

@@ -2,7 +2,8 @@ import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
 import { NavigatorHost, routeNavigator } from '@app/app_base';
-import { createFakePlatform, setPlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { EssayDrawScreen } from '../src/page/homepage/essay_draw_page';
 import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 

@@ -1,6 +1,7 @@
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAdSdk, FakeViewStep } from '@app/gromore_ads';
+import type { FakeAdSdk, FakeViewStep } from '@app/gromore_ads/testing';
 import { freshModules } from '@app/testkit';
 
 beforeEach(() => {
@@ -16,8 +17,8 @@ afterEach(() => {
 
 /** A splash page on fresh modules; its screen is scripted: the ad view plays `adSteps` once it shows. */
 async function splash(isHotLoad: boolean, setUp: (ads: FakeAdSdk) => void, adSteps: FakeViewStep[] = []) {
-  freshModules(registry.createFakePlatform({ os: 'android' }));
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  freshModules(createFakePlatform({ os: 'android' }));
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   setUp(ads);
   const { SplashPageState } = await import('../src/splash_page_state');
   let shown = true;
@@ -89,7 +90,7 @@ describe('the cold-start splash', () => {
     state.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(SplashPageState.pangoInit).toBe(true);
-    const { adSdk } = await import('@app/gromore_ads');
+    const { adSdk } = await import('@app/gromore_ads/testing');
     const ads = adSdk() as FakeAdSdk;
     expect(ads.callsOf('initAd').map((call) => call.options)).toEqual([
       expect.objectContaining({ appId: '5458213', channel: 'hw2507', androidid: 'a-1', imei: '-1', mac: 'm-1', oaid: '', hasPrivacy: true }),
@@ -107,7 +108,7 @@ describe('the splash shown again after a long absence', () => {
     state.start();
     await vi.advanceTimersByTimeAsync(30000);
     expect(left).toEqual([{ how: 'closed', at: 3000 }]);
-    const { adSdk } = await import('@app/gromore_ads');
+    const { adSdk } = await import('@app/gromore_ads/testing');
     expect((adSdk() as FakeAdSdk).callsOf('initAd')).toEqual([]);
   });
 

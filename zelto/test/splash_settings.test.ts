@@ -11,7 +11,8 @@ it.each([
   ['web', 'hw2507'],
 ] as Array<[OsKind, string]>)('the install channel on %s starts as %s and keeps what start-up appends', async (os, channel) => {
   // A fresh process: the channel is read from the platform at its first use.
-  const { createFakePlatform, setPlatform } = await import('@app/platform');
+  const { setPlatform } = await import('@app/platform');
+  const { createFakePlatform } = await import('@app/platform/testing');
   setPlatform(createFakePlatform({ os }));
   const { SplashPage } = await import('../src/splash_settings');
   expect(SplashPage.umeng_channel).toBe(channel);

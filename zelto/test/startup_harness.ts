@@ -1,4 +1,5 @@
 import * as registry from '@app/platform';
+import { createFakePlatform, createMemorySqlite } from '@app/platform/testing';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { type FakeServer, appApiRoutes, defaultAppApiState, freshModules, serverSuite } from '@app/testkit';
 
@@ -14,9 +15,9 @@ export interface StartUpOptions {
  */
 export async function loadStartUp(server: FakeServer, options: StartUpOptions = {}) {
   vi.stubEnv('VITE_CONFIG_HOST', server.url);
-  const fake = registry.createFakePlatform({ os: options.os ?? 'android', sqlite: options.sqlite });
+  const fake = createFakePlatform({ os: options.os ?? 'android', sqlite: options.sqlite });
   freshModules(fake, server);
-  const ads = (await import('@app/gromore_ads')).installFakeAdSdk();
+  const ads = (await import('@app/gromore_ads/testing')).installFakeAdSdk();
   // As the app's entry does, the crypto library is loaded before the start-up needs it, so that a
   // faked clock never waits on module loading.
   await (await import('@app/app_base')).loadEncryption();
@@ -49,7 +50,7 @@ export function startUpSuite(): FakeServer {
   });
   beforeAll(async () => {
     // The SQLite engine loads once per process; later opens are instant.
-    await (await registry.createMemorySqlite().open('warm.db')).close();
+    await (await createMemorySqlite().open('warm.db')).close();
   });
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as registry from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import type { OsKind, PermissionStatus } from '@app/platform';
 import { freshModules } from '@app/testkit';
 
@@ -8,7 +9,7 @@ afterEach(() => {
 });
 
 async function start(os: OsKind, status: PermissionStatus, sdkInt: unknown) {
-  const fake = registry.createFakePlatform({ os });
+  const fake = createFakePlatform({ os });
   fake.permissions.status = status;
   freshModules(fake);
   const { appGlobals } = await import('../src/globals');

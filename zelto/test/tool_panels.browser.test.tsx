@@ -2,7 +2,8 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaintType } from '@app/drawing_board';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { HueWheelPicker, Slider } from '../src/utils/colour_controls';
 import { ImageCache } from '../src/utils/image_loader';
@@ -116,7 +117,7 @@ function click(element: Element | null): void {
 
 /** The board's background pixel at (x, y), as the screen shows it. */
 function boardPixel(page: MountedPanels, x: number, y: number): number[] {
-  const canvas = page.host.querySelector<HTMLCanvasElement>('[data-testid="board"] canvas')!;
+  const canvas = page.host.querySelector<HTMLCanvasElement>('[data-testid="essay-canvas"] canvas')!;
   const ratio = canvas.width / canvas.getBoundingClientRect().width;
   return Array.from(canvas.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
 }
@@ -180,7 +181,7 @@ describe('tool panels on a drawing page', () => {
       return url.endsWith('/4.png') ? junk : red;
     });
     const page = panels({ portrait: true, cache });
-    act(() => (page.store.bgPics = new PicConfiguration('H', [new Background('云彩', '.png', 1, '/cloud'), new Background('纹理', '.png', 4, '/texture')])));
+    act(() => (page.store.bgPics = new PicConfiguration('https://h.example', [new Background('云彩', '.png', 1, '/cloud'), new Background('纹理', '.png', 4, '/texture')])));
     page.tapTool(4);
     click(cell(page, '纹理'));
     const cells = () => [...page.host.querySelectorAll<HTMLElement>('[aria-label="纹理"] .cached-image')];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNavigator } from '@app/app_base';
-import { ManualTicker } from '@app/drawing_board';
+import { ManualTicker } from '@app/drawing_board/testing';
 import { zeltoStore } from '../src/store/zelto_store';
 import { capture } from '../src/utils/capture';
 import { TracePageState } from '../src/page/homepage/painttracingpage/trace_state';
-import { worksTestInstallation } from './works_harness';
+import { encodedAs, worksTestInstallation } from './works_harness';
 
 // Node has no canvas: the board's picture stands in for a capture.
 vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
@@ -14,7 +14,7 @@ let ticker: ManualTicker;
 let page: TracePageState;
 beforeEach(() => {
   fake.umeng.events.length = 0;
-  vi.mocked(capture).mockReset().mockResolvedValue(new Uint8Array([1, 2, 3]) as never);
+  vi.mocked(capture).mockReset().mockImplementation((async () => encodedAs(1, 2, 3)) as never);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   ticker = new ManualTicker();
   page = new TracePageState({ ticker });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import { background, setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { NavigatorHost, routeNavigator } from '@app/app_base';
 import { zeltoStore } from '../src/store/zelto_store';
 import { WithdrawPage } from '../src/page/homepage/mypage/withdraw_page.tsx';
@@ -10,7 +11,8 @@ let root: Root;
 let host: HTMLElement;
 let fake: FakePlatform;
 
-const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
+/** Lets the page's effects and the work they start (its analytics event) end. */
+const settle = () => act(() => background.settled());
 const chips = () => [...host.querySelectorAll<HTMLButtonElement>('.withdraw-chip')];
 const pressed = () => chips().map((chip) => chip.getAttribute('aria-pressed'));
 

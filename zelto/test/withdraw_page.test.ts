@@ -13,7 +13,7 @@ async function start() {
   navigator.reset();
   void navigator.push(() => null, { name: '/' });
   void navigator.push(() => null, { name: 'withdraw' });
-  const page = await import('../src/page/homepage/mypage/withdraw_page.tsx');
+  const page = await import('../src/page/homepage/mypage/withdraw_page_state');
   const store = app.store.zeltoStore();
   store.signData = { remark: JSON.stringify({ withdraw: true, amount: [0.3, 1.0, 10.5] }) };
   const sent = () => server.requestsTo('POST', paths.withdrawal).map((request) => JSON.parse(request.text) as Record<string, unknown>);

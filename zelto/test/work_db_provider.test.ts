@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SqlManager } from '@app/app_base';
-import { createFakePlatform, setPlatform, type SqliteDb } from '@app/platform';
+import { setPlatform, type SqliteDb } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { WorkDbProvider, workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { worksTestInstallation } from './works_harness';

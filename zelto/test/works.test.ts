@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type SqliteDb } from '@app/platform';
+import { setPlatform, type SqliteDb } from '@app/platform';
+import { createFakePlatform } from '@app/platform/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { deleteWork, loadWorks, newWorkId, NoFreeWorkName, renameWork, saveNewWork, workName } from '../src/utils/works';
-import { worksTestInstallation } from './works_harness';
+import { deleteWork, loadWorks, newWorkId, NoFreeWorkName, renameWork, saveJpgOrPng, saveNewWork, workName } from '../src/utils/works';
+import { encodedAs, worksTestInstallation } from './works_harness';
 
 const fake = worksTestInstallation();
 beforeEach(() => {
@@ -47,6 +48,13 @@ describe('workName', () => {
   ])('%s at %s is %s', (prefix, date, name) => expect(workName(prefix, date)).toBe(name));
 });
 
+describe('saveJpgOrPng', () => {
+  it('fails when the write fails', async () => {
+    fake.files.failNext('writeBytes', new Error('read-only file system'));
+    await expect(saveJpgOrPng('/data/works/a.png', encodedAs(1))).rejects.toThrow('read-only file system');
+  });
+});
+
 describe('saveNewWork', () => {
   it.each<[string, number[], number]>([
     ['a free name is taken as it is', [], 0],
@@ -56,7 +64,7 @@ describe('saveNewWork', () => {
   ])('%s', async (_case, taken, chosen) => {
     atSaveTime();
     await existing(...taken.map((number) => candidate(number)));
-    const saved = await saveNewWork('随笔_', bytes(7, 8));
+    const saved = await saveNewWork('随笔_', encodedAs(7, 8));
     expect(saved.path).toBe(candidate(chosen));
     expect(saved.name).toBe(NAME);
     expect([...(await fake.files.readBytes(saved.path))]).toEqual([7, 8]);
@@ -67,7 +75,7 @@ describe('saveNewWork', () => {
     atSaveTime();
     zeltoStore().works = [work(5)];
     zeltoStore().pictureFormat = true;
-    const saved = await saveNewWork('随笔_', bytes(1));
+    const saved = await saveNewWork('随笔_', encodedAs(1));
     // the save time, or just above an id made before within the same millisecond
     expect(saved.id).toBeGreaterThanOrEqual(SAVED_AT.getTime());
     expect(saved.toJson()).toEqual({ id: saved.id, name: NAME, path: candidate(0, 'jpg'), desc: '' });
@@ -82,7 +90,7 @@ describe('saveNewWork', () => {
     vi.spyOn(workDbProvider, 'insertWorkTable').mockImplementationOnce(async (row) => row.id);
     try {
       expect(await fresh.files.exists('/data/works')).toBe(false);
-      const saved = await saveNewWork('填色_', bytes(1));
+      const saved = await saveNewWork('填色_', encodedAs(1));
       expect(await fresh.files.exists(saved.path)).toBe(true);
     } finally {
       setPlatform(fake);
@@ -98,8 +106,8 @@ describe('saveNewWork', () => {
       await firstWrite;
       await write(path, data);
     });
-    const first = saveNewWork('随笔_', bytes(1));
-    const second = saveNewWork('随笔_', bytes(2));
+    const first = saveNewWork('随笔_', encodedAs(1));
+    const second = saveNewWork('随笔_', encodedAs(2));
     // the second save waits while the first one's write is still running
     await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
     finishFirst();
@@ -116,7 +124,7 @@ describe('saveNewWork', () => {
   it('fails when all 60 names are taken, overwriting nothing and listing nothing', async () => {
     atSaveTime();
     await existing(...Array.from({ length: 60 }, (_, number) => candidate(number)));
-    await expect(saveNewWork('随笔_', bytes(9))).rejects.toBeInstanceOf(NoFreeWorkName);
+    await expect(saveNewWork('随笔_', encodedAs(9))).rejects.toBeInstanceOf(NoFreeWorkName);
     for (const number of [0, 59]) expect([...(await fake.files.readBytes(candidate(number)))]).toEqual([0]);
     expect(await fake.files.exists(candidate(60))).toBe(false);
     expect(await rows()).toEqual([]);
@@ -131,11 +139,11 @@ describe('saveNewWork', () => {
     atSaveTime();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fail();
-    await expect(saveNewWork('随笔_', bytes(1))).rejects.toThrow();
+    await expect(saveNewWork('随笔_', encodedAs(1))).rejects.toThrow();
     expect((await fake.files.list('/data/works')).map((entry) => entry.name)).toEqual([]);
     expect(await rows()).toEqual([]);
     expect(zeltoStore().works).toEqual([]);
-    const next = await saveNewWork('随笔_', bytes(2));
+    const next = await saveNewWork('随笔_', encodedAs(2));
     expect(next.path).toBe(candidate(0));
     vi.restoreAllMocks();
     error.mockRestore();

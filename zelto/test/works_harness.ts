@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '@app/platform';
+import type { AnyCanvas } from '@app/drawing_board';
+import { setPlatform } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
 
@@ -16,4 +18,14 @@ export function worksTestInstallation(): FakePlatform {
     zeltoStore().works = [];
   });
   return fake;
+}
+
+/**
+ * A captured picture whose encoding, in either format, is `bytes`: Node has no canvas, and the
+ * works module only hands the canvas to the encoder, which takes it over.
+ */
+export function encodedAs(...bytes: number[]): AnyCanvas {
+  const noop = () => undefined;
+  const context = { save: noop, restore: noop, setTransform: noop, fillRect: noop, globalCompositeOperation: '', fillStyle: '' };
+  return { width: 1, height: 1, getContext: () => context, convertToBlob: async () => new Blob([new Uint8Array(bytes)]) } as unknown as AnyCanvas;
 }

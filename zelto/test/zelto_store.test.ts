@@ -1,6 +1,7 @@
 import { autorun, getDependencyTree } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform, type PrefValue } from '@app/platform';
+import { setPlatform, type PrefValue } from '@app/platform';
+import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { FontConfiguration } from '../src/model/font_configuration';
 import { PicConfiguration } from '../src/model/pic_configuration';
 import { WorkTable } from '../src/model/work_table';
@@ -58,6 +59,13 @@ describe('ZeltoStore preference-backed fields', () => {
     ['bg_pics of the wrong kind', { bg_pics: true }, bgPics, defaultSet, 'cache'],
     ['bg_pics with bad JSON', { bg_pics: "{'host':'H'}" }, bgPics, defaultSet, 'store'],
     ['bg_pics with a count as text', { bg_pics: '{"host":"H","bg":[{"name":"c","ext":"e","count":"2","path":"/p"}]}' }, bgPics, defaultSet, 'store'],
+    [
+      'bg_pics with counts beyond any group: those groups empty, the others kept',
+      { bg_pics: JSON.stringify({ host: 'H', bg: [{ name: 'a', ext: 'e', count: 1e9, path: '/a' }, { name: 'b', ext: 'e', count: 3, path: '/b' }, { name: 'c', ext: 'e', count: 2 ** 32, path: '/c' }] }) },
+      bgPics,
+      { host: 'H', bg: [{ name: 'a', ext: 'e', count: 0, path: '/a' }, { name: 'b', ext: 'e', count: 3, path: '/b' }, { name: 'c', ext: 'e', count: 0, path: '/c' }] },
+      'store',
+    ],
     ['recently missing', {}, recently, [], 'none'],
     ['recently empty', { recently: '' }, recently, [], 'none'],
     ['recently "null"', { recently: 'null' }, recently, [], 'none'],

@@ -5,9 +5,12 @@ import { getAuthorization, setAuthorization } from './http_url_configuration';
 /** The server's reply: "code" (200 success, 401 login expired), "msg", "data", "token", ... */
 export type ReplyMap = Record<string, unknown>;
 
-/** The reply's "msg" to show the user, or `fallback` when it has none. */
+/**
+ * What to tell the user of a step that failed: a refusal's own "msg", else `fallback`. A reply with
+ * code 200 never lends its text (a success message) to a failure.
+ */
 export function replyMessage(reply: ReplyMap | null, fallback: string): string {
-  return typeof reply?.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
+  return reply !== null && reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 }
 
 /** A map is sent as UTF-8 JSON; a form as multipart form data. */

@@ -43,10 +43,6 @@ export function setScreenMetrics(next: ScreenMetrics): void {
   runInAction(() => metrics.set(next));
 }
 
-export function screenMetrics(): ScreenMetrics {
-  return metrics.get();
-}
-
 export function widthFactor(): number {
   return metrics.get().width / designWidth;
 }

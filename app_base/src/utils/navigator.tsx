@@ -8,6 +8,8 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { platform } from '@app/platform';
+import { appPoint } from './screen_adapt';
 import './navigator.css';
 
 // One stack of routes for pages, dialogs and bottom sheets, so that "close the
@@ -275,12 +277,15 @@ function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: bo
     if (!settings.edgeSwipe || entry.kind !== 'page' || !routeNavigator.canPop()) return;
     // A drawing canvas keeps its strokes from the edge too.
     if (e.target instanceof Element && e.target.closest('[data-edge-swipe="off"]')) return;
-    if (e.pointerType === 'touch' && e.clientX <= EDGE && isIos()) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    // In the app's own pixels: a browser may show it in a frame, scaled or turned.
+    const at = appPoint(e.clientX, e.clientY);
+    if (e.pointerType === 'touch' && at.x <= EDGE && isIos()) swipe.current = { ...at, id: e.pointerId };
   };
   const onPointerUp = (e: ReactPointerEvent) => {
     const start = swipe.current;
     swipe.current = null;
-    if (start && start.id === e.pointerId && e.clientX - start.x > window.innerWidth / 3 && Math.abs(e.clientY - start.y) < 80) {
+    const at = appPoint(e.clientX, e.clientY);
+    if (start && start.id === e.pointerId && at.x - start.x > platform().viewport.size().width / 3 && Math.abs(at.y - start.y) < 80) {
       void routeNavigator.maybePop();
     }
   };
@@ -318,6 +323,14 @@ function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: bo
 
 function isIos(): boolean {
   return /iPad|iPhone|iPod/.test(globalThis.navigator?.userAgent ?? '');
+}
+
+/**
+ * The panels (the elements with role "dialog") of the dialogs and sheets on screen, not of those
+ * closing or covered by a page.
+ */
+export function openDialogPanels(root: ParentNode = document): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('.nav-host > .nav-route:not(.nav-page):not([aria-hidden]) [role="dialog"]')];
 }
 
 /** Renders the stack. `root` is pushed once as the first route. */

@@ -25,6 +25,37 @@ function measure(): void {
   publishDesignUnits(statusBar);
 }
 
+/**
+ * A pointer's window (client) position in the app's own layout pixels. In a browser the app may be
+ * shown in a frame, scaled or turned a quarter; every gesture works in these pixels.
+ */
+export function appPoint(clientX: number, clientY: number): { x: number; y: number } {
+  return platform().viewport.fromClient(clientX, clientY);
+}
+
+/** The window (client) position of a point of the app's layout: `appPoint` undone. */
+export function clientPoint(x: number, y: number): { x: number; y: number } {
+  return platform().viewport.toClient(x, y);
+}
+
+export interface AppBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where `element` lies in the app's layout pixels, for an element that no transform of the page
+ * itself turns (a turned frame gives `getBoundingClientRect` the turned box).
+ */
+export function appBox(element: Element): AppBox {
+  const rect = element.getBoundingClientRect();
+  const a = appPoint(rect.left, rect.top);
+  const b = appPoint(rect.right, rect.bottom);
+  return { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+}
+
 /** The screen-scaling root around the app: keeps adaptSize's factors in step with the window. */
 function ScreenAdaptRoot({ builder }: { builder: () => ReactNode }) {
   // Measured before the first paint, so no screen is ever laid out at stale factors.

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Point } from '../geometry';
 
 /** From screen (client) positions back to a view's own coordinates: origin plus inverse 2x2 matrix. */
@@ -29,4 +30,27 @@ export function toLocal(mapping: ClientMapping, clientX: number, clientY: number
   const dx = clientX - mapping.ox;
   const dy = clientY - mapping.oy;
   return { x: mapping.ia * dx + mapping.ic * dy, y: mapping.ib * dx + mapping.id * dy };
+}
+
+/** A view's probes lie at (0, 0), (PROBE_SPAN, 0) and (0, PROBE_SPAN) of its own coordinates. */
+export const PROBE_SPAN = 1000;
+
+/** A zero-size mark at (x, y) of a positioned view, there only to tell where the browser draws that point. */
+export function probeStyle(x: number, y: number): CSSProperties {
+  return { position: 'absolute', left: x, top: y, width: 0, height: 0, visibility: 'hidden', pointerEvents: 'none' };
+}
+
+/**
+ * A view's mapping from where its three probes (origin, along x, along y, `PROBE_SPAN` apart)
+ * are drawn: right under any transform of the page, a frame the browser turns included. Null
+ * while a probe is missing or when they collapse onto a line.
+ */
+export function probeMapping(probes: readonly [Element | null, Element | null, Element | null]): ClientMapping | null {
+  const [origin, alongX, alongY] = probes;
+  if (!origin || !alongX || !alongY) return null;
+  const [o, x, y] = [origin, alongX, alongY].map((probe) => {
+    const box = probe.getBoundingClientRect();
+    return { x: box.left, y: box.top };
+  });
+  return clientMapping(o, x, y, PROBE_SPAN);
 }

@@ -21,6 +21,11 @@ const SIGN_REWARDS = [10, 10, 20, 20, 30, 30, 50];
 const WITHDRAWAL_AMOUNTS = [0.3, 1, 5];
 const POINTS_PER_YUAN = 10000;
 const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+/** Room in an upload's body for the form's boundaries and part headers around the avatar. */
+const FORM_FRAMING_BYTES = 16 * 1024;
+const JSON_MAX_BYTES = 1024 * 1024;
+/** Longest texts the server keeps, in characters. */
+const TEXT_LIMITS = { feedback: 2000, contact: 100, credential: 128 };
 const PACKAGE_NAME = 'com.zelto.drawing';
 /** The confirmation the account deletion asks the user to type ("同意"). */
 const DELETE_CONFIRMATION = '我同意注销账号';
@@ -109,10 +114,11 @@ function html(body: string): FakeReply {
 export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
-  const state = new LocalServerState(options.stateDir);
+  const state = new LocalServerState(options.stateDir, { now, log });
   const server = await startFakeServer({
     port: options.port,
     staticDirs: [{ dir: contentDir }, { dir: state.avatarDir, prefix: '/avatars/' }],
+    bodyLimits: { upload: AVATAR_MAX_BYTES + FORM_FRAMING_BYTES, other: JSON_MAX_BYTES },
   });
   const url = server.url;
   /** Phone number to the last code sent to it. */
@@ -206,6 +212,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         reply: api((request) => {
           const checked = checkThirdPartyLogin(request, PACKAGE_NAME);
           if ('refusal' in checked) return checked.refusal;
+          if (checked.login.length > TEXT_LIMITS.credential) return refuse(500, '参数错误');
           // Without WeChat's and QQ's servers a credential cannot be exchanged for the user's id; it stands in for it.
           return logIn(checked.login, () =>
             checked.authType === 2
@@ -260,13 +267,18 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
           if (typeof tagType !== 'number' || typeof content !== 'string' || content.trim().length < 10) {
             return refuse(500, '反馈内容不能少于10个字');
           }
+          if (content.length > TEXT_LIMITS.feedback) return refuse(500, `反馈内容不能超过${TEXT_LIMITS.feedback}个字`);
+          const contact = (value: unknown) => (typeof value === 'string' ? value : '');
+          if (contact(phoneNumber).length > TEXT_LIMITS.contact || contact(email).length > TEXT_LIMITS.contact) {
+            return refuse(500, '联系方式过长');
+          }
           state.addFeedback({
             at: now().toISOString(),
             accountId: account?.id ?? null,
             tagType,
             content,
-            phoneNumber: typeof phoneNumber === 'string' ? phoneNumber : '',
-            email: typeof email === 'string' ? email : '',
+            phoneNumber: contact(phoneNumber),
+            email: contact(email),
           });
           return ok({}, '提交成功');
         }),

@@ -48,8 +48,66 @@ function emptyState(): StoredState {
   return { accounts: {}, tokens: {}, feedback: [] };
 }
 
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrNull = (value: unknown) => value === null || isText(value);
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+/** An avatar is a file right inside the avatar folder. */
+const isFileName = (value: unknown) => isText(value) && /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(value);
+
+function isAccount(id: string, value: unknown): value is Account {
+  return (
+    isFields(value) &&
+    value.id === id &&
+    isText(value.login) &&
+    isTextOrNull(value.phone) &&
+    isText(value.nickName) &&
+    (value.avatar === null || isFileName(value.avatar)) &&
+    isCount(value.points) &&
+    isTextOrNull(value.lastSignDay) &&
+    isCount(value.streak) &&
+    Array.isArray(value.authList) &&
+    value.authList.every((bound) => isFields(bound) && Number.isSafeInteger(bound.authType) && isText(bound.loginName)) &&
+    Array.isArray(value.withdrawals) &&
+    value.withdrawals.every((paid) => isFields(paid) && isText(paid.day) && typeof paid.amount === 'number')
+  );
+}
+
+function isFeedback(value: unknown): value is FeedbackRecord {
+  return (
+    isFields(value) &&
+    isText(value.at) &&
+    isTextOrNull(value.accountId) &&
+    typeof value.tagType === 'number' &&
+    isText(value.content) &&
+    isText(value.phoneNumber) &&
+    isText(value.email)
+  );
+}
+
+/** The stored state when `value` has its shape (a part left out counts as empty); null otherwise. */
+function storedStateOf(value: unknown): StoredState | null {
+  if (!isFields(value)) return null;
+  const { accounts = {}, tokens = {}, feedback = [] } = value;
+  if (!isFields(accounts) || !Object.entries(accounts).every(([id, account]) => isAccount(id, account))) return null;
+  if (!isFields(tokens) || !Object.values(tokens).every(isText)) return null;
+  if (!Array.isArray(feedback) || !feedback.every(isFeedback)) return null;
+  return { accounts: accounts as Record<string, Account>, tokens: tokens as Record<string, string>, feedback };
+}
+
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+export interface StateOptions {
+  now?: () => Date;
+  /** Where notices go (the console unless given). */
+  log?: (line: string) => void;
 }
 
 export class LocalServerState {
@@ -57,28 +115,35 @@ export class LocalServerState {
   readonly avatarDir: string;
   private readonly file: string;
 
-  /** `dir` is made when missing; a file that does not parse starts an empty state. */
-  constructor(dir: string) {
+  /**
+   * `dir` is made when missing. A state file that is not JSON of the state's shape is set aside
+   * under a new name, and the server starts with no accounts.
+   */
+  constructor(dir: string, { now = () => new Date(), log = (line: string) => console.log(line) }: StateOptions = {}) {
     this.file = join(dir, 'state.json');
     this.avatarDir = join(dir, 'avatars');
     mkdirSync(this.avatarDir, { recursive: true });
-    this.state = LocalServerState.read(this.file);
+    this.state = this.read(now, log);
   }
 
-  private static read(file: string): StoredState {
+  private read(now: () => Date, log: (line: string) => void): StoredState {
     let text: string;
     try {
-      text = readFileSync(file, 'utf8');
+      text = readFileSync(this.file, 'utf8');
     } catch {
       return emptyState();
     }
+    let stored: StoredState | null = null;
     try {
-      const parsed = JSON.parse(text) as Partial<StoredState>;
-      return { ...emptyState(), ...parsed };
+      stored = storedStateOf(JSON.parse(text));
     } catch {
-      console.warn(`[local server] ${file} is not JSON; starting with no accounts`);
-      return emptyState();
+      // Not JSON: set aside below like a file of the wrong shape.
     }
+    if (stored !== null) return stored;
+    const setAside = `${this.file}.bad-${now().toISOString().replaceAll(':', '-')}`;
+    renameSync(this.file, setAside);
+    log(`[local server] ${this.file} is not a state file; it is kept as ${setAside}, and the server starts with no accounts`);
+    return emptyState();
   }
 
   /** Written whole under a temporary name and renamed, so a crash never leaves half a file. */

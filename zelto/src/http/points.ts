@@ -1,6 +1,7 @@
 import { background } from '@app/platform';
 import { type ReplyMap, baseGlobals, BaseEvent, tollanStore } from '@app/app_base';
 import { isJsonMap } from '../model/json_fields';
+import { readRemark, readSignData, todaysPoints } from '../model/sign_data';
 import { zeltoStore } from '../store/zelto_store';
 import { httpGetAuthList, httpPointsSignList, httpPointsUserInfo } from './http_request';
 
@@ -21,16 +22,26 @@ export function applySignList(reply: ReplyMap): boolean {
     console.log('sign-in list: "data" is not an object; keeping the old sign-in data');
     return false;
   }
-  const store = zeltoStore();
-  store.signData = reply.data;
-  try {
-    const remark: unknown = JSON.parse(String(store.signData.remark));
-    if (isJsonMap(remark) && typeof remark.withdraw === 'boolean') isWithdraw = remark.withdraw;
-    else console.log('sign-in list: the remark has no bool "withdraw"');
-  } catch (error) {
-    logFailure('sign-in list: the remark is not JSON', error);
-  }
+  zeltoStore().signData = reply.data;
+  const { withdraw } = readRemark(reply.data);
+  if (withdraw === undefined) console.log('sign-in list: the remark is not JSON text with a bool "withdraw"');
+  else isWithdraw = withdraw;
   return true;
+}
+
+/**
+ * Takes today's accepted sign-in into the store: today reads signed, the day's reward is added to the
+ * points, and the same map is published again. Answers the reward; undefined when today has no whole
+ * points, which leaves the balance as it was.
+ */
+export function takeSignedToday(): number | undefined {
+  const store = zeltoStore();
+  const data = store.signData;
+  data.isComplete = 1;
+  const reward = todaysPoints(readSignData(data));
+  if (reward !== undefined) store.points = store.points + reward;
+  store.signData = data;
+  return reward;
 }
 
 /** Takes a points reply into the store; answers whether it was taken (code 200). */

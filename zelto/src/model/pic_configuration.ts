@@ -7,6 +7,12 @@ export interface BackgroundJson {
   path: string;
 }
 
+/**
+ * The most pictures a group can have. A count beyond it (or below 0) is a broken configuration: the
+ * group is read as empty, rather than building or fetching millions of cells.
+ */
+export const MAX_GROUP_PICTURES = 2000;
+
 /** One group of numbered remote pictures: `path` under the set's host, pictures 1..count, each ending in `ext`. */
 export class Background {
   constructor(
@@ -17,7 +23,15 @@ export class Background {
   ) {}
 
   static fromJson(map: JsonMap): Background {
-    return new Background(readString(map, 'name'), readString(map, 'ext'), readInt(map, 'count'), readString(map, 'path'));
+    const name = readString(map, 'name');
+    const ext = readString(map, 'ext');
+    let count = readInt(map, 'count');
+    const path = readString(map, 'path');
+    if (count < 0 || count > MAX_GROUP_PICTURES) {
+      console.warn(`picture group "${name}" (${path}): a count of ${count} is outside 0 to ${MAX_GROUP_PICTURES}; the group is shown empty`);
+      count = 0;
+    }
+    return new Background(name, ext, count, path);
   }
 
   toJson(): BackgroundJson {
@@ -53,7 +67,23 @@ export class PicConfiguration {
   }
 }
 
-/** Address of picture `index` (from 0) of `group` in `set`: host, path, "/", index + 1, ext. */
-export function pictureUrl(set: PicConfiguration, group: Background, index: number): string {
-  return `${set.host}${group.path}/${index + 1}${group.ext}`;
+function webAddress(text: string): URL | null {
+  let address: URL;
+  try {
+    address = new URL(text);
+  } catch {
+    return null;
+  }
+  return address.protocol === 'https:' || address.protocol === 'http:' ? address : null;
+}
+
+/**
+ * Address of picture `index` (from 0) of `group` in `set`: host, path, "/", index + 1, ext, joined
+ * as text. Null, a picture that fails without a request, unless that is an http or https address
+ * on the set's own host: a path like ".evil.example/p" would otherwise lead to another host.
+ */
+export function pictureUrl(set: PicConfiguration, group: Background, index: number): string | null {
+  const host = webAddress(set.host);
+  const address = webAddress(`${set.host}${group.path}/${index + 1}${group.ext}`);
+  return host && address && address.host === host.host ? address.href : null;
 }

@@ -17,16 +17,23 @@ export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
 }
 
 export type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
-type LoadedFrom = Loaded & { source: string | Blob };
+/** A picture address (loaded through the cache), the picture itself, or null: an address refused before any request, which fails. */
+export type PictureSource = string | Blob | null;
+type LoadedFrom = Loaded & { source: PictureSource };
 
 /** A picture from the cache (an address) or already at hand (a blob), as an object URL that goes when it is no longer shown. */
-export function useObjectUrl(source: string | Blob): Loaded {
+export function useObjectUrl(source: PictureSource): Loaded {
   const cache = useContext(ImageCacheContext);
   const [loaded, setLoaded] = useState<LoadedFrom | null>(null);
   useEffect(() => {
     let live = true;
     let url: string | null = null;
-    const blob = typeof source === 'string' ? cache.load(source) : Promise.resolve(source);
+    const blob =
+      source === null
+        ? Promise.reject(new Error('the address is not one to load'))
+        : typeof source === 'string'
+          ? cache.load(source)
+          : Promise.resolve(source);
     blob.then(
       (picture) => {
         if (!live) return;
@@ -34,7 +41,7 @@ export function useObjectUrl(source: string | Blob): Loaded {
         setLoaded({ state: 'loaded', blob: picture, url, source });
       },
       (error: unknown) => {
-        console.log('a picture could not be loaded', typeof source === 'string' ? source : 'blob', error);
+        console.log('a picture could not be loaded', source instanceof Blob ? 'blob' : source, error);
         if (live) setLoaded({ state: 'failed', source });
       },
     );
@@ -59,7 +66,7 @@ export interface ShownPicture {
 }
 
 /** Loads a picture for an <img>: 'loaded' once the browser has drawn it; bytes it cannot show count as a failure. */
-export function useShownPicture(source: string | Blob): ShownPicture {
+export function useShownPicture(source: PictureSource): ShownPicture {
   const loaded = useObjectUrl(source);
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
@@ -76,8 +83,7 @@ export function useShownPicture(source: string | Blob): ShownPicture {
 }
 
 export interface CachedImageProps {
-  /** A picture address (loaded through the cache) or the picture itself. */
-  source: string | Blob;
+  source: PictureSource;
   width: number;
   height: number;
   radius?: number;

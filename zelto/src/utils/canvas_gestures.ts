@@ -4,6 +4,7 @@
 // reads the finger count before the page changes it), and is translucent: the
 // board gets the same pointers, so a tap also leaves a dot.
 import { useEffect, useRef, type RefObject } from 'react';
+import { appBox, appPoint, clientPoint } from '@app/app_base';
 import { CanvasGestures, cssMatrix, type CanvasGestureHandlers, type DrawingController, type Matrix, type Point } from '@app/drawing_board';
 import { isClaimedBySticker } from '@app/stack_board';
 
@@ -34,16 +35,17 @@ export function applyCanvasTransform(element: HTMLElement, matrix: Matrix): void
 
 /**
  * Follows the pointers on `area` (an untransformed box; the transformed board lies inside it).
- * Tap and long-press points are global (viewport) positions; the transform is in the area's own
- * coordinates. A tap or long press that a sticker took is the sticker's alone. `options` is
- * read at each event, so it may change. Returns the detacher.
+ * Tap and long-press points are global (viewport) positions; the gestures and the transform work
+ * in the area's own layout pixels, so a frame that shows the app scaled or turned changes
+ * nothing. A tap or long press that a sticker took is the sticker's alone. `options` is read at
+ * each event, so it may change. Returns the detacher.
  */
 export function attachCanvasGestures(area: HTMLElement, options: () => CanvasGestureOptions): { gestures: CanvasGestures; detach: () => void } {
   let origin: Point = { x: 0, y: 0 };
   // The down that began the touches: a sticker that took it keeps its tap and long press to itself.
   let firstDown: PointerEvent | null = null;
   const forCanvas = () => !firstDown || !isClaimedBySticker(firstDown);
-  const global = (p: Point): Point => ({ x: p.x + origin.x, y: p.y + origin.y });
+  const global = (p: Point): Point => clientPoint(p.x + origin.x, p.y + origin.y);
   const gestures = new CanvasGestures({
     onTap: (p) => forCanvas() && options().onTap?.(global(p)),
     onLongPressStart: (p) => forCanvas() && options().onLongPressStart?.(global(p)),
@@ -53,13 +55,16 @@ export function attachCanvasGestures(area: HTMLElement, options: () => CanvasGes
     onTransform: (m) => options().onTransform?.(m),
   });
   const tracked = new Set<number>();
-  const local = (event: PointerEvent) => ({ x: event.clientX - origin.x, y: event.clientY - origin.y });
+  const local = (event: PointerEvent) => {
+    const p = appPoint(event.clientX, event.clientY);
+    return { x: p.x - origin.x, y: p.y - origin.y };
+  };
 
   const down = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (tracked.size === 0) {
-      const rect = area.getBoundingClientRect();
-      origin = { x: rect.left, y: rect.top };
+      const box = appBox(area);
+      origin = { x: box.left, y: box.top };
       firstDown = event;
     }
     tracked.add(event.pointerId);

@@ -1,16 +1,9 @@
 // Captures of a drawing page's board: a re-render of its layers into an
 // offscreen canvas, never a screenshot of the page, so zoom, pan, turn and
 // sticker handles never reach a saved work or the eyedropper.
-import { useLayoutEffect } from 'react';
 import { applyMatrix, context2d, createBitmap, invertMatrix, releaseBitmap, type AnyCanvas, type BoardLayer, type Matrix, type Point, type Size } from '@app/drawing_board';
-import { encodeInWorker, workerCanEncode } from './picture_encoder';
 
-/** A drawing page's key of its capture boundary; the save and the eyedropper find the boundary through it. */
-export class RepaintKey {
-  constructor(readonly label = 'repaintKey') {}
-}
-
-/** What a page registers under its key: the board's size and its layers, bottom first. */
+/** What a page puts under its key: the board's size and its layers, bottom first. */
 export interface CaptureBoundary {
   /** Logical size of the board, untransformed; null while it is not laid out. */
   readonly size: Size | null;
@@ -23,30 +16,31 @@ export interface CaptureBoundary {
 /** Image pixels per logical pixel of a saved work, whatever the device's own density. */
 export const SAVE_PIXEL_RATIO = 3;
 
-const boundaries = new WeakMap<RepaintKey, CaptureBoundary>();
+/** A drawing page's key of its capture boundary: the save and the eyedropper find the board through it. */
+export class RepaintKey {
+  private held: CaptureBoundary | undefined;
 
-/** Registers `boundary` under `key`; the returned function takes it off again (only if it is still the one registered). */
-export function registerBoundary(key: RepaintKey, boundary: CaptureBoundary): () => void {
-  boundaries.set(key, boundary);
-  return () => {
-    if (boundaries.get(key) === boundary) boundaries.delete(key);
-  };
-}
+  constructor(readonly label = 'repaintKey') {}
 
-export function boundaryOf(key: RepaintKey): CaptureBoundary | undefined {
-  return boundaries.get(key);
-}
+  /** The boundary on the screen now; none while the board is not shown. */
+  get boundary(): CaptureBoundary | undefined {
+    return this.held;
+  }
 
-/** Keeps `boundary` registered under `key` while the calling view is shown. */
-export function useCaptureBoundary(key: RepaintKey, boundary: CaptureBoundary): void {
-  useLayoutEffect(() => registerBoundary(key, boundary), [key, boundary]);
+  /** Puts `boundary` under the key; the returned function takes it off again (only if it is still the one held). */
+  hold(boundary: CaptureBoundary): () => void {
+    this.held = boundary;
+    return () => {
+      if (this.held === boundary) this.held = undefined;
+    };
+  }
 }
 
 /**
- * The point of the boundary under a viewport point, for a boundary drawn
- * through `matrix` (CSS transform with origin 0 0) inside an untransformed box
- * whose top-left corner is at `origin` on the screen. Null when the matrix
- * cannot be inverted.
+ * The point of the boundary under `global`, for a boundary drawn through
+ * `matrix` (CSS transform with origin 0 0) inside an untransformed box whose
+ * top-left corner is at `origin`, both in the app's layout pixels (`appPoint`,
+ * `appBox`). Null when the matrix cannot be inverted.
  */
 export function toBoundaryLocal(global: Point, origin: Point, matrix: Matrix): Point | null {
   const inverse = invertMatrix(matrix);
@@ -60,18 +54,18 @@ function fontsReady(): Promise<unknown> {
 /**
  * Re-renders the boundary under `key` at `pixelRatio` image pixels per logical pixel into a new
  * canvas of ceil(w × ratio) by ceil(h × ratio), after every image and font has loaded. The caller
- * owns the canvas and releases it (`encodePicture` does). With 'rgba' the pixels come back
+ * owns the canvas and releases it (encoding it does). With 'rgba' the pixels come back
  * instead and the canvas is released here. Rejects with the reason when no picture can be made.
  */
 export function capture(key: RepaintKey, pixelRatio: number): Promise<AnyCanvas>;
 export function capture(key: RepaintKey, pixelRatio: number, form: 'rgba'): Promise<ImageData>;
 export async function capture(key: RepaintKey, pixelRatio: number, form: 'canvas' | 'rgba' = 'canvas'): Promise<AnyCanvas | ImageData> {
   if (!(pixelRatio > 0 && Number.isFinite(pixelRatio))) throw new RangeError(`capture: pixel ratio ${pixelRatio} is not a positive number`);
-  const first = boundaries.get(key);
+  const first = key.boundary;
   if (!first) throw new Error(`capture: nothing is registered under ${key.label}`);
   await Promise.all([fontsReady(), ...first.layers.map((layer) => layer.ready?.())]);
   // The page may have gone or changed its layers while the images loaded.
-  const boundary = boundaries.get(key);
+  const boundary = key.boundary;
   if (!boundary) throw new Error(`capture: ${key.label} went away before its capture`);
   const size = boundary.size;
   if (!size || !(size.width > 0) || !(size.height > 0)) throw new Error(`capture: ${key.label} has not been laid out`);
@@ -92,47 +86,6 @@ export async function capture(key: RepaintKey, pixelRatio: number, form: 'canvas
   } catch (error) {
     releaseBitmap(canvas);
     throw error;
-  }
-}
-
-export type PictureFormat = 'png' | 'jpg';
-
-/** Full quality: a saved work is the user's drawing, not a preview. */
-const JPEG_QUALITY = 1;
-
-/** Encodes a canvas as the browser would save it, without any change to the canvas. */
-export async function encodeCanvas(canvas: AnyCanvas, type: 'image/png' | 'image/jpeg'): Promise<Blob> {
-  const quality = type === 'image/jpeg' ? JPEG_QUALITY : undefined;
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
-  if (!blob) throw new Error(`encode: the browser gave no ${type} for ${canvas.width} x ${canvas.height} pixels`);
-  return blob;
-}
-
-/**
- * Encodes a captured canvas once, straight to the format: PNG with its transparency, or JPEG laid
- * over white. Takes the canvas over: it is released afterwards, whatever the outcome.
- */
-export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): Promise<Uint8Array> {
-  try {
-    const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
-    // Off the page's thread where it can be: the pixels move to the encoder without a copy.
-    if (canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
-      return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
-    }
-    if (format === 'jpg') {
-      const ctx = context2d(canvas);
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalCompositeOperation = 'destination-over';
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      ctx.restore();
-    }
-    const blob = await encodeCanvas(canvas, type);
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    releaseBitmap(canvas);
   }
 }
 

@@ -2,18 +2,26 @@
 // they are given and report only what the user's finger does: a new value
 // given to them is never reported back.
 import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { appBox, appPoint, type AppBox } from '@app/app_base';
 import { cssColor } from '@app/drawing_board';
 import type { Color } from '../store/zelto_store';
 import { fromHsv, toHsv } from './hsl_color';
 import './colour_controls.css';
 
+/** A pointer's position in the element's own layout pixels, from the element's box in the app. */
+function pointIn(box: AppBox, event: ReactPointerEvent<HTMLElement>): { x: number; y: number } {
+  const point = appPoint(event.clientX, event.clientY);
+  return { x: point.x - box.left, y: point.y - box.top };
+}
+
 /** Follows one pointer from down to up or cancel, with the element's box read once at the down. */
-function useDrag(onPoint: (x: number, y: number, box: DOMRect) => void) {
-  const drag = useRef<{ pointer: number; box: DOMRect } | null>(null);
+function useDrag(onPoint: (x: number, y: number, box: AppBox) => void) {
+  const drag = useRef<{ pointer: number; box: AppBox } | null>(null);
   const report = (event: ReactPointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
-    onPoint(event.clientX - current.box.left, event.clientY - current.box.top, current.box);
+    const { x, y } = pointIn(current.box, event);
+    onPoint(x, y, current.box);
   };
   return {
     onPointerDown(event: ReactPointerEvent<HTMLElement>) {
@@ -24,7 +32,7 @@ function useDrag(onPoint: (x: number, y: number, box: DOMRect) => void) {
       } catch {
         // A pointer that is already gone cannot be captured; its events still come here.
       }
-      drag.current = { pointer: event.pointerId, box: element.getBoundingClientRect() };
+      drag.current = { pointer: event.pointerId, box: appBox(element) };
       // The canvas below must not take this finger for a stroke or a tap.
       event.stopPropagation();
       report(event);
@@ -206,8 +214,8 @@ export function HueWheelPicker({ color, onChange, size }: HueWheelPickerProps) {
       {...drag}
       onPointerDown={(event) => {
         // Only the disc itself starts a pick, not the corners of its box.
-        const box = event.currentTarget.getBoundingClientRect();
-        if (Math.hypot(event.clientX - box.left - radius, event.clientY - box.top - radius) > radius) return;
+        const { x, y } = pointIn(appBox(event.currentTarget), event);
+        if (Math.hypot(x - radius, y - radius) > radius) return;
         drag.onPointerDown(event);
       }}
       onPointerUp={(event) => {

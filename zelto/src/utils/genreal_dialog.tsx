@@ -28,19 +28,43 @@ export const WORK_NAME_LIMIT = 25;
 
 const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function graphemes(text: string): string[] {
-  return Array.from(graphemeSegmenter.segment(text), (part) => part.segment);
+/** Where each character as a person sees it starts, and the text's end. */
+function graphemeBounds(text: string): number[] {
+  return [...Array.from(graphemeSegmenter.segment(text), (part) => part.index), text.length];
 }
 
-/** A typed change: `next` when it fits the limit, else the text stays `previous`. */
-export function limitWorkName(next: string, previous: string): string {
-  return graphemes(next).length <= WORK_NAME_LIMIT ? next : previous;
+function graphemeCount(text: string): number {
+  return graphemeBounds(text).length - 1;
 }
 
-/** What an input method composed: its first characters that fit the limit. */
-export function cutWorkName(text: string): string {
-  const characters = graphemes(text);
-  return characters.length <= WORK_NAME_LIMIT ? text : characters.slice(0, WORK_NAME_LIMIT).join('');
+export interface FittedName {
+  text: string;
+  /** Where the caret goes: after what was kept of the insertion. */
+  caret: number;
+}
+
+/**
+ * A change of the name field from `previous` to `next`: what it put in at the caret (typed, pasted
+ * or composed) is kept as far as it fits the limit, the rest dropped; the text around it stays.
+ */
+export function fitWorkName(previous: string, next: string): FittedName {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  let tail = 0;
+  while (tail < previous.length - start && tail < next.length - start && previous[previous.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  // The insertion in whole characters, so an emoji or a flag is never split.
+  const bounds = graphemeBounds(next);
+  start = bounds.findLast((bound) => bound <= start) ?? 0;
+  const end = bounds.find((bound) => bound >= next.length - tail) ?? next.length;
+  if (bounds.length - 1 <= WORK_NAME_LIMIT) return { text: next, caret: end };
+  const before = next.slice(0, start);
+  const after = next.slice(end);
+  const inserted = graphemeBounds(next.slice(start, end));
+  for (let kept = Math.min(inserted.length - 1, Math.max(0, WORK_NAME_LIMIT - graphemeCount(before + after))); kept > 0; kept--) {
+    const text = before + next.slice(start, start + inserted[kept]) + after;
+    if (graphemeCount(text) <= WORK_NAME_LIMIT) return { text, caret: start + inserted[kept] };
+  }
+  return { text: before + after, caret: start };
 }
 
 function DialogTitle({ title, icon }: { title: string; icon: string }) {
@@ -73,10 +97,20 @@ function DialogButtons({ onCancel, onConfirm, disabled = false }: { onCancel: ()
 
 function NameField({ controller }: { controller: TextEditingController }) {
   const [text, setText] = useState(controller.text);
-  const composing = useRef(false);
+  // The name before an input method began composing; null while none composes.
+  const beforeComposing = useRef<string | null>(null);
   const keep = (kept: string) => {
     controller.setText(kept);
     setText(kept);
+  };
+  /** Keeps what fits of the change, with the caret after it; React leaves a value it already shows. */
+  const fit = (input: HTMLInputElement, previous: string) => {
+    const fitted = fitWorkName(previous, input.value);
+    if (fitted.text !== input.value) {
+      input.value = fitted.text;
+      input.setSelectionRange(fitted.caret, fitted.caret);
+    }
+    keep(fitted.text);
   };
   return (
     <div className="work-name-box">
@@ -89,11 +123,12 @@ function NameField({ controller }: { controller: TextEditingController }) {
         enterKeyHint="done"
         autoComplete="off"
         // While an input method composes, its text is not final yet: the limit applies once it is.
-        onChange={(event) => keep(composing.current ? event.target.value : limitWorkName(event.target.value, controller.text))}
-        onCompositionStart={() => (composing.current = true)}
+        onChange={(event) => (beforeComposing.current === null ? fit(event.target, controller.text) : keep(event.target.value))}
+        onCompositionStart={() => (beforeComposing.current = controller.text)}
         onCompositionEnd={(event) => {
-          composing.current = false;
-          keep(cutWorkName(event.currentTarget.value));
+          const previous = beforeComposing.current ?? controller.text;
+          beforeComposing.current = null;
+          fit(event.currentTarget, previous);
         }}
         // The keyboard's done key keeps the dialog as it is.
         onKeyDown={(event) => event.key === 'Enter' && event.preventDefault()}

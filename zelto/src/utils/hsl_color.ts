@@ -93,3 +93,8 @@ export function withSaturation(color: Color, saturation: number): Color {
 export function withLightness(color: Color, lightness: number): Color {
   return fromHsl({ ...toHsl(color), lightness });
 }
+
+/** The colour's hue and alpha at the given saturation and lightness, converted back once. */
+export function withSaturationAndLightness(color: Color, saturation: number, lightness: number): Color {
+  return fromHsl({ ...toHsl(color), saturation, lightness });
+}

@@ -4,7 +4,7 @@
 import { cssColor, type Context2D, type RandomSource, type Size } from '@app/drawing_board';
 import { randomSource } from '@app/platform';
 import type { Color } from '../store/zelto_store';
-import { boundaryOf, capture, pixelsOf, type RepaintKey } from './capture';
+import { capture, pixelsOf, type RepaintKey } from './capture';
 
 /** An image the eyedropper can sample and the lens can draw. */
 export type SampleImage = CanvasImageSource & { readonly width: number; readonly height: number };
@@ -46,7 +46,7 @@ function rgbaOf(image: SampleImage): ImageData {
  */
 export async function showMagnifier(store: MagnifierState, repaintKey: RepaintKey, withCapture = true): Promise<Color> {
   // Synchronous up to the store writes, so a sample running meanwhile never reads a global position as local.
-  const boundary = boundaryOf(repaintKey);
+  const boundary = repaintKey.boundary;
   if (!boundary) throw new Error(`showMagnifier: nothing is registered under ${repaintKey.label}`);
   const local = boundary.toLocal(store.xPos, store.yPos) ?? { x: 0, y: 0 };
   store.magnifyingVisible = true;

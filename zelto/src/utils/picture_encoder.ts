@@ -1,5 +1,7 @@
-// The page's side of the picture encoder worker: one worker for the page, started on the first
-// encode, answering each request by its id.
+// A captured canvas to the bytes of a work file: encoded once, in the picture encoder worker where
+// it can be (one worker for the page, started on the first encode, answering each request by its
+// id), else on the page.
+import { context2d, releaseBitmap, type AnyCanvas } from '@app/drawing_board';
 
 export type EncodeRequest =
   | { id: number; probe: true }
@@ -53,7 +55,7 @@ function ask(request: EncodeRequest, transfer: Transferable[] = []): Promise<Enc
  * Whether pictures can be encoded off the page's thread here: the page can hand a canvas's pixels
  * over, and a worker can draw and encode them (older web views cannot). Asked once.
  */
-export function workerCanEncode(): Promise<boolean> {
+function workerCanEncode(): Promise<boolean> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || !('transferToImageBitmap' in OffscreenCanvas.prototype)) {
     return Promise.resolve(false);
   }
@@ -65,7 +67,7 @@ export function workerCanEncode(): Promise<boolean> {
 }
 
 /** Encodes `picture` in the worker, which takes it over and closes it. */
-export async function encodeInWorker(picture: ImageBitmap, type: 'image/png' | 'image/jpeg', quality: number | undefined): Promise<Uint8Array> {
+async function encodeInWorker(picture: ImageBitmap, type: 'image/png' | 'image/jpeg', quality: number | undefined): Promise<Uint8Array> {
   let answer: EncodeResponse;
   try {
     answer = await ask({ id: nextId++, picture, type, quality }, [picture]);
@@ -75,4 +77,45 @@ export async function encodeInWorker(picture: ImageBitmap, type: 'image/png' | '
   }
   if (!('buffer' in answer)) throw new Error('encode: the encoder gave no picture');
   return new Uint8Array(answer.buffer);
+}
+
+export type PictureFormat = 'png' | 'jpg';
+
+/** Full quality: a saved work is the user's drawing, not a preview. */
+const JPEG_QUALITY = 1;
+
+/** Encodes a canvas as the browser would save it, without any change to the canvas. */
+export async function encodeCanvas(canvas: AnyCanvas, type: 'image/png' | 'image/jpeg'): Promise<Blob> {
+  const quality = type === 'image/jpeg' ? JPEG_QUALITY : undefined;
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+  if (!blob) throw new Error(`encode: the browser gave no ${type} for ${canvas.width} x ${canvas.height} pixels`);
+  return blob;
+}
+
+/**
+ * Encodes a captured canvas once, straight to the format: PNG with its transparency, or JPEG laid
+ * over white. Takes the canvas over: it is released afterwards, whatever the outcome.
+ */
+export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): Promise<Uint8Array> {
+  try {
+    const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
+    // Off the page's thread where it can be: the pixels move to the encoder without a copy.
+    if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
+      return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
+    }
+    if (format === 'jpg') {
+      const ctx = context2d(canvas);
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalCompositeOperation = 'destination-over';
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      ctx.restore();
+    }
+    const blob = await encodeCanvas(canvas, type);
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    releaseBitmap(canvas);
+  }
 }

@@ -1,33 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { tollanStore, showLoginDialog, assetUrl, FixedSizeText, routeNavigator, useRoute, overlay, replyMessage, type ReplyMap } from '@app/app_base';
 import { httpPointsSignCompleteSign, httpPointsSignList, httpPointsUserInfo } from '../http/http_request';
-import { applyPoints, applySignList, refreshUserPoints } from '../http/points';
-import { isJsonMap } from '../model/json_fields';
+import { applyPoints, applySignList, refreshUserPoints, takeSignedToday } from '../http/points';
+import { dayPoints, readSignData } from '../model/sign_data';
 import { zeltoStore } from '../store/zelto_store';
 import { checkEvaluate } from './rating_prompt';
 import './sign_in.css';
 
 const COLUMNS = 4;
+const SIGN_DATA_FAILED_TEXT = '签到信息加载失败，请稍后再试';
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** A whole number stored under `key`, or 0 when it is missing or of another kind. */
-function countOf(data: Record<string, unknown>, key: string): number {
-  const value = data[key];
-  return Number.isSafeInteger(value) ? (value as number) : 0;
-}
-
-function signDays(data: Record<string, unknown>): unknown[] {
-  return Array.isArray(data.signList) ? data.signList : [];
-}
-
-/** The points of day `index` of the cycle; undefined when the entry has no whole number. */
-function dayPoints(data: Record<string, unknown>, index: number): number | undefined {
-  const day = signDays(data)[index];
-  const points = isJsonMap(day) ? day.completionPoints : undefined;
-  return Number.isSafeInteger(points) ? (points as number) : undefined;
 }
 
 /**
@@ -36,35 +20,34 @@ function dayPoints(data: Record<string, unknown>, index: number): number | undef
  * reward is added to the real balance. Answers whether they are there.
  */
 async function ensureSignData(): Promise<boolean> {
-  if (typeof zeltoStore().signData.isComplete === 'number') return true;
-  let reply: ReplyMap | null = null;
+  const decided = () => readSignData(zeltoStore().signData).isComplete !== undefined;
+  if (decided()) return true;
+  // The reply of the step that failed, whose own refusal is what the user is told.
+  let failed: ReplyMap | null = null;
   try {
-    reply = await httpPointsUserInfo();
-    if (!applyPoints(reply)) throw new Error(`the points request answered ${String(reply.code)}`);
-    reply = await httpPointsSignList();
-    if (applySignList(reply)) return true;
+    const points = await httpPointsUserInfo();
+    if (applyPoints(points)) {
+      const signList = await httpPointsSignList();
+      // Data that do not say whether today is signed cannot decide the tap either.
+      if (applySignList(signList) && decided()) return true;
+      failed = signList;
+    } else {
+      failed = points;
+    }
   } catch (error) {
     logFailure('sign-in list', error);
   }
-  overlay.showToast(replyMessage(reply, '签到信息加载失败，请稍后再试'));
+  overlay.showToast(replyMessage(failed, SIGN_DATA_FAILED_TEXT));
   return false;
 }
 
 async function completeSign(): Promise<void> {
-  const store = zeltoStore();
-  const pointsSignId = store.signData.pointsSignId;
-  if (typeof pointsSignId !== 'string') throw new TypeError('the sign-in data have no text "pointsSignId"');
-  const reply = await httpPointsSignCompleteSign(pointsSignId);
+  const reply = await httpPointsSignCompleteSign(readSignData(zeltoStore().signData).pointsSignId);
   if (reply.code !== 200) {
     overlay.showToast(replyMessage(reply, '签到失败，请稍后再试'));
     return;
   }
-  const data = store.signData;
-  data.isComplete = 1;
-  const gained = Number.isSafeInteger(data.progress) ? dayPoints(data, data.progress as number) : undefined;
-  if (gained !== undefined) store.points = store.points + gained;
-  store.signData = data;
-  if (gained === undefined) {
+  if (takeSignedToday() === undefined) {
     console.log('sign-in: today has no whole "completionPoints"; the points stay as they were');
     return;
   }
@@ -83,7 +66,7 @@ export async function dailySignIn(): Promise<void> {
       return;
     }
     if (!(await ensureSignData())) return;
-    if (zeltoStore().signData.isComplete === 0) await completeSign();
+    if (readSignData(zeltoStore().signData).isComplete === 0) await completeSign();
     else overlay.showToast('今日已签到，请明天再来');
   } catch (error) {
     logFailure('sign-in', error);
@@ -107,10 +90,9 @@ function DayCell({ index, points, progress, isComplete }: { index: number; point
 const SignInSuccessDialog = observer(function SignInSuccessDialog() {
   const route = useRoute();
   const store = zeltoStore();
-  const data = store.signData;
-  const progress = countOf(data, 'progress');
-  const isComplete = countOf(data, 'isComplete');
-  const days = signDays(data);
+  const data = readSignData(store.signData);
+  const progress = data.progress ?? 0;
+  const isComplete = data.isComplete ?? 0;
   return (
     <div
       className="sign-panel"
@@ -125,8 +107,8 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
         <FixedSizeText text={`+${dayPoints(data, progress) ?? 0}`} className="sign-today-points" />
       </div>
       <div className="sign-grid" style={{ gridTemplateColumns: `repeat(${COLUMNS}, 1fr)` }}>
-        {days.map((_, index) => (
-          <DayCell key={index} index={index} points={dayPoints(data, index)} progress={progress} isComplete={isComplete} />
+        {(data.days ?? []).map((points, index) => (
+          <DayCell key={index} index={index} points={points} progress={progress} isComplete={isComplete} />
         ))}
       </div>
       <FixedSizeText

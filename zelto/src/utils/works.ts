@@ -1,11 +1,11 @@
 // A work's whole life — save, rename, delete, load — goes through here, one step at a time, so
 // the works folder, the table of works and `zeltoStore().works` never drift apart.
-import { releaseBitmap } from '@app/drawing_board';
+import { releaseBitmap, type AnyCanvas } from '@app/drawing_board';
 import { FileError, platform, SerialQueue, sweepTemporaryFiles } from '@app/platform';
 import { workDbProvider } from '../database/work_db_provider';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';
-import { saveJpgOrPng, type CapturedPicture } from './image_saver';
+import { encodePicture } from './picture_encoder';
 
 const worksSteps = new SerialQueue();
 
@@ -53,6 +53,15 @@ async function freeWorkPath(folder: string, name: string, extension: string): Pr
   throw new NoFreeWorkName(name);
 }
 
+/**
+ * Writes a captured canvas as a work file, in the picture format `asJpg` names (by default the one
+ * the user chose): PNG, or a JPEG of the picture over white. The canvas is encoded once and
+ * released; completes once the file is written and fails when it could not be.
+ */
+export async function saveJpgOrPng(path: string, canvas: AnyCanvas, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
+  await platform().files.writeBytes(path, await encodePicture(canvas, asJpg ? 'jpg' : 'png'));
+}
+
 async function removeQuietly(path: string, why: string): Promise<void> {
   try {
     await platform().files.deleteFile(path);
@@ -69,10 +78,10 @@ function publish(works: WorkTable[]): void {
 /**
  * Saves a captured picture as a new work: the file (under the first free name, in the picture
  * format the user chose), then its row, then the head of `zeltoStore().works`. Fails, with nothing
- * listed and no file left behind, when the name, the write or the row cannot be had. The picture
- * is taken over: a canvas is released whatever the outcome.
+ * listed and no file left behind, when the name, the write or the row cannot be had. The canvas
+ * is taken over: it is released whatever the outcome.
  */
-export function saveNewWork(prefix: string, picture: CapturedPicture): Promise<WorkTable> {
+export function saveNewWork(prefix: string, picture: AnyCanvas): Promise<WorkTable> {
   return worksSteps.run(async () => {
     let path: string;
     const asJpg = zeltoStore().pictureFormat;
@@ -83,7 +92,7 @@ export function saveNewWork(prefix: string, picture: CapturedPicture): Promise<W
       if (!(await files.exists(folder))) await files.mkdirs(folder);
       path = await freeWorkPath(folder, name, asJpg ? 'jpg' : 'png');
     } catch (error) {
-      if (!(picture instanceof Uint8Array)) releaseBitmap(picture);
+      releaseBitmap(picture);
       throw error;
     }
     await saveJpgOrPng(path, picture, asJpg);

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import {
   appApiRoutes,
@@ -6,9 +9,11 @@ import {
   fixturesDir,
   routeBuildServerTo,
   startFakeServer,
+  startLocalServer,
   waitForTransitions,
   type AppApiState,
   type FakeServer,
+  type LocalServer,
 } from '@app/testkit';
 
 // Steps of the app that several end-to-end files take.
@@ -28,6 +33,21 @@ export async function startAppServer(context: BrowserContext): Promise<AppServer
   server.route('GET', '/configtaskv2.json', { json: { closeall: 1 } });
   await routeBuildServerTo(context, server.url);
   return { server, state, login };
+}
+
+/** Each test of the file (or of the describe block calling it) against its own local stand-in, with a fresh state folder. */
+export function localServerPerTest(name: string): void {
+  let stateDir: string;
+  let local: LocalServer;
+  test.beforeEach(async ({ context }) => {
+    stateDir = await mkdtemp(join(tmpdir(), `${name}-e2e-`));
+    local = await startLocalServer({ stateDir, log: () => undefined });
+    await routeBuildServerTo(context, local.url);
+  });
+  test.afterEach(async () => {
+    await local.close();
+    await rm(stateDir, { recursive: true, force: true });
+  });
 }
 
 export interface ScreenSeen {
@@ -139,4 +159,29 @@ export function picturePixels(picture: Locator, points: Array<[number, number]>)
     const pixels = at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
     return { width: image.naturalWidth, height: image.naturalHeight, pixels };
   }, points);
+}
+
+/**
+ * The strongest stroke alpha (0 to 255) within `radius` of a window point, read from the drawing
+ * board's stroke layers. `turned`: the window shows the board turned a quarter clockwise, its x
+ * axis running down the window and its y axis from the window's right edge to its left.
+ */
+export function inkNear(page: Page, x: number, y: number, radius = 2, turned = false): Promise<number> {
+  return page.evaluate(
+    ({ x, y, radius, turned }) => {
+      // The first canvas is the background; the painter's history and open-stroke layers follow.
+      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1);
+      let most = 0;
+      for (const canvas of layers) {
+        const rect = canvas.getBoundingClientRect();
+        const scale = canvas.width / (turned ? rect.height : rect.width);
+        const [u, v] = turned ? [y - rect.top, rect.right - x] : [x - rect.left, y - rect.top];
+        const size = Math.ceil(2 * radius * scale) + 1;
+        const pixels = canvas.getContext('2d')!.getImageData(Math.round((u - radius) * scale), Math.round((v - radius) * scale), size, size).data;
+        for (let i = 3; i < pixels.length; i += 4) most = Math.max(most, pixels[i]);
+      }
+      return most;
+    },
+    { x, y, radius, turned },
+  );
 }

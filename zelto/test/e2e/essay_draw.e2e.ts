@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { appApiRoutes, defaultAppApiState, routeBuildServerTo, startFakeServer, Touchscreen, waitForTransitions, type FakeServer } from '@app/testkit';
-import { openSketchAsNewUser } from './app_flows';
+import { inkNear, openSketchAsNewUser } from './app_flows';
 
 // The free sketch page as a new user meets it: drawing, erasing, undo and redo, two-finger
 // zoom and turn, the eyedropper, replay, a save and back home.
@@ -15,26 +15,6 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.afterEach(() => server.close());
-
-/** The strongest stroke alpha (0 to 255) within `radius` of a viewport point, read from the board's stroke layers. */
-function inkNear(page: Page, x: number, y: number, radius = 2): Promise<number> {
-  return page.evaluate(
-    ({ x, y, radius }) => {
-      // The first canvas is the background; the painter's history and open-stroke layers follow.
-      const layers = [...document.querySelectorAll<HTMLCanvasElement>('.drawing-board canvas')].slice(1);
-      let most = 0;
-      for (const canvas of layers) {
-        const rect = canvas.getBoundingClientRect();
-        const scale = canvas.width / rect.width;
-        const size = Math.ceil(2 * radius * scale) + 1;
-        const pixels = canvas.getContext('2d')!.getImageData(Math.round((x - radius - rect.left) * scale), Math.round((y - radius - rect.top) * scale), size, size).data;
-        for (let i = 3; i < pixels.length; i += 4) most = Math.max(most, pixels[i]);
-      }
-      return most;
-    },
-    { x, y, radius },
-  );
-}
 
 async function longPress(touch: Touchscreen, page: Page, x: number, y: number): Promise<void> {
   await touch.down(1, x, y);

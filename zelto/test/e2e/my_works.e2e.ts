@@ -9,14 +9,8 @@ async function openMyWorks(page: Page): Promise<Locator> {
   return page.getByTestId('works-cell');
 }
 
-async function confirmDialog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('button', { name: '确认' })).toHaveCount(0);
-}
-
-test('saved works are listed, renamed, shared, deleted and paged through, in step with the stored list', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+/** A new user saves three sketches, going on drawing after each, and is back on the home page. */
+async function saveThreeSketches(page: Page): Promise<void> {
   await agreeOnFirstRun(page);
   for (let i = 0; i < 3; i += 1) {
     await saveSketch(page);
@@ -26,6 +20,17 @@ test('saved works are listed, renamed, shared, deleted and paged through, in ste
     await expect(page.getByTestId('essay-draw-page')).toBeVisible();
   }
   await page.getByRole('button', { name: '返回' }).click();
+}
+
+async function confirmDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('button', { name: '确认' })).toHaveCount(0);
+}
+
+test('saved works are listed, renamed, shared, deleted and paged through, in step with the stored list', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await saveThreeSketches(page);
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   let cells = await openMyWorks(page);
@@ -88,4 +93,56 @@ test('saved works are listed, renamed, shared, deleted and paged through, in ste
   await openMyWorks(page);
   await expect(page.getByTestId('works-empty')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test.describe('in a desktop window', () => {
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1024, height: 700 } });
+
+  test('a mouse pages through the work viewer: a drag like a swipe, the vertical wheel a page at a time', async ({ page }) => {
+    await saveThreeSketches(page);
+    const cells = await openMyWorks(page);
+    const names = await cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('aria-label')!));
+    await cells.first().click();
+    const caption = page.getByTestId('viewer-caption');
+    await expect(caption).toHaveText(names[0]);
+    const pages = page.getByTestId('viewer-pages');
+    const shownPage = () => pages.evaluate((element) => element.scrollLeft / element.clientWidth);
+    const area = (await pages.boundingBox())!;
+    const y = area.y + area.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(area.x + area.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width * to, y, { steps: 8 });
+      await page.mouse.up();
+    };
+
+    // A drag turns the page and leaves the caption as it was; a short one springs back.
+    await drag(0.7, 0.3);
+    await expect(caption).toHaveText(names[1]);
+    await drag(0.5, 0.45);
+    await expect.poll(shownPage).toBe(1);
+    await expect(caption).toHaveText(names[1]);
+    await drag(0.3, 0.7);
+    await expect(caption).toHaveText(names[0]);
+
+    // A touchpad's push, many small steps in a row (sent at once here, so none lags), turns one page.
+    await pages.evaluate((element) => {
+      for (let i = 0; i < 10; i += 1) element.dispatchEvent(new WheelEvent('wheel', { deltaY: 30, bubbles: true }));
+    });
+    await expect(caption).toHaveText(names[1]);
+    await expect.poll(shownPage).toBe(1);
+    // A wheel's notch turns one.
+    await page.mouse.move(area.x + area.width / 2, y);
+    await page.mouse.wheel(0, 100);
+    await expect(caption).toHaveText(names[2]);
+    // Past the last work the wheel stays on it.
+    await page.mouse.wheel(0, 100);
+    await page.mouse.wheel(0, -100);
+    await expect(caption).toHaveText(names[1]);
+    await expect.poll(shownPage).toBe(1);
+
+    // Only a click that stays put toggles the caption.
+    await page.mouse.click(area.x + area.width / 2, y);
+    await expect(caption).toHaveCount(0);
+  });
 });

@@ -1,28 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
-import { routeBuildServerTo, startLocalServer, type LocalServer } from '@app/testkit';
-import { agreeOnFirstRun } from './app_flows';
+import { agreeOnFirstRun, localServerPerTest } from './app_flows';
 
 // From the colour-fill list to a saved work, with the local stand-in's picture groups.
 
 const ALBUM_PICTURE = fileURLToPath(new URL('../../../testkit/content/draw/pic/plants/1.png', import.meta.url));
 
-let stateDir: string;
-let local: LocalServer;
-
-test.beforeEach(async ({ context }) => {
-  stateDir = await mkdtemp(join(tmpdir(), 'picture-fill-e2e-'));
-  local = await startLocalServer({ stateDir, log: () => undefined });
-  await routeBuildServerTo(context, local.url);
-});
-
-test.afterEach(async () => {
-  await local.close();
-  await rm(stateDir, { recursive: true, force: true });
-});
+localServerPerTest('picture-fill');
 
 /** The shown picture's pixel at a point given as fractions of the picture, as 0xAARRGGBB. */
 async function pixelAt(page: Page, fx: number, fy: number): Promise<number> {

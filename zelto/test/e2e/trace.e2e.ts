@@ -1,25 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
-import { routeBuildServerTo, startLocalServer, Touchscreen, waitForTransitions, type LocalServer } from '@app/testkit';
-import { agreeOnFirstRun, picturePixels } from './app_flows';
+import { Touchscreen, waitForTransitions } from '@app/testkit';
+import { agreeOnFirstRun, localServerPerTest, picturePixels } from './app_flows';
 
 // Tracing a listed picture: the template under the strokes on the screen, never in the saved work.
 
-let stateDir: string;
-let local: LocalServer;
-
-test.beforeEach(async ({ context }) => {
-  stateDir = await mkdtemp(join(tmpdir(), 'trace-e2e-'));
-  local = await startLocalServer({ stateDir, log: () => undefined });
-  await routeBuildServerTo(context, local.url);
-});
-
-test.afterEach(async () => {
-  await local.close();
-  await rm(stateDir, { recursive: true, force: true });
-});
+localServerPerTest('trace');
 
 /** Board points (logical pixels) where the shown template has ink, away from the rows `skip` to `skip + 40`. */
 function templateInk(page: Page, skip: number): Promise<Array<[number, number]>> {
@@ -68,6 +53,23 @@ test('trace a listed picture, save it without the template, and find the templat
   await waitForTransitions(page);
   await expect(trace.getByTestId('trace-template').locator('canvas')).toBeVisible();
   for (const label of ['上一步', '下一步', '清空', '播放', '保存']) await expect(trace.getByRole('button', { name: label, exact: true })).toHaveAttribute('title', label);
+  // The colour cell: the pen colour as a disc 18.67 across, centred in a light grey disc 22.67 across.
+  const cell = await trace.getByRole('button', { name: '工具2', exact: true }).evaluate((button) => {
+    const unit = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du-font'));
+    const disc = (element: Element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return { across: box.width / unit, high: box.height / unit, centre: [box.left + box.width / 2, box.top + box.height / 2], radius: style.borderRadius, color: style.backgroundColor };
+    };
+    return { ring: disc(button.querySelector('.drawing-swatch-frame')!), swatch: disc(button.querySelector('.drawing-swatch')!) };
+  });
+  expect(cell.ring).toMatchObject({ radius: '50%', color: 'rgb(238, 238, 238)' });
+  expect(cell.swatch).toMatchObject({ radius: '50%', color: 'rgb(51, 51, 51)' });
+  for (const [disc, across] of [[cell.ring, 22.67], [cell.swatch, 18.67]] as const) {
+    expect(disc.across).toBeCloseTo(across, 1);
+    expect(disc.high).toBeCloseTo(across, 1);
+  }
+  cell.swatch.centre.forEach((at, i) => expect(at).toBeCloseTo(cell.ring.centre[i], 1));
 
   const canvas = (await trace.getByTestId('trace-canvas').boundingBox())!;
   const strokeY = 200;

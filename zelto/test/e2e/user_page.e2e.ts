@@ -151,3 +151,26 @@ test('a new user logs in, signs in, refreshes and changes every setting from the
   await expect(myPage.getByRole('button', { name: '退出登录' })).toHaveCount(0);
   expect(local.state.accountByLogin('phone:13912345678')).toBeDefined();
 });
+
+test('a swipe or a wheel that starts on the "应用宝箱" box scrolls the user page', async ({ page }) => {
+  await agreeOnFirstRun(page);
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  const myPage = page.getByTestId('my-page');
+  await expect(myPage.locator('.recommend-free').first()).toBeVisible();
+  await waitForTransitions(page);
+  const scroller = myPage.locator('.ptr-scroller');
+  const scrolled = () => scroller.evaluate((element) => element.scrollTop);
+  const box = (await myPage.locator('.recommend-box').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await expect.poll(scrolled).toBe(0);
+  const touch = await Touchscreen.attach(page);
+  await touch.stroke({ x, y }, { x, y: y - 200 }, 10);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+});

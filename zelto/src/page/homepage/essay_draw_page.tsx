@@ -1,75 +1,35 @@
-import { memo, useMemo, useRef, useState } from 'react';
-import { observer } from 'mobx-react-lite';
-import { stableScreenSize } from '@app/app_base';
-import { DrawingBoard, layerOf, type Size } from '@app/drawing_board';
-import { StackBoard } from '@app/stack_board';
-import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
-import { ActionButton, DrawingScreen, TransformedBoard, useDrawingCanvas } from './drawing_page_parts';
-import { TextPanel } from '../../utils/paint_util';
+import { useContext, useState } from 'react';
+import { TickerContext } from '@app/drawing_board';
+import { childToolPanel, TextPanel } from '../../utils/paint_util';
+import { freehandTools, StrokeScreen, type PageAction } from './drawing_page_kit';
 import { EssayDrawPageState } from './essay_draw_state';
 import { DEFAULT_TEXT_COLOR, textPanelTitles, textStyleFor, textStyleNames } from './essay_stickers';
 
-interface PageProps {
-  page: EssayDrawPageState;
-}
-
-function AppBarActions({ page }: PageProps) {
-  return (
-    <div className="drawing-actions">
-      <ActionButton icon="assets/images/back_icon.png" label="撤销" onTap={() => page.undo()} />
-      <ActionButton icon="assets/images/forward_icon.png" label="重做" onTap={() => page.redo()} />
-      <ActionButton icon="assets/images/empty_icon.png" label="清空" onTap={() => page.clear()} />
-      <ActionButton icon="assets/images/photo_icon.png" label="添加图片" onTap={() => void page.stickers.addPhoto()} />
-      <ActionButton icon="assets/images/word_icon.png" label="添加文字" onTap={() => page.stickers.addText()} />
-      <ActionButton icon="assets/images/play_icon.png" label="回放" onTap={() => page.play()} />
-      <ActionButton icon="assets/images/conserve_icon.png" label="保存" onTap={() => page.save()} />
-    </div>
-  );
-}
-
-/** Background, strokes and stickers, all inside the capture boundary. */
-const Board = memo(function Board({ page, size }: PageProps & { size: Size }) {
-  return (
-    <StackBoard
-      controller={page.stackBoardController}
-      background={
-        <DrawingBoard
-          controller={page.drawingController}
-          painterKey={page.painterKey}
-          drawingCallback={page.onDrawing}
-          background={<BackgroundLayer store={page.store} size={size} />}
-        />
-      }
-    />
-  );
-});
-
-const CanvasArea = observer(function CanvasArea({ page }: PageProps) {
-  const { width, height } = stableScreenSize();
-  const size = useMemo(() => ({ width, height }), [width, height]);
-  const area = useRef<HTMLDivElement>(null);
-  const layers = useMemo(() => [backgroundLayer(page.store, () => size), layerOf(page.drawingController.painterKey), page.stackBoardController], [page, size]);
-  useDrawingCanvas(page, area, size, layers);
-  return (
-    <div ref={area} className="drawing-canvas" data-testid="essay-canvas">
-      <TransformedBoard page={page} size={size}>
-        <Board page={page} size={size} />
-      </TransformedBoard>
-    </div>
-  );
-});
-
 const previewStyle = (index: number) => textStyleFor(DEFAULT_TEXT_COLOR, index, '');
 
-/** The free sketch page's screen on the given state. */
-export function EssayDrawScreen({ page }: PageProps) {
+const actionsOf = (page: EssayDrawPageState): PageAction[] => [
+  { label: '撤销', icon: 'assets/images/back_icon.png', run: () => page.undo() },
+  { label: '重做', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
+  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
+  { label: '添加图片', icon: 'assets/images/photo_icon.png', run: () => void page.stickers.addPhoto() },
+  { label: '添加文字', icon: 'assets/images/word_icon.png', run: () => page.stickers.addText() },
+  { label: '回放', icon: 'assets/images/play_icon.png', run: () => page.play() },
+  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
+];
+
+/** The free sketch page's screen on the given state: strokes between a background and the stickers. */
+export function EssayDrawScreen({ page }: { page: EssayDrawPageState }) {
+  const [actions] = useState(() => actionsOf(page));
   return (
-    <DrawingScreen
+    <StrokeScreen
       page={page}
+      look="drawing"
       testId="essay-draw-page"
-      actions={<AppBarActions page={page} />}
-      canvas={<CanvasArea page={page} />}
-      textPanel={() =>
+      canvasTestId="essay-canvas"
+      actions={actions}
+      tools={freehandTools}
+      panel={() => childToolPanel(page)}
+      overPanel={() =>
         page.store.isTapText ? <TextPanel store={page.store} actions={page.stickers} styleNames={textStyleNames} styleOf={previewStyle} titles={textPanelTitles} /> : null
       }
     />
@@ -78,6 +38,7 @@ export function EssayDrawScreen({ page }: PageProps) {
 
 /** The free sketch page: a board the size of the screen, its tools and the app bar's actions. */
 export function EssayDrawPage() {
-  const [page] = useState(() => new EssayDrawPageState());
+  const ticker = useContext(TickerContext);
+  const [page] = useState(() => new EssayDrawPageState({ ticker }));
   return <EssayDrawScreen page={page} />;
 }

@@ -1,9 +1,9 @@
-// What the free sketch page adds to the drawing pages' shared state: its sticker board, the pen
-// colour following each stroke, and the events of undo and redo.
+// What the free sketch page adds to the free-hand pages: its sticker board over the strokes, the
+// pen colour following each stroke, and the events of undo and redo.
 import { StackBoardController } from '@app/stack_board';
-import type { Color } from '../../store/zelto_store';
-import { SAVE_PAGES, saveWork } from '../../utils/save_work';
-import { DrawingPageState, type DrawingPageOptions } from './drawing_page_state';
+import { SAVE_PAGES } from '../../utils/save_work';
+import { backgroundPageLayer, stickerPageLayer, strokePageLayer, type PageLayer } from './board_layers';
+import { FreehandPageState, type DrawingPageOptions } from './drawing_page_state';
 import { EssayStickers } from './essay_stickers';
 
 export const PAGE_EVENT = SAVE_PAGES.essay.event;
@@ -13,9 +13,15 @@ export interface EssayDrawOptions extends DrawingPageOptions {
   now?: () => number;
 }
 
-export class EssayDrawPageState extends DrawingPageState {
+export class EssayDrawPageState extends FreehandPageState {
   readonly stackBoardController = new StackBoardController();
   readonly stickers: EssayStickers;
+  protected readonly saveOptions = SAVE_PAGES.essay;
+  readonly layers: readonly PageLayer[] = [
+    backgroundPageLayer(this.store, () => this.boardSize()),
+    strokePageLayer(this, { followStrokeColour: true }),
+    stickerPageLayer(this.stackBoardController),
+  ];
 
   constructor({ now, ...options }: EssayDrawOptions = {}) {
     super(PAGE_EVENT, options);
@@ -27,34 +33,14 @@ export class EssayDrawPageState extends DrawingPageState {
     super.tapTool(index);
   }
 
-  /** The board reports each stroke start, move and end with the stroke's colour. */
-  readonly onDrawing = (_isDrawing: boolean, color: Color): void => {
-    this.store.paintColor = color;
-  };
-
-  override canvasTap(): void {
-    super.canvasTap();
+  protected override toolBarToggled(): void {
     if (!this.store.toolsVisible) this.stackBoardController.unFocus();
   }
 
-  undo(): void {
-    this.drawingController.undo();
-    this.sendEvent({ ctl: 'undo' });
-  }
-
-  redo(): void {
-    this.drawingController.redo();
-    this.sendEvent({ ctl: 'redo' });
-  }
-
   /** Every stroke and every sticker goes, without asking; it cannot be undone. */
-  clear(): void {
+  override clear(): void {
     this.drawingController.clear();
     this.stackBoardController.clear();
     this.sendEvent({ ctl: 'clear' });
-  }
-
-  save(): void {
-    saveWork(this, { ...SAVE_PAGES.essay, ticker: this.ticker });
   }
 }

@@ -7,7 +7,7 @@ import { AdaptiveText, CaseStyle, StackBoardItem, type StackBoardController, typ
 import { zeltoStore, type Color, type ZeltoStore } from '../../store/zelto_store';
 import { SAVE_PIXEL_RATIO } from '../../utils/capture';
 import { downloadFont } from '../../utils/font_download';
-import { toHsl, withLightness, withSaturation } from '../../utils/hsl_color';
+import { toHsl, withLightness, withSaturation, withSaturationAndLightness } from '../../utils/hsl_color';
 import { decodeImage } from '../../utils/image_loader';
 
 export const DEFAULT_TEXT_COLOR: Color = 0xff333333;
@@ -204,7 +204,7 @@ export class EssayStickers {
   /** The wheel gives the hue; the sliders keep their saturation and lightness. */
   pickColor(color: Color): void {
     const { store } = this;
-    store.textColor = withLightness(withSaturation(color, store.textSaturation), store.textLightness);
+    store.textColor = withSaturationAndLightness(color, store.textSaturation, store.textLightness);
   }
 
   changeSaturation(value: number): void {

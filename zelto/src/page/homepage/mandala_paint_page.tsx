@@ -1,17 +1,14 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor, DrawingBoard, layerOf, LayerCanvas, TickerContext, type Context2D } from '@app/drawing_board';
-import { adaptSize, assetUrl, FixedSizeText, Place, stableScreenSize, TintedImage, useRoute, useWillPop } from '@app/app_base';
-import { zeltoStore } from '../../store/zelto_store';
-import { BackgroundLayer, backgroundLayer } from '../../utils/background_layer';
-import { useCaptureBoundary, type CaptureBoundary } from '../../utils/capture';
-import { fingerCounting, useCanvasGestures } from '../../utils/canvas_gestures';
+import { assetUrl, FixedSizeText } from '@app/app_base';
+import { LayerCanvas, TickerContext, type Context2D } from '@app/drawing_board';
 import { Slider } from '../../utils/colour_controls';
-import { CurvedLinePainter, MagnifierPainter } from '../../utils/magnifier';
+import { CurvedLinePainter } from '../../utils/magnifier';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';
+import { isPortrait, unit } from '../../utils/paint_util/panel_units';
+import { StrokeScreen, type PageAction, type ToolEntry } from './drawing_page_kit';
 import {
   CURVATURE_RANGE,
-  LINE_COUNT_RANGE,
   MANDALA_BACKGROUND_TOOL,
   MANDALA_COLOUR_TOOL,
   MANDALA_ERASER_TOOL,
@@ -21,7 +18,6 @@ import {
   mandalaLineModes,
   mandalaRadianModes,
   mandalaTools,
-  PEN_SIZE_RANGE,
   type MandalaMode,
 } from './mandala_paint_state';
 import './mandala_paint_page.css';
@@ -30,139 +26,46 @@ interface PageProps {
   page: MandalaPaintPageState;
 }
 
-/** A design length of this page; by the smaller screen factor, so landscape does not blow it up. */
-const du = (value: number) => adaptSize(Place.fontSize, value);
-
-const ACTIVE_TRACK = 0xff4299ff;
-const INACTIVE_TRACK = 0xffe3e3e3;
 
 const toolNames = ['画笔', '颜色', '橡皮擦', '线条', '背景'];
 
-function AppBarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return (
-    <button type="button" className="mandala-action" title={label} aria-label={label} onClick={onPress}>
-      <img src={assetUrl(icon)} alt="" draggable={false} />
-    </button>
-  );
-}
+const tools: readonly ToolEntry[] = mandalaTools.map((icon, index) => ({
+  label: toolNames[index],
+  icon,
+  swatch: index === MANDALA_COLOUR_TOOL,
+  panelless: index === MANDALA_ERASER_TOOL,
+}));
 
-function AppBar({ page, onBack }: PageProps & { onBack: () => void }) {
-  return (
-    <header className="mandala-app-bar">
-      <div className="mandala-app-bar-row">
-        <button type="button" className="mandala-back" aria-label="返回" onClick={onBack}>
-          <TintedImage src={assetUrl('lib/images/return_icon.png')} width={du(38)} height={du(38)} tint={0xff333333} mode="modulate" />
-        </button>
-        <div className="mandala-actions">
-          <AppBarAction icon="assets/images/back_icon.png" label="上一步" onPress={() => page.undo()} />
-          <AppBarAction icon="assets/images/forward_icon.png" label="下一步" onPress={() => page.redo()} />
-          <AppBarAction icon="assets/images/empty_icon.png" label="清空" onPress={() => page.clear()} />
-          <AppBarAction icon="assets/images/play_icon.png" label="播放" onPress={() => page.play()} />
-          <AppBarAction icon="assets/images/conserve_icon.png" label="保存" onPress={() => page.save()} />
-        </div>
-      </div>
-    </header>
-  );
-}
+const actionsOf = (page: MandalaPaintPageState): PageAction[] => [
+  { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
+  { label: '下一步', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
+  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
+  { label: '播放', icon: 'assets/images/play_icon.png', run: () => page.play() },
+  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
+];
 
-/** The board, as large as the screen, with its background; its centre is the mandala's centre. */
-const MandalaCanvas = observer(function MandalaCanvas({ page }: PageProps) {
-  const { store, controller } = page;
-  const size = stableScreenSize();
-  const area = useRef<HTMLDivElement>(null);
-  useCanvasGestures(area, {
-    ...fingerCounting(controller),
-    onTap: () => page.tapCanvas(),
-    onScaleStart: () => page.scaleStart(),
-    onLongPressStart: (p) => page.longPressStart(p),
-    onLongPressMove: (p) => page.longPressMove(p),
-    onLongPressEnd: () => page.longPressEnd(),
-  });
-  const boundary = useMemo(
-    (): CaptureBoundary => ({
-      size,
-      layers: [backgroundLayer(store, () => size), layerOf(controller.painterKey)],
-      toLocal: (x, y) => {
-        const box = area.current?.getBoundingClientRect();
-        return box ? { x: x - box.left, y: y - box.top } : null;
-      },
-    }),
-    [size, store, controller],
-  );
-  useCaptureBoundary(page.repaintKey, boundary);
-  return (
-    <div ref={area} className="mandala-canvas" data-testid="mandala-canvas" style={{ width: size.width, height: size.height }}>
-      <DrawingBoard controller={controller} painterKey={page.painterKey} background={<BackgroundLayer store={store} size={size} />} drawingCallback={page.onDrawing} />
-    </div>
-  );
-});
-
-interface PageSliderProps {
-  label: string;
-  /** Read inside the slider, so that only the slider follows its store field. */
-  value: () => number;
-  range: { readonly min: number; readonly max: number };
-  onChange: (value: number) => void;
-  vertical?: boolean;
-}
-
-/** The page's sliders: whole steps, blue up to the thumb and light grey beyond, no value label. */
-const PageSlider = observer(function PageSlider({ label, value, range, onChange, vertical = false }: PageSliderProps) {
+/** The curvature slider: whole steps, blue up to the thumb and light grey beyond, no value label. */
+const CurvatureSlider = observer(function CurvatureSlider({ page, vertical }: PageProps & { vertical: boolean }) {
   return (
     <Slider
-      label={label}
-      value={value()}
-      {...range}
+      label="画笔曲度"
+      value={page.store.controlPointCount}
+      {...CURVATURE_RANGE}
       step={1}
       vertical={vertical}
-      onChange={onChange}
-      trackThickness={du(4)}
-      thumbRadius={du(8)}
-      activeColor={ACTIVE_TRACK}
-      inactiveColor={INACTIVE_TRACK}
+      onChange={(value) => page.setCurvature(value)}
+      trackThickness={unit(4)}
+      thumbRadius={unit(8)}
+      activeColor={0xff4299ff}
+      inactiveColor={0xffe3e3e3}
       style={vertical ? { height: '100%' } : undefined}
     />
   );
 });
 
-const SliderStrip = observer(function SliderStrip({ page }: PageProps) {
-  if (!page.store.toolsVisible) return null;
-  const portrait = zeltoStore().orientation;
-  return (
-    <div className={`mandala-slider-strip ${portrait ? 'portrait' : 'landscape'}`} data-testid="mandala-slider-strip">
-      <div className="mandala-slider-half pen">
-        <img src={assetUrl('assets/images/pen_icon_adjust.png')} alt="" draggable={false} />
-        <PageSlider label="画笔大小" value={() => page.store.brushSize} range={PEN_SIZE_RANGE} onChange={(value) => page.setBrushSize(value)} />
-      </div>
-      <div className="mandala-slider-half line">
-        <img src={assetUrl('assets/images/line_icon_adjust.png')} alt="" draggable={false} />
-        <PageSlider label="线条数量" value={() => page.store.lineCount} range={LINE_COUNT_RANGE} onChange={(value) => page.setLineCount(value)} />
-      </div>
-    </div>
-  );
-});
-
-const Magnifier = observer(function Magnifier({ page }: PageProps) {
-  const { store } = page;
-  if (!store.magnifyingVisible) return null;
-  const diameter = du(66.67);
-  const lens = new MagnifierPainter(store.screenshot, store.xPos, store.yPos, diameter);
-  const paint = (ctx: Context2D, ratio: number) => {
-    ctx.save();
-    ctx.scale(ratio, ratio);
-    lens.paint(ctx, { width: diameter, height: diameter });
-    ctx.restore();
-  };
-  return (
-    <div className={`mandala-magnifier ${zeltoStore().orientation ? 'portrait' : 'landscape'}`} data-testid="mandala-magnifier" style={{ width: diameter, height: diameter }}>
-      <LayerCanvas size={{ width: diameter, height: diameter }} paint={paint} />
-    </div>
-  );
-});
-
 const CurvaturePreview = observer(function CurvaturePreview({ page }: PageProps) {
   const count = page.store.controlPointCount;
-  const side = du(40);
+  const side = unit(40);
   // A new painter only for a new count: other rebuilds keep the sample line as it was drawn.
   const paint = useCallback(
     (ctx: Context2D, ratio: number) => {
@@ -186,7 +89,7 @@ function CurvaturePanel({ page, portrait }: PageProps & { portrait: boolean }) {
       <FixedSizeText text="画笔曲度" className="mandala-panel-label" />
       <CurvaturePreview page={page} />
       <div className="mandala-curvature-slider">
-        <PageSlider label="画笔曲度" value={() => page.store.controlPointCount} range={CURVATURE_RANGE} onChange={(value) => page.setCurvature(value)} vertical={!portrait} />
+        <CurvatureSlider page={page} vertical={!portrait} />
       </div>
     </div>
   );
@@ -234,13 +137,15 @@ function OptionsPanel({ page, portrait }: PageProps & { portrait: boolean }) {
   );
 }
 
+/** The open tool's panel; the mandala builds it only while it shows. */
 const ToolPanel = observer(function ToolPanel({ page }: PageProps) {
-  const portrait = zeltoStore().orientation;
+  if (!page.store.childToolVisible) return null;
+  const portrait = isPortrait();
   switch (page.store.toolsIndex) {
     case MANDALA_PEN_TOOL:
       return <CurvaturePanel page={page} portrait={portrait} />;
     case MANDALA_COLOUR_TOOL:
-      return colourPanel(page.store, page.controller);
+      return colourPanel(page);
     case MANDALA_OPTIONS_TOOL:
       return <OptionsPanel page={page} portrait={portrait} />;
     case MANDALA_BACKGROUND_TOOL:
@@ -250,69 +155,20 @@ const ToolPanel = observer(function ToolPanel({ page }: PageProps) {
   }
 });
 
-const ColourSwatch = observer(function ColourSwatch({ page }: PageProps) {
-  return (
-    <span className="mandala-swatch-ring">
-      <span className="mandala-swatch" data-testid="mandala-swatch" style={{ background: cssColor(page.store.paintColor) }} />
-    </span>
-  );
-});
-
-const ToolCell = observer(function ToolCell({ page, tool }: PageProps & { tool: number }) {
-  const selected = page.store.toolsIndex === tool;
-  return (
-    <button type="button" className={`mandala-tool${selected ? ' selected' : ''}`} aria-label={toolNames[tool]} aria-pressed={selected} onClick={() => page.tapTool(tool)}>
-      <span className="mandala-tool-box">
-        {tool === MANDALA_COLOUR_TOOL ? <ColourSwatch page={page} /> : <img src={assetUrl(mandalaTools[tool])} alt="" draggable={false} />}
-      </span>
-    </button>
-  );
-});
-
-const ToolBar = observer(function ToolBar({ page }: PageProps) {
-  const { toolsVisible, childToolVisible, toolsIndex } = page.store;
-  if (!toolsVisible) return null;
-  const portrait = zeltoStore().orientation;
-  const raised = childToolVisible && toolsIndex !== MANDALA_ERASER_TOOL;
-  return (
-    <div className={`mandala-tool-bar ${portrait ? 'portrait' : 'landscape'}${raised ? ' raised' : ''}`} data-testid="mandala-tool-bar">
-      {childToolVisible && (
-        <div className="mandala-tool-panel" data-testid="mandala-tool-panel">
-          <ToolPanel page={page} />
-        </div>
-      )}
-      <div className="mandala-tool-cells">
-        {mandalaTools.map((_, i) => (
-          <ToolCell key={i} page={page} tool={i} />
-        ))}
-      </div>
-    </div>
-  );
-});
-
 /** The mandala page: every stroke repeated in rotated (and mirrored) sectors about the board's centre. */
 export function MandalaPaintPage() {
   const ticker = useContext(TickerContext);
   const [page] = useState(() => new MandalaPaintPageState({ ticker }));
-  const route = useRoute();
-  useEffect(() => page.opened(), [page]);
-  useWillPop(() => {
-    page.leaving();
-    return true;
-  });
-  const back = () => {
-    page.leaving();
-    route.pop();
-  };
+  const [actions] = useState(() => actionsOf(page));
   return (
-    <div className="mandala-page" data-testid="mandala-paint-page">
-      <AppBar page={page} onBack={back} />
-      <main className="mandala-body">
-        <MandalaCanvas page={page} />
-        <SliderStrip page={page} />
-        <Magnifier page={page} />
-        <ToolBar page={page} />
-      </main>
-    </div>
+    <StrokeScreen
+      page={page}
+      look="mandala"
+      testId="mandala-paint-page"
+      canvasTestId="mandala-canvas"
+      actions={actions}
+      tools={tools}
+      panel={() => <ToolPanel page={page} />}
+    />
   );
 }

@@ -14,10 +14,11 @@ import {
 import { appSettings } from '../../app_settings';
 import { appGlobals } from '../../globals';
 import { httpPointsSignCompleteSign } from '../../http/http_request';
-import { forgetUserPoints } from '../../http/points';
-import { isJsonMap } from '../../model/json_fields';
+import { forgetUserPoints, takeSignedToday } from '../../http/points';
+import { collectedDays, readSignData, type SignDataMap } from '../../model/sign_data';
 import { zeltoStore } from '../../store/zelto_store';
 import { CacheUtil } from '../../utils/cache_util';
+import { SHARE_FAILED_TEXT } from '../../utils/work_share';
 import { wait } from '../../utils/wait';
 
 // What the user page does, apart from drawing it: the refresh, the sign-in, the avatar, and the
@@ -25,6 +26,7 @@ import { wait } from '../../utils/wait';
 
 const REFRESH_WAIT_MS = 1000;
 const AVATAR_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 50 };
+const SHARE_TEXT_COPIED_TEXT = '已复制分享内容';
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -32,28 +34,6 @@ function logFailure(what: string, error: unknown): void {
 
 function replyText(reply: ReplyMap): string {
   return String(reply.msg);
-}
-
-/** A whole number, also when the server sent it as text; undefined for anything else. */
-export function wholeNumber(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
-}
-
-function signDays(data: Record<string, unknown>): unknown[] {
-  return Array.isArray(data.signList) ? data.signList : [];
-}
-
-/** The points of day `index` of the run; undefined when there is no such day or it has no whole number. */
-function dayPoints(data: Record<string, unknown>, index: number | undefined): number | undefined {
-  if (index === undefined || index < 0) return undefined;
-  const day = signDays(data)[index];
-  return isJsonMap(day) ? wholeNumber(day.completionPoints) : undefined;
-}
-
-/** Days collected in the run, today's included once it is signed. */
-function collectedDays(data: Record<string, unknown>): number {
-  return (wholeNumber(data.progress) ?? 0) + (wholeNumber(data.isComplete) ?? 0);
 }
 
 export interface SignDayCell {
@@ -70,18 +50,19 @@ export interface SignCard {
 }
 
 /** What the sign-in card shows; null when it takes no room (logged out, or no run to show). */
-export function signCard(loggedIn: boolean, data: Record<string, unknown>, withdraw: boolean): SignCard | null {
-  if (!loggedIn || data.signList === undefined || data.signList === null) return null;
+export function signCard(loggedIn: boolean, map: SignDataMap, withdraw: boolean): SignCard | null {
+  const data = readSignData(map);
+  if (!loggedIn || data.days === null) return null;
   const collected = collectedDays(data);
   return {
     runText: `已连续签到${collected}天`,
-    showExchange: Object.keys(data).length > 0 && withdraw,
-    cells: signDays(data).map((_, index) => ({
-      points: `+${dayPoints(data, index) ?? 0}`,
+    showExchange: Object.keys(map).length > 0 && withdraw,
+    cells: data.days.map((points, index) => ({
+      points: `+${points ?? 0}`,
       label: collected <= index ? `第${index + 1}天` : '已领取',
       collected: collected > index,
     })),
-    buttonLabel: wholeNumber(data.isComplete) === 1 ? '今日已签到' : '签到领积分',
+    buttonLabel: data.isComplete === 1 ? '今日已签到' : '签到领积分',
   };
 }
 
@@ -192,15 +173,14 @@ export class MyPageState {
       await this.logInThenRefresh();
       return;
     }
-    const store = zeltoStore();
-    if (wholeNumber(store.signData.isComplete) !== 0) {
+    const today = readSignData(zeltoStore().signData);
+    if (today.isComplete !== 0) {
       overlay.showToast('今日已签到，请明天再来');
       return;
     }
-    const id = store.signData.pointsSignId;
     let reply: ReplyMap;
     try {
-      reply = await httpPointsSignCompleteSign(typeof id === 'string' ? id : String(id ?? ''));
+      reply = await httpPointsSignCompleteSign(today.pointsSignId);
     } catch (error) {
       logFailure('user page: the sign-in failed', error);
       overlay.showToast('签到失败，请稍后再试');
@@ -210,13 +190,8 @@ export class MyPageState {
       overlay.showToast(replyText(reply));
       return;
     }
-    const data = store.signData;
-    data.isComplete = 1;
-    const reward = dayPoints(data, wholeNumber(data.progress));
-    if (reward !== undefined) store.points = store.points + reward;
-    store.signData = data;
     // A day without a reward to show gets no dialog; the card already reads it signed.
-    if (reward === undefined) console.log('user page: today has no whole "completionPoints"; the points stay as they were');
+    if (takeSignedToday() === undefined) console.log('user page: today has no whole "completionPoints"; the points stay as they were');
     else this.deps.showSignInSuccessDialog();
   }
 
@@ -239,8 +214,23 @@ export class MyPageState {
     overlay.showToast(value ? '个性化推荐开启' : '个性化推荐关闭');
   }
 
-  shareApp(): Promise<void> {
-    return platform().share.shareText(`这个Qimo很有趣，快来下载吧。应用市场搜索 ${TollanUtil.appName} `);
+  /** The share sheet with the app's text; where there is none, or it fails, the text goes to the clipboard instead. */
+  async shareApp(): Promise<void> {
+    const text = `这个Qimo很有趣，快来下载吧。应用市场搜索 ${TollanUtil.appName} `;
+    try {
+      await platform().share.shareText(text);
+      return;
+    } catch (error) {
+      logFailure('user page: the app could not be shared', error);
+    }
+    try {
+      await platform().clipboard.writeText(text);
+    } catch (error) {
+      logFailure('user page: the share text could not be copied', error);
+      overlay.showToast(SHARE_FAILED_TEXT);
+      return;
+    }
+    overlay.showToast(SHARE_TEXT_COPIED_TEXT);
   }
 
   showVersion(): Promise<void> {

@@ -9,6 +9,8 @@ import { zeltoStore } from '../../store/zelto_store';
 import { AutoSizeText } from '../../utils/auto_size_text.tsx';
 import { Shimmer, useShownPicture } from '../../utils/cached_image.tsx';
 import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHeaderTexts } from '../../utils/pull_to_refresh.tsx';
+import { FailureBoundary } from '../../utils/failure_boundary';
+import { WindowedGrid } from '../../utils/windowed_grid';
 import { pictureCells, PictureListState, selectedGroup } from './picture_list_state';
 import './picture_list_page.css';
 
@@ -88,7 +90,7 @@ const GroupStrip = observer(function GroupStrip({ state, kind }: { state: Pictur
 });
 
 /** One picture of the grid: the shimmer while it loads, the framed picture once it has, a note when it cannot be loaded. */
-function PictureCell({ url, index, open }: { url: string; index: number; open: (picture: Blob) => unknown }) {
+function PictureCell({ url, index, open }: { url: string | null; index: number; open: (picture: Blob) => unknown }) {
   const picture = useShownPicture(url);
   const label = `图片 ${index + 1}`;
   if (picture.state === 'failed') {
@@ -126,11 +128,24 @@ const PictureGrid = observer(function PictureGrid({ state, open }: { state: Pict
   const pictures = zeltoStore().scPics;
   const urls = pictureCells(pictures, selectedGroup(pictures, state.pageStore.paintTracingIndex));
   return (
-    <div className="plist-grid" data-testid="picture-grid">
-      {urls.map((url, index) => (
-        <PictureCell key={url} url={url} index={index} open={open} />
-      ))}
-    </div>
+    <WindowedGrid
+      count={urls.length}
+      columns={2}
+      rowHeight={w(160)}
+      rowGap={w(8.33)}
+      className="plist-grid"
+      testId="picture-grid"
+      cell={(index) => <PictureCell key={`${index}:${urls[index]}`} url={urls[index]} index={index} open={open} />}
+    />
+  );
+});
+
+/** The selected group's grid; one that fails shows its note in place, and another group tries again. */
+const GroupPictures = observer(function GroupPictures({ state, open }: { state: PictureListState; open: (picture: Blob) => unknown }) {
+  return (
+    <FailureBoundary key={state.pageStore.paintTracingIndex}>
+      <PictureGrid state={state} open={open} />
+    </FailureBoundary>
   );
 });
 
@@ -172,7 +187,7 @@ export function PictureListPage({ kind }: { kind: PictureListKind }) {
             fontSize={f(11)}
             footer={{ texts: footerTexts, onLoading: () => state.onLoading() }}
           >
-            <PictureGrid state={state} open={kind.open} />
+            <GroupPictures state={state} open={kind.open} />
           </PullToRefresh>
         </div>
       </div>

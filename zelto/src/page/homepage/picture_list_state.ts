@@ -14,10 +14,10 @@ export function selectedGroup(pictures: PicConfiguration, index: number): Backgr
   return pictures.bg[index] ?? null;
 }
 
-/** The addresses of the group's pictures, in grid order. */
-export function pictureCells(pictures: PicConfiguration, group: Background | null): string[] {
+/** The addresses of the group's pictures, in grid order; null for one that must not be loaded. */
+export function pictureCells(pictures: PicConfiguration, group: Background | null): Array<string | null> {
   if (!group) return [];
-  return Array.from({ length: Math.max(0, group.count) }, (_, index) => pictureUrl(pictures, group, index));
+  return Array.from({ length: group.count }, (_, index) => pictureUrl(pictures, group, index));
 }
 
 export interface PictureListDeps {

@@ -5,7 +5,9 @@ import { assetUrl } from '@app/app_base';
 import { FixedSizeText } from '@app/app_base';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
 import { CachedImage } from '../cached_image';
+import { FailureBoundary } from '../failure_boundary';
 import { GridPainter } from '../magnifier';
+import { WindowedGrid } from '../windowed_grid';
 import {
   applyPickedBackgroundColour,
   backgroundMenu,
@@ -135,14 +137,24 @@ function GridOptions({ store }: PanelProps) {
   );
 }
 
+/** The group's pictures, built only near the part of the grid in view. */
 const PictureOptions = observer(function PictureOptions({ store, entry }: PanelProps & { entry: number }) {
+  const layout = isPortrait() ? 'portrait' : 'landscape';
   const cell = unit(42.67);
+  const urls = pictureUrlsOf(store, entry);
   return (
-    <OptionGrid label={backgroundMenu[entry].label}>
-      {pictureUrlsOf(store, entry).map((url) => (
-        <CachedImage key={url} source={url} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />
-      ))}
-    </OptionGrid>
+    <div className={`background-pictures ${layout}`}>
+      <WindowedGrid
+        count={urls.length}
+        columns={layout === 'portrait' ? 6 : 2}
+        rowHeight={cell}
+        rowGap={unit(layout === 'portrait' ? 12 : 13.33)}
+        className={`background-picture-grid ${layout}`}
+        role="list"
+        label={backgroundMenu[entry].label}
+        cell={(i) => <CachedImage key={`${i}:${urls[i]}`} source={urls[i]} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />}
+      />
+    </div>
   );
 });
 
@@ -163,14 +175,17 @@ export const BackgroundOptions = observer(function BackgroundOptions({ store }: 
   }
 });
 
+/** The menu stays where it is whichever entry is open: every entry's options take the same room. */
 export const BackgroundPanel = observer(function BackgroundPanel({ store }: PanelProps) {
-  const portrait = isPortrait();
+  const layout = isPortrait() ? 'portrait' : 'landscape';
   return (
-    <div className="background-panel" style={portrait ? { flexDirection: 'column', width: '100%' } : { flexDirection: 'row', height: '100%' }}>
+    <div className={`background-panel ${layout}`}>
       <BackgroundMenu store={store} />
-      <div style={portrait ? { height: 0.5, alignSelf: 'stretch', background: '#4299ff', flex: '0 0 auto' } : { width: unit(0.33), alignSelf: 'stretch', background: '#4299ff', flex: '0 0 auto' }} />
-      <div className="background-options" style={portrait ? { width: '100%' } : { height: '100%' }}>
-        <BackgroundOptions store={store} />
+      <div className={`background-rule ${layout}`} />
+      <div className={`background-options ${layout}`} data-testid="background-options">
+        <FailureBoundary key={store.bgIndex}>
+          <BackgroundOptions store={store} />
+        </FailureBoundary>
       </div>
     </div>
   );

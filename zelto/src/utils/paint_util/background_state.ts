@@ -129,11 +129,11 @@ export function pictureGroupOf(store: ZeltoStore, entry: number): Background | n
   return null;
 }
 
-/** The addresses of the pictures that the options of `entry` show. */
-export function pictureUrlsOf(store: ZeltoStore, entry: number): string[] {
+/** The addresses of the pictures that the options of `entry` show; null for one that must not be loaded. */
+export function pictureUrlsOf(store: ZeltoStore, entry: number): Array<string | null> {
   const group = pictureGroupOf(store, entry);
   if (!group) return [];
-  return Array.from({ length: Math.max(0, group.count) }, (_, i) => pictureUrl(store.bgPics, group, i));
+  return Array.from({ length: group.count }, (_, i) => pictureUrl(store.bgPics, group, i));
 }
 
 /** A tap on a loaded texture or cloud picture; the mode and menu entry stay as the menu set them. */

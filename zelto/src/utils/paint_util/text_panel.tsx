@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { IObservableValue } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 import { IonSpinner } from '@ionic/react';
 import { assetUrl, FixedSizeText } from '@app/app_base';
 import { cssColor } from '@app/drawing_board';
@@ -79,7 +79,7 @@ const TextInput = observer(function TextInput({ store, actions }: TextPanelProps
         placeholder="请输入添加的文字"
         rows={3}
         value={actions.textController.get()}
-        onChange={(event) => actions.textController.set(event.target.value)}
+        onChange={(event) => runInAction(() => actions.textController.set(event.target.value))}
         style={{ fontSize: unit(14), color: cssColor(store.textColor), caretColor: cssColor(store.textColor) }}
       />
     </div>

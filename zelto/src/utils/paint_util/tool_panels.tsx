@@ -8,14 +8,14 @@ import { BackgroundPanel } from './background_panel';
 import { unit } from './panel_units';
 import { ColourControls, ToolCell, ToolList } from './panel_parts';
 import {
+  applyPickedColour,
   BACKGROUND_TOOL,
   BRUSH_COUNT,
   brushIcon,
-  changePenLightness,
-  changePenSaturation,
+  changeLightness,
+  changeSaturation,
   COLOUR_TOOL,
   PEN_TOOL,
-  pickPenColour,
   reapplyForTool,
   selectBrush,
   selectShape,
@@ -23,6 +23,7 @@ import {
   SHAPE_TOOL,
   shapeIcon,
   togglePenColour,
+  type ToolTarget,
 } from './tool_state';
 
 interface PanelProps {
@@ -64,8 +65,8 @@ function PaintKindList({ store, controller, table }: PanelProps & { table: Paint
   );
 }
 
-export const BrushList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={brushes} />;
-export const ShapeList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={shapes} />;
+const BrushList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={brushes} />;
+const ShapeList = ({ store, controller }: PanelProps) => <PaintKindList store={store} controller={controller} table={shapes} />;
 
 const PenColourSwitch = observer(function PenColourSwitch({ store, controller }: PanelProps) {
   const on = store.penColour;
@@ -78,16 +79,17 @@ const PenColourSwitch = observer(function PenColourSwitch({ store, controller }:
   );
 });
 
-export const ColourPanel = observer(function ColourPanel({ store, controller }: PanelProps) {
+export const ColourPanel = observer(function ColourPanel({ target }: { target: ToolTarget }) {
+  const { store } = target;
   return (
     <ColourControls
       color={store.paintColor}
       saturation={store.saturation}
       lightness={store.lightness}
-      onPick={(color) => pickPenColour(store, controller, color)}
-      onSaturation={(v) => changePenSaturation(store, controller, v)}
-      onLightness={(v) => changePenLightness(store, controller, v)}
-      above={<PenColourSwitch store={store} controller={controller} />}
+      onPick={(color) => applyPickedColour(target, color)}
+      onSaturation={(v) => changeSaturation(target, v)}
+      onLightness={(v) => changeLightness(target, v)}
+      above={<PenColourSwitch store={store} controller={target.drawingController} />}
     />
   );
 });
@@ -97,7 +99,8 @@ export const ColourPanel = observer(function ColourPanel({ store, controller }: 
  * page builds it also while it is hidden); that runs after the render, never inside it, and twice
  * running it changes nothing more than once.
  */
-const ChildToolPanel = observer(function ChildToolPanel({ store, controller }: PanelProps) {
+const ChildToolPanel = observer(function ChildToolPanel({ target }: { target: ToolTarget }) {
+  const { store, drawingController: controller } = target;
   const tool = store.toolsIndex;
   useLayoutEffect(() => {
     reapplyForTool(store, controller, tool);
@@ -106,7 +109,7 @@ const ChildToolPanel = observer(function ChildToolPanel({ store, controller }: P
     case PEN_TOOL:
       return <BrushList store={store} controller={controller} />;
     case COLOUR_TOOL:
-      return <ColourPanel store={store} controller={controller} />;
+      return <ColourPanel target={target} />;
     case SHAPE_TOOL:
       return <ShapeList store={store} controller={controller} />;
     case BACKGROUND_TOOL:
@@ -116,18 +119,10 @@ const ChildToolPanel = observer(function ChildToolPanel({ store, controller }: P
   }
 });
 
-export function childToolPanel(store: ZeltoStore, controller: DrawingController): ReactNode {
-  return <ChildToolPanel store={store} controller={controller} />;
+export function childToolPanel(target: ToolTarget): ReactNode {
+  return <ChildToolPanel target={target} />;
 }
 
-export function brushList(store: ZeltoStore, controller: DrawingController): ReactNode {
-  return <BrushList store={store} controller={controller} />;
-}
-
-export function shapeList(store: ZeltoStore, controller: DrawingController): ReactNode {
-  return <ShapeList store={store} controller={controller} />;
-}
-
-export function colourPanel(store: ZeltoStore, controller: DrawingController): ReactNode {
-  return <ColourPanel store={store} controller={controller} />;
+export function colourPanel(target: ToolTarget): ReactNode {
+  return <ColourPanel target={target} />;
 }

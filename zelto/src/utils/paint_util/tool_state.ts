@@ -131,6 +131,17 @@ export function reapplyForTool(store: ZeltoStore, controller: DrawingController,
   }
 }
 
+/** A drawing page's pen: its store shows the colour, and its setter hands the colour to whatever draws with it. */
+export interface Pen {
+  readonly store: ZeltoStore;
+  setPenColor(color: Color): void;
+}
+
+/** What the tool panels work on: a drawing page's pen and its board's controller. */
+export interface ToolTarget extends Pen {
+  readonly drawingController: DrawingController;
+}
+
 /** The store fields of one colour and its two sliders. */
 export interface ColourFields {
   color: Color;
@@ -144,46 +155,32 @@ export function pickedColour(color: Color): ColourFields {
   return { saturation: hsl.saturation, lightness: hsl.lightness, color: fromHsl(hsl) };
 }
 
-export function applyPickedColour(store: ZeltoStore, color: Color): void {
+/** The wheel of the pen colour. */
+export function applyPickedColour(pen: Pen, color: Color): void {
   const picked = pickedColour(color);
-  store.saturation = picked.saturation;
-  store.lightness = picked.lightness;
-  store.paintColor = picked.color;
+  pen.store.saturation = picked.saturation;
+  pen.store.lightness = picked.lightness;
+  pen.setPenColor(picked.color);
 }
 
 /** The saturation slider of the pen (or fill) colour: the colour follows it. */
-export function changeSaturation(store: ZeltoStore, saturation: number): void {
-  store.saturation = saturation;
-  store.paintColor = withSaturation(store.paintColor, saturation);
+export function changeSaturation(pen: Pen, saturation: number): void {
+  pen.store.saturation = saturation;
+  pen.setPenColor(withSaturation(pen.store.paintColor, saturation));
 }
 
 /** The lightness slider of the pen (or fill) colour: the colour follows it. */
-export function changeLightness(store: ZeltoStore, lightness: number): void {
-  store.lightness = lightness;
-  store.paintColor = withLightness(store.paintColor, lightness);
+export function changeLightness(pen: Pen, lightness: number): void {
+  pen.store.lightness = lightness;
+  pen.setPenColor(withLightness(pen.store.paintColor, lightness));
 }
 
-/** A colour found on the board (eyedropper, random colour): it is taken as it is, and the sliders show its saturation and lightness. */
-export function takeFoundColour(store: ZeltoStore, color: Color): void {
-  store.paintColor = color;
+/** A colour found on the board (eyedropper, random colour): the pen takes it as it is, and the sliders show its saturation and lightness. */
+export function takeFoundColour(pen: Pen, color: Color): void {
+  pen.setPenColor(color);
   const hsl = toHsl(color);
-  store.saturation = hsl.saturation;
-  store.lightness = hsl.lightness;
-}
-
-export function changePenSaturation(store: ZeltoStore, controller: DrawingController, saturation: number): void {
-  changeSaturation(store, saturation);
-  controller.setColor(store.paintColor);
-}
-
-export function changePenLightness(store: ZeltoStore, controller: DrawingController, lightness: number): void {
-  changeLightness(store, lightness);
-  controller.setColor(store.paintColor);
-}
-
-export function pickPenColour(store: ZeltoStore, controller: DrawingController, color: Color): void {
-  applyPickedColour(store, color);
-  controller.setColor(store.paintColor);
+  pen.store.saturation = hsl.saturation;
+  pen.store.lightness = hsl.lightness;
 }
 
 export function togglePenColour(store: ZeltoStore, controller: DrawingController): void {

@@ -1,8 +1,15 @@
-// The colour-fill page's rules, apart from its screen: the palette, the recent colours, the
-// custom colour and how large a picture is decoded.
-import type { Color, ZeltoStore } from '../../../store/zelto_store';
-import { withLightness, withSaturation } from '../../../utils/hsl_color';
-import { sendAppEvent } from '../../../utils/app_event';
+// The colour-fill page, apart from its screen: the picture and its fills, the palette, the recent
+// colours, the custom colour and how large a picture is decoded.
+import { observable, runInAction } from 'mobx';
+import { stableScreenSize } from '@app/app_base';
+import type { Point } from '@app/drawing_board';
+import { FloodFillController, readPictureSize, type FloodFillCapture, type ImageSource } from '@app/floodfill_image';
+import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
+import { withSaturationAndLightness } from '../../../utils/hsl_color';
+import { imageCache } from '../../../utils/image_loader';
+import { SAVE_PAGES } from '../../../utils/save_work';
+import { fillPicturePageLayer, type PageLayer } from '../board_layers';
+import { DrawingPageState, type DrawingPageOptions } from '../drawing_page_state';
 
 export const fillPalette: readonly Color[] = Object.freeze([
   0xffffd7d7, 0xffff9b9b, 0xffff4242, 0xffffbfab, 0xffff8d69, 0xffff7a2f, 0xffffdead, 0xffffc369, 0xffffa012, 0xff9dffb3,
@@ -46,11 +53,7 @@ export function tapPaletteColour(store: ZeltoStore, global: ZeltoStore, color: C
 
 /** The wheel gives only hue and opacity: the sliders keep their saturation and lightness. */
 export function pickCustomColour(store: ZeltoStore, color: Color): void {
-  store.paintColor = withLightness(withSaturation(color, store.saturation), store.lightness);
-}
-
-export function sendFillingEvent(properties: Record<string, string>): void {
-  sendAppEvent('filling', properties);
+  store.paintColor = withSaturationAndLightness(color, store.saturation, store.lightness);
 }
 
 interface Size {
@@ -68,4 +71,83 @@ export function fillDecodeHeight(stored: Size | null, screen: Size, portrait: bo
   const shown = stored.height * Math.min(screen.width / stored.width, screen.height / stored.height);
   const most = Math.max(1, Math.floor(shown * FILL_DECODE_FACTOR));
   return Math.min(asked ?? stored.height, most);
+}
+
+/** The picture to colour: loading, failed, or its bytes with the rows to decode it at. */
+export type FillPicture = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; blob: Blob; height: number | undefined };
+
+/** The state of one visit of the colour-fill page. */
+export class FillingPageState extends DrawingPageState {
+  readonly controller = new FloodFillController();
+  /** The fill picture on the screen; the save and the eyedropper capture it. */
+  readonly fillRef: { current: FloodFillCapture | null } = { current: null };
+  /** The drawing orientation when the page opened; the layout keeps it. */
+  readonly portrait = zeltoStore().orientation;
+  readonly picture = observable.box<FillPicture>({ state: 'loading' }, { deep: false });
+  protected readonly saveOptions = SAVE_PAGES.filling;
+  readonly layers: readonly PageLayer[] = [fillPicturePageLayer(this)];
+
+  constructor(options: DrawingPageOptions = {}) {
+    super(SAVE_PAGES.filling.event, options);
+    // Before the first paint, so the page never shows another tab first.
+    applyOpeningState(this.store, zeltoStore().recently);
+  }
+
+  boardSize(): Size | null {
+    return this.fillRef.current?.size ?? null;
+  }
+
+  /** The picture's own point: it lies fitted and centred in its area, and maps the window's points itself. */
+  override boardPoint(client: Point): Point | null {
+    return this.fillRef.current?.toLocal(client.x, client.y) ?? null;
+  }
+
+  /** Loads `source` (an address goes through the app's image cache); the returned function stops caring for it. */
+  loadPicture(source: ImageSource): () => void {
+    let live = true;
+    void (async () => {
+      const blob = typeof source === 'string' ? await imageCache.load(source) : source;
+      const height = fillDecodeHeight(await readPictureSize(blob), stableScreenSize(), this.portrait);
+      if (live) this.setPicture({ state: 'ready', blob, height });
+    })().catch((error: unknown) => {
+      console.log('filling: the picture could not be loaded', error);
+      if (live) this.pictureFailed();
+    });
+    return () => {
+      live = false;
+    };
+  }
+
+  pictureFailed(): void {
+    this.setPicture({ state: 'failed' });
+  }
+
+  /** After each fill: its colour goes to the front of the recent colours. */
+  fillEnded(): void {
+    recordFillColour(zeltoStore().recently, this.store.paintColor);
+  }
+
+  undo(): void {
+    this.controller.undo();
+    this.sendEvent({ ctl: 'undo' });
+  }
+
+  redo(): void {
+    this.controller.redo();
+    this.sendEvent({ ctl: 'redo' });
+  }
+
+  clear(): void {
+    this.controller.clear();
+    this.sendEvent({ ctl: 'clear' });
+  }
+
+  play(): void {
+    this.controller.play();
+    this.sendEvent({ ctl: 'play' });
+  }
+
+  private setPicture(picture: FillPicture): void {
+    runInAction(() => this.picture.set(picture));
+  }
 }

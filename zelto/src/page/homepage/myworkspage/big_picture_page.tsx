@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { adaptSize, assetUrl, Place, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
 import { useExValue } from '@app/drawing_board';
@@ -10,6 +10,104 @@ import './big_picture_page.css';
 
 /** Pages this far from the current one keep their picture; the others are empty boxes. */
 const PICTURES_AROUND = 1;
+/** A mouse that moves less than this between press and release clicks; farther, it drags. */
+const CLICK_SLOP = 4;
+/** A mouse drag across this share of the page turns it; a shorter one springs back. */
+const DRAG_TURN_SHARE = 0.2;
+/** Vertical wheel travel, in pixels, that turns one page. */
+const WHEEL_TURN_DELTA = 40;
+/** Wheel events closer than this belong to one push (a touchpad's stream), which turns one page. */
+const WHEEL_PUSH_GAP_MS = 150;
+
+/**
+ * Paging with a mouse, which the pages' own scrolling offers only to a horizontal wheel: a drag
+ * moves the pages like a finger, each push of a vertical wheel turns one page. A drag's click does
+ * not reach the body, so only a click that stays put toggles the caption.
+ */
+function useMousePaging(scroller: RefObject<HTMLDivElement | null>, state: BigPicturePageState): void {
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // The page a turn is heading for, until its scroll ends; further turns count on from it.
+    let heading: number | null = null;
+    let wheelTravel = 0;
+    let lastWheelAt = -Infinity;
+    let pushTurned = false;
+    let swallowClick = false;
+
+    const turnTo = (page: number) => {
+      heading = clampIndex(page, zeltoStore().works.length);
+      element.scrollTo({ left: heading * element.clientWidth, behavior: 'smooth' });
+    };
+    const scrollEnded = () => {
+      heading = null;
+    };
+
+    const wheel = (event: WheelEvent) => {
+      // A horizontal wheel scrolls the pages by itself.
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const reversed = Math.sign(event.deltaY) !== Math.sign(wheelTravel);
+      if (event.timeStamp - lastWheelAt > WHEEL_PUSH_GAP_MS || reversed) {
+        wheelTravel = 0;
+        pushTurned = false;
+      }
+      lastWheelAt = event.timeStamp;
+      if (pushTurned) return;
+      wheelTravel += event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : Math.sign(event.deltaY) * WHEEL_TURN_DELTA;
+      if (Math.abs(wheelTravel) < WHEEL_TURN_DELTA) return;
+      pushTurned = true;
+      turnTo((heading ?? state.currentIndex) + Math.sign(wheelTravel));
+    };
+
+    const pointerDown = (down: PointerEvent) => {
+      if (down.pointerType !== 'mouse' || down.button !== 0) return;
+      const startLeft = element.scrollLeft;
+      // A drag that catches a turn still scrolling counts from the page that turn is heading for.
+      const from = heading ?? Math.round(startLeft / Math.max(1, element.clientWidth));
+      let dragging = false;
+      swallowClick = false;
+      const pointerMove = (move: PointerEvent) => {
+        const dx = move.clientX - down.clientX;
+        if (!dragging && Math.abs(dx) < CLICK_SLOP) return;
+        if (!dragging) {
+          dragging = true;
+          // Snapping would pull the pages back under the mouse at every move.
+          element.classList.add('viewer-pages-dragging');
+        }
+        element.scrollLeft = startLeft - dx;
+      };
+      const pointerUp = (up: PointerEvent) => {
+        window.removeEventListener('pointermove', pointerMove);
+        window.removeEventListener('pointerup', pointerUp);
+        window.removeEventListener('pointercancel', pointerUp);
+        if (!dragging) return;
+        swallowClick = true;
+        element.classList.remove('viewer-pages-dragging');
+        const dx = up.clientX - down.clientX;
+        turnTo(Math.abs(dx) >= element.clientWidth * DRAG_TURN_SHARE ? from - Math.sign(dx) : from);
+      };
+      window.addEventListener('pointermove', pointerMove);
+      window.addEventListener('pointerup', pointerUp);
+      window.addEventListener('pointercancel', pointerUp);
+    };
+    const click = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+    };
+
+    element.addEventListener('wheel', wheel, { passive: true });
+    element.addEventListener('scrollend', scrollEnded);
+    element.addEventListener('pointerdown', pointerDown);
+    element.addEventListener('click', click, { capture: true });
+    return () => {
+      element.removeEventListener('wheel', wheel);
+      element.removeEventListener('scrollend', scrollEnded);
+      element.removeEventListener('pointerdown', pointerDown);
+      element.removeEventListener('click', click, { capture: true });
+    };
+  }, [scroller, state]);
+}
 
 function ActionButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -49,6 +147,7 @@ const Pages = observer(function Pages({ state }: { state: BigPicturePageState })
     const page = Math.round(element.scrollLeft / element.clientWidth);
     state.pageChanged(clampIndex(page, zeltoStore().works.length));
   };
+  useMousePaging(scroller, state);
 
   return (
     <div className="viewer-pages" ref={scroller} data-testid="viewer-pages" onScroll={onScroll}>

@@ -1,5 +1,5 @@
-import type { DirEntry, DirKind, Files } from './ports';
-import { FileError, dirKinds, joinRooted, resolveRooted, temporaryNameFor } from './files_paths';
+import type { DirEntry, DirKind, Files } from '../src/ports';
+import { FileError, dirKinds, joinRooted, resolveRooted, temporaryNameFor } from '../src/files_paths';
 
 type MemoryNode =
   | { type: 'directory'; children: Map<string, MemoryNode> }

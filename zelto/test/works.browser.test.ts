@@ -3,22 +3,21 @@ import { createBrowserPlatform, setPlatform, type Platform, shutdownSqliteWorker
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { saveJpgOrPng } from '../src/utils/image_saver';
-import { saveNewWork } from '../src/utils/works';
+import { saveJpgOrPng, saveNewWork } from '../src/utils/works';
 import { decode } from './pictures';
 import type { ProbedWork } from './reload_probe';
 
 type Rgba = [number, number, number, number];
 
-/** A PNG made of 16 x 16 blocks side by side, each one colour given unpremultiplied. */
-async function blocksPng(blocks: Rgba[], size = 16): Promise<Uint8Array> {
+/** A captured picture of 16 x 16 blocks side by side, each one colour given unpremultiplied. */
+function blocksCanvas(blocks: Rgba[], size = 16): OffscreenCanvas {
   const canvas = new OffscreenCanvas(size * blocks.length, size);
   const pixels = new ImageData(canvas.width, canvas.height);
   for (let y = 0; y < canvas.height; y += 1) {
     for (let x = 0; x < canvas.width; x += 1) pixels.data.set(blocks[Math.floor(x / size)], (y * canvas.width + x) * 4);
   }
   canvas.getContext('2d')!.putImageData(pixels, 0, 0);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  return canvas;
 }
 
 function pixel(image: ImageData, x: number, y: number): Rgba {
@@ -40,21 +39,14 @@ beforeAll(async () => {
 afterAll(() => shutdownSqliteWorker());
 
 describe('saveJpgOrPng in the browser', () => {
-  it('writes the PNG byte for byte when the format is PNG', async () => {
-    zeltoStore().pictureFormat = false;
-    const png = await blocksPng([[10, 20, 30, 128]]);
-    await saveJpgOrPng('/data/works/as-png.png', png);
-    expect(await web.files.readBytes('/data/works/as-png.png')).toEqual(png);
-  });
-
   it('lays the picture over white as a JPEG when the format is JPG', async () => {
     zeltoStore().pictureFormat = true;
-    const png = await blocksPng([
+    const picture = blocksCanvas([
       [0, 0, 0, 0],
       [255, 0, 0, 128],
       [20, 120, 200, 255],
     ]);
-    await saveJpgOrPng('/data/works/as-jpg.jpg', png);
+    await saveJpgOrPng('/data/works/as-jpg.jpg', picture);
     const written = await web.files.readBytes('/data/works/as-jpg.jpg');
     expect(isJpeg(written)).toBe(true);
     const image = await decode(written);
@@ -64,9 +56,9 @@ describe('saveJpgOrPng in the browser', () => {
     expectNear(pixel(image, 40, 8), [20, 120, 200, 255]);
   });
 
-  it('turns a 1 x 1 PNG into a valid 1 x 1 JPEG', async () => {
+  it('turns a 1 x 1 picture into a valid 1 x 1 JPEG', async () => {
     zeltoStore().pictureFormat = true;
-    await saveJpgOrPng('/data/works/one.jpg', await blocksPng([[0, 0, 255, 255]], 1));
+    await saveJpgOrPng('/data/works/one.jpg', blocksCanvas([[0, 0, 255, 255]], 1));
     const written = await web.files.readBytes('/data/works/one.jpg');
     expect(isJpeg(written)).toBe(true);
     const image = await decode(written);
@@ -91,16 +83,6 @@ describe('saveJpgOrPng in the browser', () => {
     expect([image.width, image.height]).toEqual([32, 16]);
     check(image);
     expectNear(pixel(image, 24, 8), [20, 120, 200, 255]);
-  });
-
-  it.each([
-    ['bytes that are no picture', () => Promise.resolve(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))],
-    ['a PNG cut short', async () => (await blocksPng([[1, 2, 3, 255]])).slice(0, 40)],
-  ])('writes %s unchanged when the format is JPG', async (_case, make) => {
-    zeltoStore().pictureFormat = true;
-    const bytes = await make();
-    await saveJpgOrPng('/data/works/odd.jpg', bytes);
-    expect(await web.files.readBytes('/data/works/odd.jpg')).toEqual(bytes);
   });
 });
 
@@ -129,7 +111,7 @@ describe('a saved work after a reload', () => {
     const database = await workDbProvider.getDataBase();
     await database.delete('Work');
     zeltoStore().pictureFormat = true;
-    const { id, name, path } = await saveNewWork('随笔_', await blocksPng([[0, 0, 0, 0]]));
+    const { id, name, path } = await saveNewWork('随笔_', blocksCanvas([[0, 0, 0, 0]]));
     // As an old install stored it, before the phone moved the app's folder.
     const moved = `/var/mobile/Containers/Data/Application/OLD/Library/${path.slice('/data/'.length)}`;
     await workDbProvider.insertWorkTable(WorkTable.fromJson({ id: 1_709_600_000_000, name: 'moved', path: moved, desc: '' }));

@@ -25,18 +25,20 @@ import type {
   SqlitePort,
   StatusBarPort,
   ViewportPort,
+  ViewportPoint,
   ViewportSize,
   ToastPort,
   UmengChannel,
   UrlLauncherPort,
   WeChatAuthResponse,
   WeChatChannel,
-} from './ports';
+} from '../src/ports';
+import { Listeners } from '../src/listeners';
+import { createPreferencesCache, encodePref, type PrefLog } from '../src/preferences_cache';
+import { isLaunchableUrl } from '../src/url_schemes';
 import { MemoryFiles } from './files_memory';
-import { Listeners } from './listeners';
-import { MemoryPreferencesBackend, createPreferencesCache, encodePref, type PrefLog } from './preferences_cache';
+import { MemoryPreferencesBackend } from './preferences_memory';
 import { createMemorySqlite } from './sqlite_memory';
-import { isLaunchableUrl } from './url_schemes';
 
 export interface FakeCall {
   method: string;
@@ -169,6 +171,12 @@ export class FakeOrientation implements OrientationPort {
 export class FakeViewport implements ViewportPort {
   size(): ViewportSize {
     return typeof window === 'undefined' ? { width: 360, height: 640 } : { width: window.innerWidth, height: window.innerHeight };
+  }
+  fromClient(clientX: number, clientY: number): ViewportPoint {
+    return { x: clientX, y: clientY };
+  }
+  toClient(x: number, y: number): ViewportPoint {
+    return { x, y };
   }
   onChange(listener: () => void): () => void {
     if (typeof window === 'undefined') return () => {};

@@ -13,7 +13,7 @@ import {
   type InitAdOptions,
   type InterstitialOptions,
   type TextAnswer,
-} from './gromore_ads_plugin';
+} from '../src/gromore_ads_plugin';
 
 // A scriptable ad SDK for tests. Every answer and every event is scheduled with
 // the global timers, so fake timers play an ad's whole life on a virtual clock.

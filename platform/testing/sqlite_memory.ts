@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqliteDb, SqlitePort } from './ports';
-import { loadSqliteEngine, runStatement } from './sqlite_engine';
-import { RunnerSqliteDb } from './sqlite_statements';
+import type { SqliteDb, SqlitePort } from '../src/ports';
+import { loadSqliteEngine, runStatement } from '../src/sqlite_engine';
+import { RunnerSqliteDb } from '../src/sqlite_statements';
 
 /**
  * The same engine with databases held in memory (Node tests, the fake platform). A database

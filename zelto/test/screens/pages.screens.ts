@@ -1,0 +1,180 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, expect, type Page } from '@playwright/test';
+import { routeBuildServerTo, startLocalServer, Touchscreen, waitForTransitions, type LocalServer } from '@app/testkit';
+import { agreeOnFirstRun, logInByPhone, saveSketch } from '../e2e/app_flows';
+
+// Every page of the app in the phone's two shapes, as screenshots of record: `npm run screens`
+// takes them from another commit's build, then compares this build's pixel by pixel.
+
+const windows = [
+  { name: 'portrait', viewport: { width: 393, height: 852 } },
+  { name: 'landscape', viewport: { width: 852, height: 393 } },
+] as const;
+
+let stateDir: string;
+let local: LocalServer;
+
+test.beforeEach(async ({ context }) => {
+  stateDir = await mkdtemp(join(tmpdir(), 'screens-'));
+  local = await startLocalServer({ stateDir, log: () => {} });
+  await routeBuildServerTo(context, local.url);
+  // Work names carry the save time.
+  await context.clock.setFixedTime(new Date('2026-05-04T10:20:30'));
+});
+
+test.afterEach(async () => {
+  await local.close();
+  await rm(stateDir, { recursive: true, force: true });
+});
+
+/** Once nothing moves: transitions over, pictures decoded, fonts in. */
+async function settled(page: Page): Promise<void> {
+  await waitForTransitions(page);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  // Soft, so one run lists every screen that differs.
+  await expect.soft(page).toHaveScreenshot(`${name}.png`, { animations: 'disabled', caret: 'hide' });
+}
+
+/** The eyedropper's lens: a finger held on `testId`'s area at (`dx`, `dy`) from its top-left corner. */
+async function lensShot(page: Page, testId: string, dx: number, dy: number, name: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const touch = await Touchscreen.attach(page);
+  await touch.down(1, box.x + dx, box.y + dy);
+  await expect(page.locator('[data-testid$="magnifier"]')).toBeVisible();
+  await shot(page, name);
+  await touch.up(1);
+}
+
+async function fromHome(page: Page, button: string, testId: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).first().click();
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForTransitions(page);
+}
+
+/** The drawing orientation setting, through the user page. */
+async function drawInLandscape(page: Page): Promise<void> {
+  await fromHome(page, '我的', 'my-page');
+  await settled(page);
+  await page.getByRole('button', { name: '画画屏幕方向' }).click();
+  await page.locator('[role="dialog"]').getByRole('button', { name: '横屏绘画' }).click();
+  await back(page);
+}
+
+for (const window of windows) {
+  test.describe(window.name, () => {
+    test.use({ viewport: window.viewport, isMobile: true, hasTouch: true });
+
+    for (const drawing of ['portrait', 'landscape'] as const) {
+      test(`the drawing pages drawn in ${drawing}`, async ({ page }) => {
+        await agreeOnFirstRun(page);
+        if (drawing === 'landscape') await drawInLandscape(page);
+        const p = `${window.name}-draw-${drawing}`;
+
+        await fromHome(page, '随笔绘画', 'essay-draw-page');
+        await shot(page, `${p}-sketch`);
+        await lensShot(page, 'essay-canvas', 120, 160, `${p}-sketch-lens`);
+        const sketch = page.getByTestId('essay-draw-page');
+        for (const [n, label] of [[1, 'pen'], [2, 'colour'], [4, 'shape'], [5, 'background']] as const) {
+          await sketch.getByRole('button', { name: `工具${n}`, exact: true }).click();
+          await shot(page, `${p}-sketch-tool-${label}`);
+          if (label === 'background') {
+            for (const entry of ['纯色', '渐变', '网格', '纹理', '云彩']) {
+              await sketch.getByRole('option', { name: entry, exact: true }).click();
+              await shot(page, `${p}-sketch-background-${entry}`);
+            }
+          }
+        }
+        await sketch.getByRole('button', { name: '添加文字' }).click();
+        await shot(page, `${p}-sketch-text`);
+        for (const tab of ['颜色', '字体', '风格']) {
+          await sketch.getByRole('button', { name: tab, exact: true }).click();
+          await shot(page, `${p}-sketch-text-${tab}`);
+          await page.getByTestId('text-panel').getByRole('button', { name: '返回', exact: true }).click();
+        }
+        await back(page);
+
+        await fromHome(page, '曼陀罗绘画', 'mandala-paint-page');
+        await shot(page, `${p}-mandala`);
+        await lensShot(page, 'mandala-canvas', 120, 160, `${p}-mandala-lens`);
+        const mandala = page.getByTestId('mandala-paint-page');
+        for (const tool of ['画笔', '颜色', '线条', '背景']) {
+          await mandala.getByRole('button', { name: tool, exact: true }).click();
+          await shot(page, `${p}-mandala-tool-${tool}`);
+        }
+        await back(page);
+
+        await page.getByText('涂鸦填色').first().click();
+        await expect(page.getByTestId('graffiti-filling-page')).toBeVisible();
+        await shot(page, `${p}-fill-list`);
+        await page.getByTestId('picture-grid').getByRole('button', { name: '图片 1', exact: true }).click();
+        const filling = page.getByTestId('filling-page');
+        await expect(filling.getByTestId('picture-area').locator('canvas')).toBeVisible();
+        await lensShot(page, 'picture-area', 150, 150, `${p}-fill-lens`);
+        for (const tab of ['颜色', '自定义', '最近']) {
+          await filling.getByRole('tab', { name: tab }).click();
+          await shot(page, `${p}-fill-${tab}`);
+        }
+        await back(page);
+        await back(page);
+
+        await page.getByText('画画描摹').first().click();
+        await expect(page.getByTestId('paint-tracing-page')).toBeVisible();
+        await shot(page, `${p}-trace-list`);
+        await page.getByTestId('picture-grid').getByRole('button', { name: '图片 1', exact: true }).click();
+        await expect(page.getByTestId('trace-template').locator('canvas')).toBeVisible();
+        await shot(page, `${p}-trace`);
+        await page.getByTestId('trace-page').getByRole('button', { name: '工具2', exact: true }).click();
+        await shot(page, `${p}-trace-tool-colour`);
+      });
+    }
+
+    test('the works pages', async ({ page }) => {
+      await agreeOnFirstRun(page);
+      await shot(page, `${window.name}-home-empty`);
+      await fromHome(page, '随笔绘画', 'essay-draw-page');
+      await saveSketch(page);
+      await shot(page, `${window.name}-save-share`);
+      await page.getByRole('button', { name: '保存至相册' }).click();
+      await shot(page, `${window.name}-save-share-album`);
+      await page.goto('/');
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await shot(page, `${window.name}-home-one-work`);
+      await fromHome(page, '我的作品', 'my-works-page');
+      await shot(page, `${window.name}-works`);
+      await page.getByTestId('works-cell').first().click();
+      await expect(page.getByTestId('big-picture-page')).toBeVisible();
+      await shot(page, `${window.name}-viewer`);
+    });
+
+    test('the account pages', async ({ page }) => {
+      await agreeOnFirstRun(page);
+      await fromHome(page, '我的', 'my-page');
+      await shot(page, `${window.name}-user-logged-out`);
+      await back(page);
+      await logInByPhone(page, '13912345678', '123456');
+      await fromHome(page, '我的', 'my-page');
+      await shot(page, `${window.name}-user-logged-in`);
+      await page.getByRole('button', { name: '画画屏幕方向' }).click();
+      await shot(page, `${window.name}-user-orientation-dialog`);
+      await page.goBack();
+      for (const [opener, name] of [['openWithdraw', 'withdraw'], ['openFeedback', 'feedback'], ['openContact', 'contact']] as const) {
+        await page.evaluate((route) => void (globalThis as unknown as { appRoutes: Record<string, () => Promise<void>> }).appRoutes[route](), opener);
+        await waitForTransitions(page);
+        await shot(page, `${window.name}-${name}`);
+        await back(page);
+      }
+    });
+  });
+}
