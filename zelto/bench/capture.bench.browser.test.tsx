@@ -2,7 +2,7 @@
 // canvas of the same pixel size and format, the eyedropper's samples after the
 // press's one capture, and a stroke drawn while a whole save runs.
 import { act } from 'react';
-import { afterAll, it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import { context2d, PaintType, releaseBitmap, type DrawingController } from '@app/drawing_board';
 import { seededRandom } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
@@ -144,6 +144,8 @@ it('prints the save and eyedropper costs', async () => {
   console.log(lines.join('\n'));
 });
 
+// The drawing page's state reads the app's store, which stands on the platform.
+beforeAll(async () => setPlatform(await createBrowserPlatform()));
 afterAll(() => shutdownSqliteWorker());
 
 const FRAME_MS = 1000 / 60;
@@ -186,7 +188,6 @@ async function strokeFrames(scene: MountedScene, until: Promise<unknown>, atLeas
 it('prints the frames of a stroke drawn while a save runs', async () => {
   const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
   Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
-  setPlatform(await createBrowserPlatform());
   zeltoStore().pictureFormat = true;
   const scene = await boardScene(kinds);
   const lines = [`stroke during a save of a ${SIZE.width} x ${SIZE.height} board at ratio ${RATIO} (capture, JPG encode, write, row), 500 strokes, 10 stickers`];
