@@ -8,6 +8,7 @@ import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../testing/seeded_random';
 import { ManualTicker } from '../testing/manual_ticker';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 import { benchBoard, drawStrokes, mixedTools, type StrokeSetUp } from './bench_board';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -92,7 +93,6 @@ function moveRun(board: ReturnType<typeof mountBoard>, moves = MOVES): number {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const MOVE_GOAL = 1.5;
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /** Median move costs on a board with few strokes and one with many, the first run of each left out. */
 function moveCosts(small: ReturnType<typeof mountBoard>, board: ReturnType<typeof mountBoard>, moves = MOVES): { few: number; many: number } {
@@ -144,7 +144,7 @@ it('prints pointer-move and undo costs', () => {
     [
       `pointer move, 10 strokes:     ${few.toFixed(3)} ms`,
       `pointer move, 2000 strokes:   ${many.toFixed(3)} ms`,
-      `ratio 2000 / 10:              ${(many / few).toFixed(2)} (goal <= ${MOVE_GOAL}: ${verdict(many / few <= MOVE_GOAL)})`,
+      goalLine('goal, ratio 2000 / 10', many / few, { atMost: MOVE_GOAL, unit: 'x' }),
       `undo of one stroke at 2000:   ${undo.toFixed(2)} ms`,
       `redo of one stroke at 2000:   ${redo.toFixed(2)} ms`,
       `full redraw of 2000 strokes:  ${redraw.toFixed(2)} ms`,
@@ -163,7 +163,7 @@ it('prints the pointer-move cost of a mandala of 50 mirrored sectors', () => {
     [
       `mandala, 50 mirrored sectors, pointer move, 10 strokes:   ${few.toFixed(3)} ms`,
       `mandala, 50 mirrored sectors, pointer move, 500 strokes:  ${many.toFixed(3)} ms`,
-      `ratio 500 / 10:                                          ${(many / few).toFixed(2)} (goal <= ${MOVE_GOAL}: ${verdict(many / few <= MOVE_GOAL)})`,
+      goalLine('goal, ratio 500 / 10', many / few, { atMost: MOVE_GOAL, unit: 'x' }),
     ].join('\n'),
   );
 });
@@ -178,7 +178,7 @@ it('prints the pointer-move cost of an eraser', () => {
     [
       `eraser, pointer move, 10 strokes:    ${few.toFixed(3)} ms`,
       `eraser, pointer move, 2000 strokes:  ${many.toFixed(3)} ms`,
-      `ratio 2000 / 10:                     ${(many / few).toFixed(2)} (goal <= ${MOVE_GOAL}: ${verdict(many / few <= MOVE_GOAL)})`,
+      goalLine('goal, ratio 2000 / 10', many / few, { atMost: MOVE_GOAL, unit: 'x' }),
     ].join('\n'),
   );
 });

@@ -10,6 +10,7 @@ import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../testing/seeded_random';
 import { animationFrameTicker, type Ticker } from '../src/ticker';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 import { benchBoard, drawStrokes } from './bench_board';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -252,6 +253,6 @@ it('prints the longest task and the time to the exact picture of a board with ma
     worst = Math.max(worst, ...results.map(([, figures]) => figures.longestTask));
   }
   if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
-  lines.push(`goal: no task over ${GOAL_MS} ms; longest ${worst.toFixed(1)} ms: ${worst <= GOAL_MS ? 'met' : 'NOT met'}`);
+  lines.push(goalLine('goal, the longest task', worst, { atMost: GOAL_MS, unit: ' ms', digits: 1 }));
   console.log(lines.join('\n'));
 });

@@ -3,7 +3,7 @@
 // common pixel ratio; the eyedropper's samples after the press's one capture; and a stroke drawn
 // while a whole save runs.
 import { act } from 'react';
-import { afterAll, it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import { context2d, PaintType, releaseBitmap, SAVE_PIXEL_RATIO, type DrawingController } from '@app/drawing_board';
 import { seededRandom } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
@@ -14,6 +14,7 @@ import { zeltoStore } from '../src/store/zelto_store';
 import { showMagnifier } from '../src/utils/magnifier';
 import { deleteWork, saveNewWork } from '../src/utils/works';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from '../test/drawing_scene';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 
 const SIZE = { width: 393, height: 852 };
 const RATIO = SAVE_PIXEL_RATIO;
@@ -133,7 +134,7 @@ it('prints the save and eyedropper costs', async () => {
     }
   }
   if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
-  lines.push(`goal: every save at most ${SAVE_GOAL}x a bare toBlob; worst ${worst.toFixed(2)}: ${worst <= SAVE_GOAL ? 'met' : 'NOT met'}`);
+  lines.push(goalLine('goal, the slowest save / a bare toBlob', worst, { atMost: SAVE_GOAL, unit: 'x' }));
 
   const scene = await boardScene(kinds);
   const store = { xPos: 200, yPos: 300 + APP_BAR_HEIGHT, magnifyingVisible: false, screenshot: null as ImageBitmap | null };
@@ -148,14 +149,18 @@ it('prints the save and eyedropper costs', async () => {
     await showMagnifier(store, scene.repaintKey, false);
   }
   const sample = (performance.now() - start) / SAMPLES;
-  lines.push(`eyedropper: press with its capture ${first.toFixed(1)} ms, each later sample ${sample.toFixed(4)} ms (goal < 1 ms: ${sample < 1 ? 'met' : 'NOT met'})`);
+  lines.push(`eyedropper: press with its capture ${first.toFixed(1)} ms`, goalLine('goal, each later sample', sample, { atMost: 1, unit: ' ms', digits: 4 }));
   scene.unmount();
   console.log(lines.join('\n'));
 });
 
+// The drawing page's state reads the app's store, which stands on the platform.
+beforeAll(async () => setPlatform(await createBrowserPlatform()));
 afterAll(() => shutdownSqliteWorker());
 
 const FRAME_MS = 1000 / 60;
+/** One frame, as without a save; a frame late by less than half a frame is the display's own jitter. */
+const FRAME_GOAL = 1.5;
 
 interface StrokeFrames {
   /** The longest time from one display frame to the next. */
@@ -195,7 +200,6 @@ async function strokeFrames(scene: MountedScene, until: Promise<unknown>, atLeas
 it('prints the frames of a stroke drawn while a save runs', async () => {
   const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
   Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
-  setPlatform(await createBrowserPlatform());
   zeltoStore().pictureFormat = true;
   const scene = await boardScene(kinds);
   const lines = [`stroke during a save of a ${SIZE.width} x ${SIZE.height} board at ratio ${RATIO} (capture, JPG encode, write, row), 500 strokes, 10 stickers`];
@@ -215,10 +219,9 @@ it('prints the frames of a stroke drawn while a save runs', async () => {
   const idle = await strokeFrames(scene, Promise.resolve(), 120);
   lines.push(`without a save: longest frame gap ${idle.longestGap.toFixed(1)} ms, longest move ${idle.longestMove.toFixed(2)} ms`);
   const worst = Math.max(...saves.map((save) => save.longestGap));
-  // a frame late by less than half a frame is the display's own jitter
-  const framesMet = Math.round(worst / FRAME_MS) <= 1;
   lines.push(
-    `longest frame gap during a save ${(worst / FRAME_MS).toFixed(2)} frames, idle ${(idle.longestGap / FRAME_MS).toFixed(2)} (goal: 1 frame, as without a save: ${framesMet ? 'met' : 'NOT met'})`,
+    `longest frame gap without a save ${(idle.longestGap / FRAME_MS).toFixed(2)} frames`,
+    goalLine('goal, the longest frame gap during a save', worst / FRAME_MS, { atMost: FRAME_GOAL, unit: ' frames' }),
   );
   scene.unmount();
   if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);

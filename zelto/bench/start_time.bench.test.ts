@@ -6,12 +6,15 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { expect, test } from 'vitest';
 import { routeBuildServerTo, startLocalServer } from '@app/testkit';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
 
 // Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from
 // the navigation to the home page on screen, over several reloads, in a phone-sized Chromium.
 const RUNS = 9;
-const GOAL_MS = 1000;
+/** The start's designed wait; what it adds beyond that is the goal. */
+const DESIGNED_WAIT_MS = 600;
+const OVERHEAD_GOAL = { atMost: 300, unit: ' ms', digits: 0 };
 
 test('warm start to the home page', async () => {
   // The local server's full configuration (picture groups, fonts) makes the start what a user gets.
@@ -46,7 +49,7 @@ test('warm start to the home page', async () => {
     const best = times[0];
     const median = times[Math.floor(times.length / 2)];
     console.log(`warm start to home page (${RUNS} runs): best ${best.toFixed(0)} ms, median ${median.toFixed(0)} ms`);
-    console.log(`best / goal ${GOAL_MS} ms: ${(best / GOAL_MS).toFixed(2)} (goal <= 1; 600 ms of it is the designed wait)`);
+    console.log(goalLine(`goal, the best start beyond its ${DESIGNED_WAIT_MS} ms wait`, best - DESIGNED_WAIT_MS, OVERHEAD_GOAL));
     expect(times).toHaveLength(RUNS);
   } finally {
     await browser.close();
