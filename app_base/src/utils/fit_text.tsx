@@ -1,13 +1,13 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import './fit_text.css';
 
 const STEP_PX = 0.5;
 
 /**
  * One line of text at its class's font size, shrunk in half-pixel steps (not below the class's
- * `--fit-text-min`) until it fits its box. `style` is for run-time values only (a theme's colour).
+ * `--fit-text-min`) until it fits its box.
  */
-export function FitText({ text, className, style }: { text: string; className?: string; style?: CSSProperties }) {
+export function FitText({ text, className }: { text: string; className?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   // Measured before the first paint; the size lives on the element, not in React state.
   useLayoutEffect(() => {
@@ -23,7 +23,7 @@ export function FitText({ text, className, style }: { text: string; className?: 
     }
   }, [text, className]);
   return (
-    <span ref={ref} className={className ? `fit-text ${className}` : 'fit-text'} style={style}>
+    <span ref={ref} className={className ? `fit-text ${className}` : 'fit-text'}>
       {text}
     </span>
   );
