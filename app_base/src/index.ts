@@ -51,6 +51,7 @@ export { PermissionUtil } from './utils/permission_util';
 // Screen sizes, themes and the widgets drawn with them.
 export { appBox, appPoint, clientPoint, screenAdaptInit, type AppBox } from './utils/screen_adapt';
 export { adaptSize, Place } from './utils/adapt_size';
+export { useBoxSize, type BoxSize } from './utils/box_size';
 export { stableScreenSize } from './utils/stable_screen';
 export { MultipleTheme } from './utils/theme';
 export { themeAppBar, themeContainer, themeScaffold, themeTitleText } from './utils/theme_widgets';

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { adaptSize, assetUrl, firstStartComplete, FixedSizeText, NewWeb, overlay, Place, TollanUtil } from '@app/app_base';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { assetUrl, firstStartComplete, FixedSizeText, NewWeb, overlay, TollanUtil } from '@app/app_base';
 import { background, platform } from '@app/platform';
 import { appInitParameter, startWaitMs } from './app_init';
 import { exitApp } from './utils/exit_app';
@@ -70,12 +70,6 @@ function usePictureAspect(url: string): number | null {
   return aspect;
 }
 
-/** The size of a picture of `aspect` fitted inside a box, as a contained background is drawn; the box until the aspect is known. */
-function containedSize(width: number, height: number, aspect: number | null): { width: number; height: number } {
-  if (aspect === null) return { width, height };
-  return width / height > aspect ? { width: height * aspect, height } : { width, height: width / aspect };
-}
-
 function showColdSplash(): void {
   void openSplash();
 }
@@ -99,24 +93,20 @@ function AgreementLink({ text, open }: { text: string; open: () => void }) {
 /** The consent page of the first start: the privacy statement with its links, agree and decline. */
 export function AppStart() {
   const [agree] = useState(() => createAgreeAction(showColdSplash));
-  const frame = containedSize(adaptSize(Place.width, 292), adaptSize(Place.height, 345), usePictureAspect(cardPicture));
+  // The style sheet fits the frame to the picture's aspect inside the card; the whole card until it is known.
+  const aspect = usePictureAspect(cardPicture);
   return (
     <div className="app-start" data-testid="app-start">
       <div className="app-start-column">
         <FixedSizeText text={`欢迎使用${TollanUtil.appName}`} className="app-start-title" />
         <div className="app-start-card">
           <div
-            className="app-start-frame"
+            className={aspect === null ? 'app-start-frame' : 'app-start-frame app-start-frame-fitted'}
             data-testid="consent-frame"
-            style={{
-              width: frame.width,
-              height: frame.height,
-              backgroundImage: `url(${cardPicture})`,
-              padding: `${(frame.height * 24) / 345}px ${(frame.width * 16) / 292}px`,
-            }}
+            style={aspect === null ? undefined : ({ '--card-aspect': aspect } as CSSProperties)}
           >
             <div className="app-start-scroll" data-testid="consent-text">
-              <FixedSizeText text="" style={{ lineHeight: 1.6 }}>
+              <FixedSizeText text="" className="app-start-statement">
                 <span className="app-start-text">我们将通过</span>
                 <AgreementLink text="《隐私政策》" open={() => void openWebPage(NewWeb.privacyPolicyUrl, '隐私政策', false)} />
                 <span className="app-start-and">和</span>

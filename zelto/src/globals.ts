@@ -1,7 +1,4 @@
 import type { AppInfo } from '@app/platform';
-import { Place, adaptSize } from '@app/app_base';
-
-let statusBarHeight: number | undefined;
 
 /** Process-wide values that start-up fills and pages read; nothing resets them. */
 export const appGlobals = {
@@ -13,9 +10,4 @@ export const appGlobals = {
   umengDeviceInfomap: {} as Record<string, unknown>,
   /** The platform's package information; absent until start-up reads it. */
   packageInfo: undefined as AppInfo | undefined,
-  /** The status bar's height, taken from the screen adaptation at the first read. */
-  get statusBarHeight(): number {
-    statusBarHeight ??= adaptSize(Place.statusBar);
-    return statusBarHeight;
-  },
 };

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { afterNextFrame, useExValue } from '@app/drawing_board';
-import { adaptSize, Place, assetUrl, FixedSizeText, useWillPop } from '@app/app_base';
+import { assetUrl, FixedSizeText, useWillPop } from '@app/app_base';
 import { BannerAdView, GromoreAds } from '@app/gromore_ads';
-import { appGlobals } from './globals';
 import { BannerState, HomePageState } from './home_page_state';
 import type { WorkTable } from './model/work_table';
 import { openBigPicture, openEssayDraw, openGraffitiFilling, openMandalaPaint, openMyPage, openMyWorks, openPaintTracing, openSplashAgain } from './routes.tsx';
@@ -11,18 +10,20 @@ import { SplashPage as SplashSettings } from './splash_settings';
 import { zeltoStore } from './store/zelto_store';
 import { dailySignIn } from './utils/sign_in.tsx';
 import { WorkImage } from './utils/work_image.tsx';
+import './page_colors.css';
 import './home_page.css';
 
-const drawEntries: ReadonlyArray<{ picture: string; title: string; open: () => Promise<void> }> = [
-  { picture: 'assets/images/free_btn_draw.png', title: '随笔绘画', open: openEssayDraw },
-  { picture: 'assets/images/datura_btn_draw.png', title: '曼陀罗绘画', open: openMandalaPaint },
-  { picture: 'assets/images/depict_btn_draw.png', title: '画画描摹', open: openPaintTracing },
-  { picture: 'assets/images/graffiti_btn_draw.png', title: '涂鸦填色', open: openGraffitiFilling },
+// Each entry's and card's picture (and a card's badge colour) is its class's.
+const drawEntries: ReadonlyArray<{ look: string; title: string; open: () => Promise<void> }> = [
+  { look: 'home-entry-free', title: '随笔绘画', open: openEssayDraw },
+  { look: 'home-entry-mandala', title: '曼陀罗绘画', open: openMandalaPaint },
+  { look: 'home-entry-trace', title: '画画描摹', open: openPaintTracing },
+  { look: 'home-entry-fill', title: '涂鸦填色', open: openGraffitiFilling },
 ];
 
-const starterCards: ReadonlyArray<{ picture: string; title: string; badge: string; badgeColor: string; open: () => Promise<void> }> = [
-  { picture: 'assets/images/photo_img1.png', title: '轻松绘画\n创作首个作品', badge: '开始\n创作', badgeColor: '#ff9500', open: openEssayDraw },
-  { picture: 'assets/images/photo_img2.png', title: '一起来探索\n曼陀罗绘画艺术', badge: '开始\n探索', badgeColor: '#4299ff', open: openMandalaPaint },
+const starterCards: ReadonlyArray<{ look: string; title: string; badge: string; open: () => Promise<void> }> = [
+  { look: 'home-starter-draw', title: '轻松绘画\n创作首个作品', badge: '开始\n创作', open: openEssayDraw },
+  { look: 'home-starter-mandala', title: '一起来探索\n曼陀罗绘画艺术', badge: '开始\n探索', open: openMandalaPaint },
 ];
 
 /** The picture of a saved work; one that cannot be read leaves the cell empty, with no icon that could read as a button. */
@@ -30,18 +31,14 @@ function WorkPicture({ work }: { work: WorkTable }) {
   return <WorkImage work={work} fit="cover" className="home-cell-picture" />;
 }
 
-/** The design's text size, made smaller when the longest line would not fit (one character is about 1 em). */
-function titleSize(title: string, width: number): number {
-  const longest = Math.max(...title.split('\n').map((line) => line.length));
-  return Math.min(adaptSize(Place.fontSize, 13), Math.floor(width / longest));
+/** Characters in the longest line: the style sheet makes the title smaller when they would not fit (one character is about 1 em). */
+function longestLine(title: string): number {
+  return Math.max(...title.split('\n').map((line) => line.length));
 }
 
 const RecentWorks = observer(function RecentWorks() {
   const works = zeltoStore().works;
   const cells = Math.max(works.length, starterCards.length);
-  // The starter titles' text size is worked out from the cell's inner width.
-  const size = adaptSize(Place.width, 104);
-  const padding = adaptSize(Place.width, 8);
   return (
     <div className="home-strip" data-testid="recent-works">
       {Array.from({ length: cells }, (_, i) => {
@@ -65,21 +62,12 @@ const RecentWorks = observer(function RecentWorks() {
           <button
             key={`starter-${i}`}
             type="button"
-            className="home-cell home-starter"
+            className={`home-cell home-starter ${card.look}`}
             data-testid="starter-card"
-            style={{ backgroundImage: `url(${assetUrl(card.picture)})` }}
             onClick={() => void card.open()}
           >
-            <FixedSizeText
-              text={card.title}
-              className="home-starter-title"
-              style={{ fontSize: titleSize(card.title, size - 2 * padding) }}
-            />
-            <FixedSizeText
-              text={card.badge}
-              className="home-starter-badge"
-              style={{ background: card.badgeColor }}
-            />
+            <FixedSizeText text={card.title} className="home-starter-title" style={{ '--longest-line': longestLine(card.title) } as CSSProperties} />
+            <FixedSizeText text={card.badge} className="home-starter-badge" />
           </button>
         );
       })}
@@ -115,7 +103,7 @@ function ExitToast({ state }: { state: HomePageState }) {
 
 function Header() {
   return (
-    <header className="home-header" style={{ backgroundImage: `url(${assetUrl('assets/images/nav_bg_home.png')})` }}>
+    <header className="home-header">
       <div className="home-header-row">
         <button type="button" className="home-works-button" onClick={() => void openMyWorks()}>
           <img src={assetUrl('assets/images/works_icon_nav.png')} alt="" />
@@ -142,8 +130,7 @@ function DrawEntries() {
         <button
           key={entry.title}
           type="button"
-          className="home-entry"
-          style={{ backgroundImage: `url(${assetUrl(entry.picture)})` }}
+          className={`home-entry ${entry.look}`}
           onClick={() => void entry.open()}
         >
           <FixedSizeText text={entry.title} className="home-entry-title" />
@@ -161,7 +148,7 @@ export function HomePage() {
   useWillPop(() => state.onBackPressed());
   return (
     <div className="home-page" data-testid="home-page">
-      <div style={{ height: appGlobals.statusBarHeight, flex: 'none' }} />
+      <div className="home-status-bar" />
       <Header />
       <main className="home-body">
         <DrawEntries />

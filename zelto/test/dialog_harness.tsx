@@ -1,6 +1,6 @@
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { adaptSize, NavigatorHost, Place, routeNavigator } from '@app/app_base';
 
 export const routeNames = () => routeNavigator.routes.map((route) => route.name);
 
@@ -28,6 +28,11 @@ export interface NavigatorOptions {
 export function mountNavigator({ screen, wrap = (stack) => stack }: NavigatorOptions = {}): HTMLElement {
   const host = document.createElement('div');
   if (screen) host.style.cssText = `position: fixed; left: 0; top: 0; width: ${screen.width}px; height: ${screen.height}px;`;
+  // The design units the app's scaling root publishes for the style sheets.
+  host.style.setProperty('--du-w', `${adaptSize(Place.width, 1)}px`);
+  host.style.setProperty('--du-h', `${adaptSize(Place.height, 1)}px`);
+  host.style.setProperty('--du-font', `${adaptSize(Place.fontSize, 1)}px`);
+  host.style.setProperty('--du-status-bar', `${adaptSize(Place.statusBar)}px`);
   document.body.appendChild(host);
   const mounted = createRoot(host);
   root = mounted;

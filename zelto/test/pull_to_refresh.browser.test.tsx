@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHeaderTexts } from '../src/utils/pull_to_refresh.tsx';
 
@@ -15,14 +15,11 @@ let loads: number;
 async function mount(withFooter: boolean, rows = 3): Promise<void> {
   await act(async () =>
     root.render(
-      <div style={{ height: 300 }}>
+      <div style={{ height: 300, '--ptr-header-height': '60px', '--ptr-text-box-height': '55px', '--ptr-font-size': '11px' } as CSSProperties}>
         <PullToRefresh
           controller={controller}
           onRefresh={() => (refreshes += 1)}
           header={header}
-          headerHeight={60}
-          textBoxHeight={55}
-          fontSize={11}
           footer={withFooter ? { texts: footerTexts, onLoading: () => (loads += 1) } : undefined}
         >
           {Array.from({ length: rows }, (_, i) => (

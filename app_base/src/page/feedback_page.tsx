@@ -4,12 +4,11 @@ import { platform } from '@app/platform';
 import { httpReportFeedbackRecord } from '../http/http_request';
 import { replyMessage } from '../http/http_request_configuration';
 import { TollanStore, tollanStore } from '../store/tollan_store';
-import { adaptSize, Place } from '../utils/adapt_size';
 import { CommonUtil } from '../utils/common_util';
 import { FitText } from '../utils/fit_text';
 import { FixedSizeText } from '../utils/fixed_size_text';
 import { overlay } from '../utils/overlay';
-import { cssColorOf } from '../utils/theme';
+import { cssColorVars } from '../utils/theme';
 import { themeAppBar, themeContainer, themeScaffold, themeText, themeTitleText } from '../utils/theme_widgets';
 import { TintedImage } from '../utils/tinted_image';
 import { assetUrl } from '../utils/assets';
@@ -101,7 +100,6 @@ function onDone(fields: ReadonlyArray<RefObject<Field | null>>, next?: RefObject
 }
 
 const KindGrid = observer(function KindGrid({ store }: { store: TollanStore }) {
-  const theme = tollanStore().currentTheme;
   const kinds = [...tollanStore().feedbackType.values()];
   return (
     <div className="feedback-kinds">
@@ -114,14 +112,8 @@ const KindGrid = observer(function KindGrid({ store }: { store: TollanStore }) {
             className="feedback-kind"
             aria-pressed={chosen}
             onClick={() => (store.feedbackIndex = index)}
-            style={{ background: cssColorOf(chosen ? theme?.h3containerColor : theme?.h2containerColor) }}
           >
-            <FitText
-              text={label}
-              fontSize={adaptSize(Place.fontSize, 16)}
-              minFontSize={adaptSize(Place.fontSize, 5)}
-              style={{ color: cssColorOf(chosen ? theme?.h4textColor : theme?.h5textColor), textAlign: 'center' }}
-            />
+            <FitText text={label} className="feedback-kind-text" />
           </button>
         );
       })}
@@ -140,7 +132,7 @@ const ErrorLine = observer(function ErrorLine({ store, field }: { store: TollanS
   );
 });
 
-type ContactInput = Pick<ComponentProps<'input'>, 'type' | 'inputMode' | 'autoComplete' | 'value' | 'placeholder' | 'style'> & {
+type ContactInput = Pick<ComponentProps<'input'>, 'type' | 'inputMode' | 'autoComplete' | 'value' | 'placeholder'> & {
   ref: RefObject<HTMLInputElement | null>;
 };
 
@@ -168,14 +160,10 @@ function ContactEntry({
     <div className="feedback-contact">
       <div className="feedback-contact-row">
         <div className="feedback-contact-label">
-          <TintedImage src={assetUrl(icon)} width={adaptSize(Place.width, 20)} height={adaptSize(Place.width, 20)} tint={theme?.h3textColor} />
-          <span className="feedback-contact-name">{themeText(label, { fontSize: adaptSize(Place.fontSize, 13.33) })}</span>
+          <TintedImage src={assetUrl(icon)} className="feedback-contact-icon" tint={theme?.h3textColor} />
+          <span className="feedback-contact-name">{themeText(label)}</span>
         </div>
-        {themeContainer(field, { borderRadius: adaptSize(Place.width, 10) }, adaptSize(Place.width, 260), {
-          height: adaptSize(Place.width, 44.67),
-          padding: '0 calc(var(--du-w) * 13.33)',
-          alignment: 'centerLeft',
-        })}
+        {themeContainer(field, {}, undefined, { alignment: 'centerLeft', className: 'feedback-contact-box' })}
       </div>
       <ErrorLine store={store} field={error} />
     </div>
@@ -194,7 +182,15 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
   const emailField = useRef<HTMLInputElement>(null);
   const fields = [contentField, phoneField, emailField];
   const theme = tollanStore().currentTheme;
-  const fieldStyle = { color: cssColorOf(theme?.h3textColor) };
+  // The theme's colours, for the style sheet.
+  const colors = cssColorVars({
+    '--feedback-kind-color': theme?.h2containerColor,
+    '--feedback-chosen-color': theme?.h3containerColor,
+    '--feedback-kind-text': theme?.h5textColor,
+    '--feedback-chosen-text': theme?.h4textColor,
+    '--feedback-label-text': theme?.h2textColor,
+    '--feedback-field-text': theme?.h3textColor,
+  });
 
   const service = (
     <button
@@ -207,27 +203,22 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
         void openContact();
       }}
     >
-      <TintedImage
-        src={assetUrl('lib/images/service_icon_opinion.png')}
-        width={adaptSize(Place.width, 38)}
-        height={adaptSize(Place.width, 38)}
-        tint={theme?.h1textColor}
-      />
+      <TintedImage src={assetUrl('lib/images/service_icon_opinion.png')} className="feedback-service-icon" tint={theme?.h1textColor} />
     </button>
   );
 
   return (
-    <div data-testid="feedback-page" style={{ display: 'contents' }}>
+    <div className="feedback-page" data-testid="feedback-page" style={colors}>
       {themeScaffold(
-        themeAppBar(themeTitleText(tollanText('feedback'), { fontSize: adaptSize(Place.fontSize, 18), fontWeight: 500 }), { actions: service }),
+        themeAppBar(themeTitleText(tollanText('feedback')), { actions: service }),
         <div className="feedback-body">
           <div className="feedback-scroll">
             <div className="feedback-label feedback-mode">
-              {themeText(tollanText('feedback_mode'), { fontSize: adaptSize(Place.fontSize, 13.33) })}
+              {themeText(tollanText('feedback_mode'))}
             </div>
             <KindGrid store={store} />
             <div className="feedback-label">
-              <FixedSizeText text={tollanText('content_feedback1')} className="feedback-content-label" style={{ color: cssColorOf(theme?.h2textColor) }}>
+              <FixedSizeText text={tollanText('content_feedback1')} className="feedback-content-label">
                 <span className="feedback-content-note">{tollanText('content_feedback2')}</span>
               </FixedSizeText>
             </div>
@@ -242,18 +233,14 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                   placeholder={tollanText('product_recommendations_hint')}
                   onChange={(event) => setContent(event.target.value)}
                   onKeyDown={onDone(fields, phoneField)}
-                  style={fieldStyle}
                 />,
-                { borderRadius: adaptSize(Place.width, 10) },
-                adaptSize(Place.mediaWidth) - 2 * adaptSize(Place.width, 16.67),
-                {
-                  height: adaptSize(Place.width, 166.67),
-                  padding: 'calc(var(--du-h) * 10) calc(var(--du-w) * 13.33)',
-                },
+                {},
+                undefined,
+                { className: 'feedback-content-frame' },
               )}
             </div>
             <div className="feedback-label">
-              {themeText(tollanText('contact_way'), { fontSize: adaptSize(Place.fontSize, 13.33) })}
+              {themeText(tollanText('contact_way'))}
             </div>
             <div className="feedback-contacts">
               <ContactEntry
@@ -261,7 +248,7 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                 label={tollanText('phone')}
                 error="errorPhone"
                 store={store}
-                input={{ ref: phoneField, type: 'tel', inputMode: 'numeric', autoComplete: 'tel', value: phone, placeholder: tollanText('phone_fill_hint'), style: fieldStyle }}
+                input={{ ref: phoneField, type: 'tel', inputMode: 'numeric', autoComplete: 'tel', value: phone, placeholder: tollanText('phone_fill_hint') }}
                 onText={(text) => {
                   const digits = text.replace(/\D/g, '').slice(0, PHONE_MAX_DIGITS);
                   setPhone(digits);
@@ -274,7 +261,7 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                 label={tollanText('email')}
                 error="errorEmail"
                 store={store}
-                input={{ ref: emailField, type: 'text', inputMode: 'email', autoComplete: 'email', value: email, placeholder: tollanText('email_fill_hint'), style: fieldStyle }}
+                input={{ ref: emailField, type: 'text', inputMode: 'email', autoComplete: 'email', value: email, placeholder: tollanText('email_fill_hint') }}
                 onText={(text) => {
                   setEmail(text);
                   store.estimate(text);
@@ -291,7 +278,6 @@ export const FeedbackPage = observer(function FeedbackPage({ openContact }: { op
                 blurAll(fields);
                 void submission.submit(content, phone, email);
               }}
-              style={{ background: cssColorOf(theme?.h3containerColor) }}
             >
               <FixedSizeText text={tollanText('submit_feedback')} />
             </button>

@@ -4,7 +4,6 @@ import { background, platform } from '@app/platform';
 import { http_login_sendSmsCode } from '../http/http_request';
 import { loginState, startPhoneLogin, startQQAuth, startWeChatAuth, stopWatchTimer } from '../login/login';
 import { tollanStore } from '../store/tollan_store';
-import { adaptSize, Place } from '../utils/adapt_size';
 import { assetUrl } from '../utils/assets';
 import { FixedSizeText } from '../utils/fixed_size_text';
 import { GeneralDialog } from '../utils/general_dialog';
@@ -12,7 +11,7 @@ import { routeNavigator, useRoute, useWillPop, type Route } from '../utils/navig
 import { OpacityTansWidget } from '../utils/opacity_tans_widget';
 import { overlay } from '../utils/overlay';
 import { isMainlandMobile } from '../utils/patterns';
-import { cssColorOf } from '../utils/theme';
+import { cssColorVars } from '../utils/theme';
 import { TintedImage } from '../utils/tinted_image';
 import { tollanText } from '../utils/tollan_text';
 import { NewWeb } from './new_web';
@@ -21,8 +20,6 @@ import './login_dialog.css';
 // The field texts outlive the dialog: every opening uses the same two fields.
 const phoneField = observable.box('', { deep: false });
 const codeField = observable.box('', { deep: false });
-
-const inactiveColor = '#dddddd';
 
 function setField(field: typeof phoneField, text: string): void {
   runInAction(() => field.set(text));
@@ -36,15 +33,20 @@ function setAgreement(checked: boolean): void {
   store.usercache = user;
 }
 
+/** The login theme's colours, for the style sheet; set on the root of each part that uses them. */
+function loginColors() {
+  const theme = tollanStore().currentTheme;
+  return cssColorVars({ '--login-accent': theme?.h1LoginContainerColor, '--login-text': theme?.h1LoginTextColor, '--login-background': theme?.h2containerColor });
+}
+
 function AgreementLinks() {
-  const linkColor = cssColorOf(tollanStore().currentTheme?.h1LoginContainerColor);
   return (
     <>
-      <span className="login-link" role="link" style={{ color: linkColor }} onClick={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)}>
+      <span className="login-link" role="link" onClick={() => void NewWeb.open(NewWeb.userAgreementUrl, '用户协议', false)}>
         {tollanText('announcements_hint_link')}
       </span>
       {tollanText('and')}
-      <span className="login-link" role="link" style={{ color: linkColor }} onClick={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)}>
+      <span className="login-link" role="link" onClick={() => void NewWeb.open(NewWeb.privacyPolicyUrl, '隐私政策', false)}>
         {tollanText('privacy_agreement_hint_link')}
       </span>
     </>
@@ -53,7 +55,7 @@ function AgreementLinks() {
 
 const ConsentContent = observer(function ConsentContent() {
   return (
-    <p className="login-consent-text">
+    <p className="login-consent-text" style={loginColors()}>
       {tollanText('login_hint')}
       <AgreementLinks />
       {tollanText('login_hint1')}
@@ -64,14 +66,13 @@ const ConsentContent = observer(function ConsentContent() {
 const ConsentButtons = observer(function ConsentButtons({ action }: { action: () => void }) {
   const route = useRoute();
   return (
-    <div className="login-consent-buttons">
+    <div className="login-consent-buttons" style={loginColors()}>
       <button type="button" className="login-consent-refuse" onClick={() => route.pop()}>
         {tollanText('repulse')}
       </button>
       <button
         type="button"
         className="login-consent-agree"
-        style={{ background: cssColorOf(tollanStore().currentTheme?.h1LoginContainerColor) }}
         onClick={() => {
           setAgreement(true);
           action();
@@ -143,7 +144,7 @@ function keepFocusOnDone(event: React.KeyboardEvent<HTMLInputElement>): void {
   if (event.key === 'Enter') event.preventDefault();
 }
 
-type DigitsInputProps = Pick<React.ComponentProps<'input'>, 'autoComplete' | 'placeholder' | 'value' | 'style'> & {
+type DigitsInputProps = Pick<React.ComponentProps<'input'>, 'autoComplete' | 'placeholder' | 'value'> & {
   max: number;
   onDigits: (text: string) => void;
 };
@@ -167,8 +168,6 @@ const LoginDialog = observer(function LoginDialog() {
   const route = useRoute();
   const store = tollanStore();
   const theme = store.currentTheme;
-  const accent = cssColorOf(theme?.h1LoginContainerColor);
-  const typed = cssColorOf(theme?.h1LoginTextColor);
   const user = store.usercache;
   const phone = phoneField.get();
   const code = codeField.get();
@@ -183,14 +182,12 @@ const LoginDialog = observer(function LoginDialog() {
     route.pop();
   };
 
-  const field = { color: typed };
   const codeActive = store.errorPhone === '' && phone !== '';
   const loginActive = store.isInputCode && code !== '';
   const others = [
     loginState.WxId !== '' && { key: 'wx', icon: 'lib/images/wx_icon_login.png', label: tollanText('wxlogin'), start: () => startWeChatAuth(route) },
     loginState.QqId !== '' && { key: 'qq', icon: 'lib/images/qq_icon_login.png', label: tollanText('qqlogin'), start: () => startQQAuth(route) },
   ].filter((entry) => entry !== false);
-  const iconSize = adaptSize(Place.width, 40);
 
   return (
     <div
@@ -198,14 +195,14 @@ const LoginDialog = observer(function LoginDialog() {
       role="dialog"
       aria-modal="true"
       aria-label={tollanText('login/regist')}
-      style={{ background: cssColorOf(theme?.h2containerColor) }}
+      style={loginColors()}
     >
       <div className="login-dialog-scroll">
         <div className="login-title-row">
-          <FixedSizeText text={tollanText('login/regist')} className="login-title" style={{ color: typed }} />
+          <FixedSizeText text={tollanText('login/regist')} className="login-title" />
           <button type="button" className="login-close" aria-label="关闭" onClick={close}>
             <OpacityTansWidget>
-              <TintedImage src={assetUrl('lib/images/close_icon_login.png')} width={adaptSize(Place.width, 20)} height={adaptSize(Place.width, 20)} tint={theme?.h1LoginContainerColor} />
+              <TintedImage src={assetUrl('lib/images/close_icon_login.png')} className="login-close-icon" tint={theme?.h1LoginContainerColor} />
             </OpacityTansWidget>
           </button>
         </div>
@@ -215,7 +212,6 @@ const LoginDialog = observer(function LoginDialog() {
             autoComplete="tel"
             placeholder={tollanText('phone_hint')}
             value={phone}
-            style={field}
             max={11}
             onDigits={(text) => {
               setField(phoneField, text);
@@ -232,7 +228,6 @@ const LoginDialog = observer(function LoginDialog() {
             autoComplete="one-time-code"
             placeholder={tollanText('code_hint')}
             value={code}
-            style={field}
             max={6}
             onDigits={(text) => {
               setField(codeField, text);
@@ -241,8 +236,7 @@ const LoginDialog = observer(function LoginDialog() {
           />
           <button
             type="button"
-            className="login-code-button"
-            style={{ background: codeActive ? accent : inactiveColor }}
+            className={codeActive ? 'login-code-button login-active' : 'login-code-button'}
             onClick={requestSmsCode}
           >
             {store.curentTimer === 60 ? tollanText('code') : `${store.curentTimer}${tollanText('sec')}`}
@@ -251,8 +245,7 @@ const LoginDialog = observer(function LoginDialog() {
 
         <button
           type="button"
-          className="login-submit"
-          style={{ background: loginActive ? accent : inactiveColor }}
+          className={loginActive ? 'login-submit login-active' : 'login-submit'}
           onClick={() => submitLogin(route)}
         >
           {tollanText('login')}
@@ -261,11 +254,11 @@ const LoginDialog = observer(function LoginDialog() {
         {others.length > 0 && (
           <>
             <FixedSizeText className="login-else" text={tollanText('else')} />
-            <div className="login-others" style={{ justifyContent: others.length > 1 ? 'space-between' : 'center' }}>
+            <div className={others.length > 1 ? 'login-others' : 'login-others login-others-one'}>
               {others.map((entry) => (
                 <button key={entry.key} type="button" className="login-other" onClick={() => startOtherLogin(entry.start)}>
                   <OpacityTansWidget>
-                    <img src={assetUrl(entry.icon)} alt="" width={iconSize} height={iconSize} />
+                    <img className="login-other-icon" src={assetUrl(entry.icon)} alt="" />
                   </OpacityTansWidget>
                   <FixedSizeText text={entry.label} className="login-other-label" />
                 </button>
@@ -279,8 +272,7 @@ const LoginDialog = observer(function LoginDialog() {
             <OpacityTansWidget>
               <TintedImage
                 src={assetUrl(user.isCheck ? 'lib/images/agree_icon_sel.png' : 'lib/images/agree_icon.png')}
-                width={adaptSize(Place.width, 14)}
-                height={adaptSize(Place.width, 14)}
+                className="login-tick-icon"
                 tint={theme?.h1LoginContainerColor}
               />
             </OpacityTansWidget>

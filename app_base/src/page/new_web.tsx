@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, openOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import { platform } from '@app/platform';
-import { adaptSize, Place } from '../utils/adapt_size';
 import { routeNavigator, useRoute, useWillPop } from '../utils/navigator';
 import { themeAppBar, themeScaffold, themeTitleText } from '../utils/theme_widgets';
 import './new_web.css';
@@ -207,7 +206,7 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
   const frameHistory = useFrameHistory(frame, initial.url, () => route.pop());
   useWillPop(frameHistory.willPop);
 
-  const titleText = themeTitleText(initial.title, { fontSize: adaptSize(Place.fontSize, 16) });
+  const titleText = themeTitleText(initial.title);
   const appBar = themeAppBar(
     // Left of centre (alignment -0.24) unless a share button sits on the right.
     initial.isShare ? titleText : <span className="new-web-title-offset">{titleText}</span>,
@@ -240,18 +239,22 @@ const NewWebPage = observer(function NewWeb({ url, title, isShare }: NewWebProps
     </nav>
   );
 
-  return themeScaffold(
-    appBar,
-    <iframe
-      ref={frame}
-      className="new-web-frame"
-      title={initial.title}
-      src={initial.url}
-      sandbox={sandboxFor(initial.url)}
-      referrerPolicy="strict-origin-when-cross-origin"
-      onLoad={frameHistory.onLoad}
-    />,
-    { bottomNavigationBar: bottomBar },
+  return (
+    <div className="new-web-page">
+      {themeScaffold(
+        appBar,
+        <iframe
+          ref={frame}
+          className="new-web-frame"
+          title={initial.title}
+          src={initial.url}
+          sandbox={sandboxFor(initial.url)}
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={frameHistory.onLoad}
+        />,
+        { bottomNavigationBar: bottomBar },
+      )}
+    </div>
   );
 });
 

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { background, platform } from '@app/platform';
 import { baseGlobals, baseSettings } from '../base_config';
 import { tollanStore } from '../store/tollan_store';
-import { adaptSize, Place } from '../utils/adapt_size';
 import { assetUrl } from '../utils/assets';
 import { FixedSizeText } from '../utils/fixed_size_text';
-import { cssColorOf } from '../utils/theme';
+import { cssColorVars } from '../utils/theme';
 import { themeAppBar, themeContainer, themeScaffold, themeText, themeTitleText } from '../utils/theme_widgets';
 import { tollanText } from '../utils/tollan_text';
 import './notescontact_page.css';
@@ -88,7 +87,6 @@ export function channelAction(position: number, value: string): Promise<void> {
 
 function ServiceCard({ row, position }: { row: readonly string[]; position: number }) {
   const [icon, title, label, value, buttonText] = row;
-  const theme = tollanStore().currentTheme;
   const open = () => background.run(channelAction(position, value ?? ''), (error: unknown) => console.log('contact: the action failed', error));
   return themeContainer(
     <>
@@ -97,31 +95,29 @@ function ServiceCard({ row, position }: { row: readonly string[]; position: numb
         <FixedSizeText text={title ?? ''} className="contact-card-title" />
       </div>
       <div className="contact-card-row">
-        <div className="contact-card-value">{themeText(`${label ?? ''}${value ?? ''}`, { fontSize: adaptSize(Place.fontSize, 16) })}</div>
-        <button type="button" className="contact-card-button" onClick={open} style={{ background: cssColorOf(theme?.h3containerColor) }}>
+        <div className="contact-card-value">{themeText(`${label ?? ''}${value ?? ''}`)}</div>
+        <button type="button" className="contact-card-button" onClick={open}>
           <FixedSizeText text={buttonText ?? ''} />
         </button>
       </div>
     </>,
-    { borderRadius: adaptSize(Place.width, 10) },
-    adaptSize(Place.mediaWidth) - 2 * adaptSize(Place.width, 16.67),
-    {
-      padding: 'calc(var(--du-h) * 10) calc(var(--du-w) * 13.33) calc(var(--du-h) * 13.33)',
-      margin: '0 auto calc(var(--du-h) * 26.67)',
-    },
+    {},
+    undefined,
+    { className: 'contact-card' },
   );
 }
 
 /** The customer-service page; it reads the global store's service rows when it builds. */
 export const NotescontactPage = observer(function NotescontactPage() {
   const services = tollanStore().services;
+  const colors = cssColorVars({ '--contact-button-color': tollanStore().currentTheme?.h3containerColor });
   return (
-    <div data-testid="contact-page" style={{ display: 'contents' }}>
+    <div className="contact-page" data-testid="contact-page" style={colors}>
       {themeScaffold(
-        themeAppBar(themeTitleText(tollanText('QXRT-KLM'), { fontSize: adaptSize(Place.fontSize, 18), fontWeight: 500 })),
+        themeAppBar(themeTitleText(tollanText('QXRT-KLM'))),
         <div className="contact-body">
           <div className="contact-hours">
-            {themeText(tollanText('work_time'), { fontSize: adaptSize(Place.fontSize, 13.33), fontWeight: 500 })}
+            {themeText(tollanText('work_time'))}
           </div>
           {services.map((row, position) => (
             <ServiceCard key={position} row={row} position={position} />

@@ -1,24 +1,29 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import './fit_text.css';
 
-/** One line of text at `fontSize`, shrunk in half-pixel steps (not below `minFontSize`) until it fits its box. */
-export function FitText({ text, fontSize, minFontSize = 6, style }: { text: string; fontSize: number; minFontSize?: number; style?: CSSProperties }) {
+const STEP_PX = 0.5;
+
+/**
+ * One line of text at its class's font size, shrunk in half-pixel steps (not below the class's
+ * `--fit-text-min`) until it fits its box.
+ */
+export function FitText({ text, className }: { text: string; className?: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   // Measured before the first paint; the size lives on the element, not in React state.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let size = fontSize;
-    element.style.fontSize = `${size}px`;
-    while (element.scrollWidth > element.clientWidth && size > minFontSize) {
-      size = Math.max(minFontSize, size - 0.5);
+    element.style.fontSize = '';
+    const computed = getComputedStyle(element);
+    const min = parseFloat(computed.getPropertyValue('--fit-text-min'));
+    let size = parseFloat(computed.fontSize);
+    while (element.scrollWidth > element.clientWidth && size > min) {
+      size = Math.max(min, size - STEP_PX);
       element.style.fontSize = `${size}px`;
     }
-  }, [text, fontSize, minFontSize]);
+  }, [text, className]);
   return (
-    <span
-      ref={ref}
-      style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', WebkitTextSizeAdjust: 'none', textSizeAdjust: 'none', ...style }}
-    >
+    <span ref={ref} className={className ? `fit-text ${className}` : 'fit-text'}>
       {text}
     </span>
   );

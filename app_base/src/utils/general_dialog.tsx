@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tollanStore } from '../store/tollan_store';
-import { adaptSize, Place } from './adapt_size';
 import { routeNavigator, useWillPop } from './navigator';
-import { cssColorOf, type ArgbColor } from './theme';
+import { cssColorVars, type ArgbColor } from './theme';
 import './general_dialog.css';
 
 export interface GeneralDialogProps {
@@ -31,12 +30,12 @@ const GeneralDialogView = observer(function GeneralDialog({
   useWillPop(() => isExternalReturn);
   const color = backgroundColor ?? tollanStore().currentTheme?.h2containerColor;
   return (
-    <div className="general-dialog-screen" style={{ width: adaptSize(Place.mediaWidth), height: adaptSize(Place.mediaHeight) }}>
+    <div className="general-dialog-screen">
       <div
         className={isOwnPadding ? 'general-dialog-card general-dialog-padded' : 'general-dialog-card'}
         role="dialog"
         aria-modal="true"
-        style={{ background: cssColorOf(color) }}
+        style={cssColorVars({ '--general-dialog-color': color })}
       >
         <div className="general-dialog-scroll">
           <div>{title}</div>

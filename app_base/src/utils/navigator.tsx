@@ -308,7 +308,7 @@ function RouteLayer({ entry, covered, zIndex }: { entry: RouteEntry; covered: bo
       {overlayKind && (
         <div
           className="nav-barrier"
-          style={{ background: settings.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+          style={settings.barrierColor === undefined ? undefined : { background: settings.barrierColor }}
           onClick={() => {
             if (phase !== 'exiting') void routeNavigator.dismissByBarrier(entry.id);
           }}

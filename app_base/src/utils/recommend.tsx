@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { background, platform } from '@app/platform';
 import { httpOpenRecommend, httpRecommend } from '../http/http_request';
+import { useBoxSize } from './box_size';
 import { FitText } from './fit_text';
 import './recommend.css';
 
@@ -77,7 +78,7 @@ function Icon({ src }: { src: string }) {
       {state === 'failed' ? (
         <IonIcon icon={alertCircleOutline} className="recommend-icon-error" />
       ) : (
-        <img src={src} alt="" draggable={false} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ opacity: state === 'shown' ? 1 : 0 }} />
+        <img className={state === 'shown' ? undefined : 'recommend-icon-hidden'} src={src} alt="" draggable={false} onLoad={() => setState('shown')} onError={() => setState('failed')} />
       )}
       {state === 'loading' && <div className="recommend-shimmer recommend-icon-placeholder" />}
     </div>
@@ -90,8 +91,8 @@ function RecommendRow({ bean, divider }: { bean: RecommendBean; divider: boolean
       <div className="recommend-row">
         <Icon src={bean._image} />
         <div className="recommend-row-texts">
-          <FitText text={bean._title} fontSize={15} style={{ color: '#333333', fontWeight: 500 }} />
-          <FitText text={bean._content} fontSize={12} style={{ color: '#999999' }} />
+          <FitText text={bean._title} className="recommend-row-title" />
+          <FitText text={bean._content} className="recommend-row-content" />
         </div>
         <button type="button" className="recommend-free" onClick={() => openRecommendedApp(bean._id)}>
           免费
@@ -108,8 +109,8 @@ function PlaceholderRow({ divider }: { divider: boolean }) {
       <div className="recommend-row" aria-hidden="true">
         <div className="recommend-shimmer recommend-icon-placeholder" />
         <div className="recommend-row-texts">
-          <div className="recommend-shimmer" style={{ width: '40%', height: 14 }} />
-          <div className="recommend-shimmer" style={{ width: '80%', height: 10 }} />
+          <div className="recommend-shimmer recommend-title-placeholder" />
+          <div className="recommend-shimmer recommend-content-placeholder" />
         </div>
         <div className="recommend-shimmer recommend-free-placeholder" />
       </div>
@@ -123,7 +124,7 @@ function RecommendCell({ bean }: { bean: RecommendBean }) {
     <button type="button" className="recommend-cell" onClick={() => openRecommendedApp(bean._id)}>
       <Icon src={bean._image} />
       <div className="recommend-cell-title">
-        <FitText text={bean._title} fontSize={10} style={{ color: '#333333', fontWeight: 500 }} />
+        <FitText text={bean._title} className="recommend-cell-name" />
       </div>
     </button>
   );
@@ -148,6 +149,7 @@ function List({ beans }: { beans: RecommendBean[] | null }) {
   );
 }
 
+/** Columns of at least 80 pixels across the block's width. */
 function Grid({ beans, width }: { beans: RecommendBean[] | null; width: number }) {
   const columns = Math.max(1, Math.floor(width / 80));
   return (
@@ -157,11 +159,10 @@ function Grid({ beans, width }: { beans: RecommendBean[] | null; width: number }
   );
 }
 
-function Pager({ pages, onPage, height, children }: { pages: number; onPage?: (page: number) => void; height: number | string; children: (page: number) => React.ReactNode }) {
+function Pager({ pages, onPage, withDots, children }: { pages: number; onPage?: (page: number) => void; withDots: boolean; children: (page: number) => React.ReactNode }) {
   return (
     <div
-      className="recommend-pager"
-      style={{ height }}
+      className={withDots ? 'recommend-pager recommend-pager-dotted' : 'recommend-pager'}
       onScroll={(event) => {
         const element = event.currentTarget;
         onPage?.(Math.round(element.scrollLeft / Math.max(1, element.clientWidth)));
@@ -180,20 +181,17 @@ function Dots({ count, current }: { count: number; current: number }) {
   return (
     <div className="recommend-dots" role="tablist">
       {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          role="tab"
-          aria-selected={i === current}
-          style={{ width: i === current ? 6 : 5, height: i === current ? 6 : 5, background: i === current ? '#ff4029' : '#d2e4f3', marginRight: i < count - 1 ? 3 : 0 }}
-        />
+        <span key={i} role="tab" aria-selected={i === current} className={i === current ? 'recommend-dot recommend-dot-current' : 'recommend-dot'} />
       ))}
     </div>
   );
 }
 
 export interface RecommendProps {
-  width: number;
-  height: number;
+  /** The block's size in pixels; a class may give it instead. */
+  width?: number;
+  height?: number;
+  className?: string;
   /** 15 grid, 16 empty box, 17 list; anything else shows nothing. */
   type: number;
   /** Kept for callers; not read. */
@@ -201,9 +199,11 @@ export interface RecommendProps {
 }
 
 /** The recommended apps: loads the list once, and opens an entry on tap. */
-export function Recommend({ width, height, type }: RecommendProps) {
+export function Recommend({ width, height, className, type }: RecommendProps) {
   const [pages, setPages] = useState<RecommendBean[][]>([]);
   const [currentPage, setCurrentPage] = useState(0);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const measured = useBoxSize(boxRef);
 
   useEffect(() => {
     let alive = true;
@@ -220,24 +220,27 @@ export function Recommend({ width, height, type }: RecommendProps) {
     };
   }, []);
 
-  const box: CSSProperties = { width, height };
-  if (type === 16) return <div style={box} />;
+  // A size given in pixels is the caller's own value; otherwise the class sizes the block.
+  const size = width === undefined && height === undefined ? undefined : { width, height };
+  const boxClass = className ? `recommend-box ${className}` : 'recommend-box';
+  if (type === 16) return <div className={className} style={size} />;
   if (type === 17) {
     return (
-      <div className="recommend-box" style={box}>
-        {pages.length < 2 ? <List beans={pages[0] ?? null} /> : <Pager pages={pages.length} height="100%">{(page) => <List beans={pages[page]} />}</Pager>}
+      <div className={boxClass} style={size}>
+        {pages.length < 2 ? <List beans={pages[0] ?? null} /> : <Pager pages={pages.length} withDots={false}>{(page) => <List beans={pages[page]} />}</Pager>}
       </div>
     );
   }
   if (type === 15) {
+    const gridWidth = measured?.width ?? 0;
     return (
-      <div className="recommend-box" style={box}>
+      <div className={boxClass} style={size} ref={boxRef}>
         {pages.length < 2 ? (
-          <Grid beans={pages[0] ?? null} width={width} />
+          <Grid beans={pages[0] ?? null} width={gridWidth} />
         ) : (
           <>
-            <Pager pages={pages.length} height={height - 10} onPage={setCurrentPage}>
-              {(page) => <Grid beans={pages[page]} width={width} />}
+            <Pager pages={pages.length} withDots onPage={setCurrentPage}>
+              {(page) => <Grid beans={pages[page]} width={gridWidth} />}
             </Pager>
             <Dots count={pages.length} current={currentPage} />
           </>

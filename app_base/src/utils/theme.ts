@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 // A colour theme of the base kit. Colours are 32-bit ARGB numbers; images are
 // pictures by address. Every field is optional: absent means "not set".
 
@@ -97,4 +99,11 @@ export function cssColor(argb: ArgbColor): string {
 /** CSS colour of an optional theme colour; undefined leaves the element's own. */
 export function cssColorOf(argb: ArgbColor | undefined): string | undefined {
   return argb === undefined ? undefined : cssColor(argb);
+}
+
+/** Theme colours as CSS custom properties on an element, for its style sheet to use; an unset colour sets none. */
+export function cssColorVars(colors: Readonly<Record<`--${string}`, ArgbColor | undefined>>): CSSProperties {
+  const vars: Record<string, string> = {};
+  for (const [name, argb] of Object.entries(colors)) if (argb !== undefined) vars[name] = cssColor(argb);
+  return vars as CSSProperties;
 }

@@ -1,11 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tollanStore } from '../store/tollan_store';
-import { adaptSize, Place } from './adapt_size';
 import { assetUrl } from './assets';
 import { FixedSizeText, type TextStyle } from './fixed_size_text';
 import { routeNavigator, useRoute } from './navigator';
-import { cssColorOf, type ArgbColor } from './theme';
+import { cssColorOf, cssColorVars, type ArgbColor } from './theme';
 import { TintedImage } from './tinted_image';
 import './theme_widgets.css';
 
@@ -23,7 +22,7 @@ export function themeAppBar(title: ReactNode, { actions }: { actions?: ReactNode
 
 function AppBar({ content, background, leading }: { content: AppBarContent; background?: ArgbColor; leading?: ReactNode }) {
   return (
-    <header className="theme-app-bar" style={{ background: cssColorOf(background) }}>
+    <header className="theme-app-bar" style={cssColorVars({ '--theme-app-bar-color': background })}>
       <div className="theme-app-bar-row">
         <div className="theme-app-bar-leading">{leading}</div>
         <div className={content.centerTitle ? 'theme-app-bar-title centered' : 'theme-app-bar-title'}>{content.title}</div>
@@ -52,8 +51,7 @@ const BackButton = observer(function BackButton({ onBack }: { onBack?: () => voi
     >
       <TintedImage
         src={theme?.returnImage?.src ?? assetUrl('lib/images/return_icon.png')}
-        width={adaptSize(Place.width, 38)}
-        height={adaptSize(Place.height, 38)}
+        className="theme-back-icon"
         // White leaves the picture unchanged, so no filter is needed then.
         tint={tint === undefined || tint === 0xffffffff ? undefined : tint}
         mode="modulate"
@@ -82,7 +80,7 @@ const ThemeScaffold = observer(function ThemeScaffold({
 }) {
   const theme = tollanStore().currentTheme;
   return (
-    <div className="theme-scaffold" style={{ background: cssColorOf(backgroundColor ?? theme?.backgroundColor) }}>
+    <div className="theme-scaffold" style={cssColorVars({ '--theme-scaffold-color': backgroundColor ?? theme?.backgroundColor })}>
       <AppBar content={appBar} background={appBarColor ?? theme?.appBarColor} leading={<BackButton onBack={onBack} />} />
       <main className="theme-scaffold-body">{body}</main>
       {bottomNavigationBar}
@@ -155,23 +153,13 @@ export type Alignment =
   | 'bottomCenter'
   | 'bottomRight';
 
-const alignments: Record<Alignment, Pick<CSSProperties, 'justifyContent' | 'alignItems'>> = {
-  topLeft: { alignItems: 'flex-start', justifyContent: 'flex-start' },
-  topCenter: { alignItems: 'flex-start', justifyContent: 'center' },
-  topRight: { alignItems: 'flex-start', justifyContent: 'flex-end' },
-  centerLeft: { alignItems: 'center', justifyContent: 'flex-start' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  centerRight: { alignItems: 'center', justifyContent: 'flex-end' },
-  bottomLeft: { alignItems: 'flex-end', justifyContent: 'flex-start' },
-  bottomCenter: { alignItems: 'flex-end', justifyContent: 'center' },
-  bottomRight: { alignItems: 'flex-end', justifyContent: 'flex-end' },
-};
-
 export interface ThemeContainerOptions {
   alignment?: Alignment;
   height?: number;
   margin?: CSSProperties['margin'];
   padding?: CSSProperties['padding'];
+  /** Gives the box its size, margin and padding instead of the numbers. */
+  className?: string;
 }
 
 const ThemeContainer = observer(function ThemeContainer({
@@ -182,7 +170,7 @@ const ThemeContainer = observer(function ThemeContainer({
 }: {
   child: ReactNode;
   decoration: BoxDecoration;
-  width: number;
+  width: number | undefined;
   options: ThemeContainerOptions;
 }) {
   const theme = tollanStore().currentTheme;
@@ -192,10 +180,12 @@ const ThemeContainer = observer(function ThemeContainer({
     ...(image ? [{ image: `url("${image.src}")`, size: 'contain', repeat: 'no-repeat' }] : []),
     ...(decoration.gradient ? [{ image: decoration.gradient, size: 'auto', repeat: 'repeat' }] : []),
   ];
+  const classes = ['theme-container', ...(options.alignment ? [`theme-container-${options.alignment}`] : []), ...(options.className ? [options.className] : [])];
+  // What the caller gave and what the theme gives; the rest is the classes'.
   return (
     <div
+      className={classes.join(' ')}
       style={{
-        boxSizing: 'border-box',
         width,
         height: options.height,
         margin: options.margin,
@@ -208,7 +198,6 @@ const ThemeContainer = observer(function ThemeContainer({
         backgroundSize: layers.length > 0 ? layers.map((l) => l.size).join(', ') : undefined,
         backgroundRepeat: layers.length > 0 ? layers.map((l) => l.repeat).join(', ') : undefined,
         backgroundPosition: layers.length > 0 ? 'center' : undefined,
-        ...(options.alignment ? { display: 'flex', ...alignments[options.alignment] } : {}),
       }}
     >
       {child}
@@ -216,7 +205,7 @@ const ThemeContainer = observer(function ThemeContainer({
   );
 });
 
-/** A box in the theme's container colour, or showing the theme's container picture. */
-export function themeContainer(child: ReactNode, decoration: BoxDecoration, width: number, options: ThemeContainerOptions = {}) {
+/** A box in the theme's container colour, or showing the theme's container picture; sized by `width` and the options, or by `options.className`. */
+export function themeContainer(child: ReactNode, decoration: BoxDecoration, width?: number, options: ThemeContainerOptions = {}) {
   return <ThemeContainer child={child} decoration={decoration} width={width} options={options} />;
 }

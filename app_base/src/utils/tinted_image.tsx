@@ -1,5 +1,6 @@
-import { useId, type CSSProperties } from 'react';
+import { useId } from 'react';
 import type { ArgbColor } from './theme';
+import './tinted_image.css';
 
 export type TintMode = 'modulate' | 'srcIn';
 
@@ -17,31 +18,37 @@ function tintMatrix(tint: ArgbColor, mode: TintMode): string {
 
 export interface TintedImageProps {
   src: string;
-  width: number;
-  height: number;
+  /** Gives the picture its size. */
+  className?: string;
+  /** A size in pixels, for callers that do not size it by class. */
+  width?: number;
+  height?: number;
   tint?: ArgbColor;
   mode?: TintMode;
   alt?: string;
-  style?: CSSProperties;
 }
 
 /** A picture drawn through a colour filter; without a tint it shows unchanged. */
-export function TintedImage({ src, width, height, tint, mode = 'srcIn', alt = '', style }: TintedImageProps) {
+export function TintedImage({ src, className, width, height, tint, mode = 'srcIn', alt = '' }: TintedImageProps) {
   const filterId = `tint-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // The filter is this picture's own (its id and the tint); the size is the class's unless given.
+  const filter = tint === undefined ? undefined : `url("#${filterId}")`;
+  const sized = width !== undefined || height !== undefined;
   return (
     <>
       {tint !== undefined && (
-        <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
+        <svg className="tinted-image-filter" width="0" height="0" aria-hidden="true">
           <filter id={filterId} colorInterpolationFilters="sRGB">
             <feColorMatrix type="matrix" values={tintMatrix(tint, mode)} />
           </filter>
         </svg>
       )}
       <img
+        className={className ? `tinted-image ${className}` : 'tinted-image'}
         src={src}
         alt={alt}
         draggable={false}
-        style={{ width, height, objectFit: 'contain', filter: tint === undefined ? undefined : `url("#${filterId}")`, ...style }}
+        style={filter || sized ? { width, height, filter } : undefined}
       />
     </>
   );

@@ -1,33 +1,28 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { adaptSize, Place } from '@app/app_base';
+import { useLayoutEffect, useRef } from 'react';
 import './auto_size_text.css';
 
 export interface AutoSizeTextProps {
   text: string;
-  /** The design font size it starts from. */
-  fontSize: number;
-  /** Gives the box its size (and may give the text its colour). */
+  /** Gives the box its size and its design font size (`--auto-size`), and may give the text its colour. */
   className?: string;
-  style?: CSSProperties;
 }
 
-/** One line that shrinks its font a step at a time, down to size 1, until it fits its box. */
-export function AutoSizeText({ text, fontSize, className, style }: AutoSizeTextProps) {
+/** One line that shrinks its font a design unit at a time, down to size 1, until it fits its box. */
+export function AutoSizeText({ text, className }: AutoSizeTextProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
+  // Measured before the first paint; the size lives on the element, not in React state.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    let next = fontSize;
-    element.style.fontSize = `${adaptSize(Place.fontSize, next)}px`;
-    while (next > 1 && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)) {
-      next -= 1;
-      element.style.fontSize = `${adaptSize(Place.fontSize, next)}px`;
+    element.style.removeProperty('--auto-size');
+    let size = parseFloat(getComputedStyle(element).getPropertyValue('--auto-size'));
+    while (size > 1 && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)) {
+      size -= 1;
+      element.style.setProperty('--auto-size', String(size));
     }
-    setSize(next);
-  }, [text, fontSize, className]);
+  }, [text, className]);
   return (
-    <span ref={box} className={className ? `auto-size-text ${className}` : 'auto-size-text'} style={{ ...style, fontSize: adaptSize(Place.fontSize, size) }}>
+    <span ref={box} className={className ? `auto-size-text ${className}` : 'auto-size-text'}>
       {text}
     </span>
   );

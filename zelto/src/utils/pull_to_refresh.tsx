@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useExValue, ValueNotifier } from '@app/drawing_board';
-import { FixedSizeText } from '@app/app_base';
+import { FixedSizeText, useBoxSize } from '@app/app_base';
 import './pull_to_refresh.css';
 
 export type RefreshState = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
@@ -96,24 +96,29 @@ export interface PullToRefreshProps {
   controller: RefreshController;
   onRefresh: () => void;
   header: RefreshHeaderTexts;
-  /** How far the content moves down while refreshing, and how far a pull must go to refresh. */
-  headerHeight: number;
-  /** The height of the box that holds the header's text. */
-  textBoxHeight: number;
-  fontSize: number;
   /** Pull-up loading with its footer, always shown below the content; none when absent. */
   footer?: { texts: LoadFooterTexts; onLoading: () => void };
+  /**
+   * Gives (on the list or around it) `--ptr-header-height`, how far the content moves down while
+   * refreshing and how far a pull must go to refresh; `--ptr-text-box-height`, the height of the box
+   * that holds the header's text; and `--ptr-font-size`.
+   */
   className?: string;
   children: ReactNode;
 }
 
-function StateText({ text, busy, fontSize, boxHeight }: { text: string; busy: boolean; fontSize: number; boxHeight: number }) {
+function StateText({ text, busy }: { text: string; busy: boolean }) {
   return (
-    <div className="ptr-text-box" style={{ height: boxHeight }}>
-      {busy && <IonSpinner name="crescent" className="ptr-spinner" style={{ width: fontSize * 1.2, height: fontSize * 1.2, marginRight: fontSize * 0.6 }} />}
-      <FixedSizeText text={text} style={{ fontSize }} />
+    <div className="ptr-text-box">
+      {busy && <IonSpinner name="crescent" className="ptr-spinner" />}
+      <FixedSizeText text={text} className="ptr-text" />
     </div>
   );
+}
+
+/** The header's height in pixels, as the style sheet gives it. */
+function headerHeightOf(element: Element): number {
+  return parseFloat(getComputedStyle(element).getPropertyValue('--ptr-header-height')) || 0;
 }
 
 interface Drag {
@@ -125,13 +130,19 @@ interface Drag {
 
 /**
  * A scrolling area with a pull-down refresh header and, when asked, a pull-up load footer. The
- * header moves down with the content while the finger pulls; released past `headerHeight` it
+ * header moves down with the content while the finger pulls; released past the header's height it
  * refreshes, and it stays open until the controller hears that the refresh ended.
  */
-export function PullToRefresh({ controller, onRefresh, header, headerHeight, textBoxHeight, fontSize, footer, className, children }: PullToRefreshProps) {
+export function PullToRefresh({ controller, onRefresh, header, footer, className, children }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const state = useExValue(controller.headerState);
   const footerState = useExValue(controller.footerState);
+  // Read again whenever the list's box changes: the design units follow the screen.
+  const box = useBoxSize(scroller);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (scroller.current) setHeaderHeight(headerHeightOf(scroller.current));
+  }, [box]);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const latest = useRef({ onRefresh, footer, headerHeight });
@@ -222,19 +233,14 @@ export function PullToRefresh({ controller, onRefresh, header, headerHeight, tex
     <div ref={scroller} className={`ptr-scroller ${className ?? ''}`} data-refresh-state={state}>
       <div className={dragging ? 'ptr-content' : 'ptr-content ptr-settling'} style={{ transform: `translateY(${offset}px)` }}>
         {showHeader && (
-          <div
-            className="ptr-header"
-            role="status"
-            style={{ height: headerHeight, top: -headerHeight }}
-            onClick={() => state === 'failed' && controller.requestRefresh()}
-          >
-            <StateText text={header[state]} busy={state === 'refreshing'} fontSize={fontSize} boxHeight={textBoxHeight} />
+          <div className="ptr-header" role="status" onClick={() => state === 'failed' && controller.requestRefresh()}>
+            <StateText text={header[state]} busy={state === 'refreshing'} />
           </div>
         )}
         {children}
         {footer && (
           <div className="ptr-footer" onClick={() => footerState === 'failed' && controller.startLoading(footer.onLoading)}>
-            <StateText text={footer.texts[footerState]} busy={footerState === 'loading'} fontSize={fontSize} boxHeight={textBoxHeight} />
+            <StateText text={footer.texts[footerState]} busy={footerState === 'loading'} />
           </div>
         )}
       </div>

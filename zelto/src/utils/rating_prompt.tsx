@@ -1,11 +1,9 @@
 import { background } from '@app/platform';
-import { AndroidInteraction, adaptSize, Place, assetUrl, FixedSizeText, routeNavigator, useRoute } from '@app/app_base';
+import { AndroidInteraction, assetUrl, FixedSizeText, routeNavigator, useRoute } from '@app/app_base';
 import { zeltoStore } from '../store/zelto_store';
 import './rating_prompt.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PANEL_WIDTH = 300;
-const PANEL_HEIGHT = 380;
 
 /** Days since the epoch of the local calendar date, so a 23- or 25-hour day still counts as one. */
 function calendarDay(date: Date): number {
@@ -20,15 +18,12 @@ function openStorePage(): void {
 
 function RatingDialog() {
   const route = useRoute();
-  const width = adaptSize(Place.width, PANEL_WIDTH);
-  const height = Math.min(adaptSize(Place.mediaHeight), adaptSize(Place.height, PANEL_HEIGHT));
   return (
     <div
       className="rating-panel"
       role="dialog"
       aria-modal="true"
       aria-label="求赞求鼓励"
-      style={{ width, height, backgroundImage: `url(${assetUrl('assets/images/praise_modal_bg.png')})` }}
     >
       <div className="rating-scroll">
         <FixedSizeText text="喜欢我嘛？求赞求鼓励！" className="rating-title" />

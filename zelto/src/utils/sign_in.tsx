@@ -7,7 +7,6 @@ import { zeltoStore } from '../store/zelto_store';
 import { checkEvaluate } from './rating_prompt';
 import './sign_in.css';
 
-const COLUMNS = 4;
 const SIGN_DATA_FAILED_TEXT = '签到信息加载失败，请稍后再试';
 
 function logFailure(what: string, error: unknown): void {
@@ -99,14 +98,13 @@ const SignInSuccessDialog = observer(function SignInSuccessDialog() {
       role="dialog"
       aria-modal="true"
       aria-label="签到成功"
-      style={{ backgroundImage: `url(${assetUrl('assets/images/modal_bg.png')})` }}
     >
       <FixedSizeText text="签到成功" className="sign-title" textAlign="center" />
       <div className="sign-today">
         <img src={assetUrl('assets/images/gold_icon.png')} alt="" />
         <FixedSizeText text={`+${dayPoints(data, progress) ?? 0}`} className="sign-today-points" />
       </div>
-      <div className="sign-grid" style={{ gridTemplateColumns: `repeat(${COLUMNS}, 1fr)` }}>
+      <div className="sign-grid">
         {(data.days ?? []).map((points, index) => (
           <DayCell key={index} index={index} points={points} progress={progress} isComplete={isComplete} />
         ))}

@@ -1,10 +1,12 @@
 // The one way a page shows a saved work's picture: its stored path becomes an address an <img>
 // can load (a native file address on phones, an object URL of the app's file on the web), for as
 // long as the picture is on the screen.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBoxSize } from '@app/app_base';
 import { platform } from '@app/platform';
 import type { WorkTable } from '../model/work_table';
 import { decodeImage } from './image_loader';
+import './work_image.css';
 
 /** What a view shows of a work's picture: the address once it is read, or that it cannot be read. */
 export type WorkImageState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'failed' };
@@ -49,28 +51,17 @@ export interface WorkImageProps {
   /** "scaleDown" fits the whole picture in the box, never enlarged; "cover" fills the box and crops. */
   fit: 'scaleDown' | 'cover';
   className?: string;
-  style?: CSSProperties;
   /** What stands in for a picture that cannot be read. */
   fallback?: ReactNode;
 }
 
 /** A work's picture drawn at the size of its box. */
-export function WorkImage({ work, fit, className, style, fallback = null }: WorkImageProps) {
+export function WorkImage({ work, fit, className, fallback = null }: WorkImageProps) {
   const image = useWorkImage(work);
   if (image.kind === 'failed') return <>{fallback}</>;
   if (image.kind === 'loading') return null;
-  const sizing: CSSProperties =
-    fit === 'cover' ? { width: '100%', height: '100%', objectFit: 'cover' } : { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' };
-  return (
-    <img
-      className={className}
-      src={image.url}
-      alt={work.name}
-      draggable={false}
-      decoding="async"
-      style={{ display: 'block', ...sizing, ...style }}
-    />
-  );
+  const classes = ['work-image', fit === 'cover' ? 'work-image-cover' : 'work-image-scale-down', ...(className ? [className] : [])];
+  return <img className={classes.join(' ')} src={image.url} alt={work.name} draggable={false} decoding="async" />;
 }
 
 /** The part of a `width` x `height` picture that covers a box of the given proportions, centred. */
@@ -83,9 +74,7 @@ function coverCrop(width: number, height: number, boxWidth: number, boxHeight: n
 
 export interface WorkThumbnailProps {
   work: WorkTable;
-  /** The box in CSS pixels; the picture is decoded for it at the device's pixel ratio, never at its full size. */
-  width: number;
-  height: number;
+  /** Gives the box its size; the picture is decoded for it at the device's pixel ratio, never at its full size. */
   className?: string;
 }
 
@@ -93,16 +82,18 @@ export interface WorkThumbnailProps {
  * A work's picture cropped to fill its box, decoded at the box's size, so that a long list of works
  * holds only small pictures. A picture that cannot be read leaves the box empty.
  */
-export function WorkThumbnail({ work, width, height, className }: WorkThumbnailProps) {
+export function WorkThumbnail({ work, className }: WorkThumbnailProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useBoxSize(canvas);
   const path = work.fileMissing ? undefined : work.path;
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const pixelWidth = Math.max(1, Math.round(width * ratio));
-  const pixelHeight = Math.max(1, Math.round(height * ratio));
+  const pixelWidth = box ? Math.max(1, Math.round(box.width * ratio)) : 0;
+  const pixelHeight = box ? Math.max(1, Math.round(box.height * ratio)) : 0;
   const [drawn, setDrawn] = useState<string | null>(null);
   useEffect(() => {
     const target = canvas.current;
-    if (path === undefined || !target) return;
+    // Nothing is decoded before the box is laid out.
+    if (path === undefined || !target || pixelWidth === 0) return;
     let live = true;
     void (async () => {
       const bytes = await platform().files.readBytes(path);
@@ -127,12 +118,13 @@ export function WorkThumbnail({ work, width, height, className }: WorkThumbnailP
   return (
     <canvas
       ref={canvas}
-      className={className}
+      className={className ? `work-thumbnail ${className}` : 'work-thumbnail'}
       role="img"
       aria-label={work.name}
       width={1}
       height={1}
-      style={{ display: 'block', width, height, visibility: drawn === path ? 'visible' : 'hidden' }}
+      // Hidden until this work's picture is drawn: a reused canvas never shows the last one's.
+      style={{ visibility: drawn === path ? 'visible' : 'hidden' }}
     />
   );
 }

@@ -140,6 +140,14 @@ for (const window of windows) {
       });
     }
 
+    test('the consent page', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('欢迎使用Zelto')).toBeVisible();
+      // The card's picture is measured once it has loaded.
+      await page.waitForLoadState('networkidle');
+      await shot(page, `${window.name}-consent`);
+    });
+
     test('the works pages', async ({ page }) => {
       await agreeOnFirstRun(page);
       await shot(page, `${window.name}-home-empty`);
@@ -156,6 +164,70 @@ for (const window of windows) {
       await page.getByTestId('works-cell').first().click();
       await expect(page.getByTestId('big-picture-page')).toBeVisible();
       await shot(page, `${window.name}-viewer`);
+      await back(page);
+      await back(page);
+      await fromHome(page, '随笔绘画', 'essay-draw-page');
+      await saveSketch(page);
+      await page.getByTestId('save-share-recommend').scrollIntoViewIfNeeded();
+      await shot(page, `${window.name}-save-share-app-box`);
+    });
+
+    test('the login and sign-in dialogs, the app box, the pull to refresh and the web page', async ({ page }) => {
+      const w = window.name;
+      await agreeOnFirstRun(page);
+      await page.getByRole('button', { name: '签到' }).click();
+      const login = page.getByRole('dialog', { name: '登录/注册' });
+      await expect(login).toBeVisible();
+      await shot(page, `${w}-login`);
+      await login.getByPlaceholder('请输入手机号码').fill('1391234');
+      await shot(page, `${w}-login-wrong-phone`);
+      await login.getByPlaceholder('请输入手机号码').fill('13912345678');
+      await login.getByPlaceholder('请输入验证码').fill('123456');
+      // Before a code is asked for: its countdown would change the picture every second.
+      await shot(page, `${w}-login-filled`);
+      await login.getByRole('button', { name: '立即登录' }).click();
+      await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+      await shot(page, `${w}-login-consent`);
+      await page.getByRole('button', { name: '拒绝', exact: true }).click();
+      await waitForTransitions(page);
+      await login.getByText('获取验证码').click();
+      await login.getByRole('checkbox').click();
+      await login.getByRole('button', { name: '立即登录' }).click();
+      await expect(login).toHaveCount(0);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+      await page.getByRole('button', { name: '签到' }).click();
+      await expect(page.locator('[data-route="sign-in-success"]')).toBeVisible();
+      await shot(page, `${w}-sign-in-success`);
+      await page.getByRole('button', { name: '收下奖励' }).click();
+      await expect(page.getByRole('dialog', { name: '求赞求鼓励' })).toBeVisible();
+      await shot(page, `${w}-rating`);
+      await page.getByRole('button', { name: '手抖拒绝' }).click();
+      await waitForTransitions(page);
+
+      await fromHome(page, '我的', 'my-page');
+      await settled(page);
+      const box = (await page.locator('.my-body').boundingBox())!;
+      const touch = await Touchscreen.attach(page);
+      await touch.down(1, box.x + box.width / 2, box.y + 20);
+      for (let step = 1; step <= 10; step++) await touch.move(1, box.x + box.width / 2, box.y + 20 + step * 18);
+      await expect(page.getByRole('status').getByText('松手,更新数据!')).toBeVisible();
+      await shot(page, `${w}-user-pull-to-refresh`);
+      await touch.up(1);
+      await expect(page.locator('.ptr-header')).toHaveCount(0);
+      await page.getByText('应用宝箱').scrollIntoViewIfNeeded();
+      await shot(page, `${w}-user-app-box`);
+      await page.getByRole('button', { name: '隐私政策' }).click();
+      await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
+      await page.frameLocator('iframe[title="隐私政策"]').locator('body').waitFor();
+      await shot(page, `${w}-web-page`);
+      await back(page);
+
+      await page.evaluate(() => void (globalThis as unknown as { appRoutes: Record<string, () => Promise<void>> }).appRoutes.openFeedback());
+      await waitForTransitions(page);
+      const kinds = page.locator('.feedback-kind');
+      await kinds.nth(1).click();
+      await shot(page, `${w}-feedback-kind`);
     });
 
     test('the account pages', async ({ page }) => {

@@ -4,12 +4,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useExValue } from '@app/drawing_board';
 import {
-  adaptSize,
   assetUrl,
   FixedSizeText,
   GeneralDialog,
   NewWeb,
-  Place,
   Recommend,
   showLoginDialog,
   themeContainer,
@@ -28,11 +26,6 @@ import { showSignInSuccessDialog } from '../../utils/sign_in.tsx';
 import { cacheSizeText, MyPageState, nicknameText, personalInfoListUrl, signCard, thirdPartyListUrl, type SignDayCell } from './my_page_state';
 import './my_page.css';
 import { sendAppEvent } from '../../utils/app_event';
-
-/** A design length on this screen (scaled by its width). */
-const w = (value: number) => adaptSize(Place.width, value);
-/** A design font size on this screen. */
-const f = (value: number) => adaptSize(Place.fontSize, value);
 
 const refreshTexts: RefreshHeaderTexts = {
   idle: '更新',
@@ -60,7 +53,7 @@ function RemoteAvatar({ address }: { address: string }) {
   return (
     <span className="my-avatar-remote">
       {shown === 'loading' && <IonSpinner name="circular" className="my-avatar-spinner" />}
-      <img src={address} alt="" draggable={false} onLoad={() => setShown('shown')} onError={() => setShown('failed')} style={{ opacity: shown === 'shown' ? 1 : 0 }} />
+      <img className={shown === 'shown' ? undefined : 'my-avatar-waiting'} src={address} alt="" draggable={false} onLoad={() => setShown('shown')} onError={() => setShown('failed')} />
     </span>
   );
 }
@@ -95,9 +88,9 @@ function DayList({ cells }: { cells: SignDayCell[] }) {
         <div key={index} className="my-day-slot">
           <span className="my-day-line" />
           <div className="my-day">
-            <AutoSizeText text={day.points} fontSize={12} className="my-autosize my-day-points" />
+            <AutoSizeText text={day.points} className="my-autosize my-day-points" />
             <img src={assetUrl('assets/images/gold_icon.png')} alt="" />
-            <AutoSizeText text={day.label} fontSize={12} className={day.collected ? 'my-autosize my-day-label my-day-collected' : 'my-autosize my-day-label'} />
+            <AutoSizeText text={day.label} className={day.collected ? 'my-autosize my-day-label my-day-collected' : 'my-autosize my-day-label'} />
           </div>
         </div>
       ))}
@@ -127,12 +120,7 @@ const SignInCard = observer(function SignInCard({ state }: { state: MyPageState 
       <div className="my-sign-middle">
         <DayList cells={card.cells} />
       </div>
-      <button
-        type="button"
-        className="my-sign-button"
-        style={{ backgroundImage: `url(${assetUrl('assets/images/ok_btn_orange.png')})` }}
-        onClick={() => void state.tapSignIn()}
-      >
+      <button type="button" className="my-sign-button" onClick={() => void state.tapSignIn()}>
         <FixedSizeText text={card.buttonLabel} />
       </button>
     </section>
@@ -338,16 +326,15 @@ const LogOutButton = observer(function LogOutButton({ state }: { state: MyPageSt
         >
           <FixedSizeText text="退出登录" />
         </button>,
-        { borderRadius: w(27) },
-        w(200),
-        { height: w(44.67) },
+        {},
+        undefined,
+        { className: 'my-logout-box' },
       )}
     </div>
   );
 });
 
 function AppBox() {
-  const innerWidth = adaptSize(Place.mediaWidth) - 2 * w(16.67) - 2 * w(10.33);
   return (
     <section className="my-card my-app-box">
       <div className="my-app-box-title">
@@ -355,7 +342,7 @@ function AppBox() {
         <FixedSizeText text="应用宝箱" />
       </div>
       {/* The box is narrower than the screen: the list takes the room the card gives it. */}
-      <Recommend width={innerWidth} height={w(250)} type={17} index={-1} />
+      <Recommend className="my-app-box-list" type={17} index={-1} />
     </section>
   );
 }
@@ -393,11 +380,10 @@ function settingRows(state: MyPageState): RowSpec[] {
 
 function TitleBar() {
   const route = useRoute();
-  const box = w(50);
   return (
     <header className="my-title-bar">
       <button type="button" className="my-back" aria-label="返回" onClick={() => route.pop()}>
-        <TintedImage src={assetUrl('lib/images/return_icon.png')} width={box} height={box} tint={0xff333333} />
+        <TintedImage src={assetUrl('lib/images/return_icon.png')} className="my-back-icon" tint={0xff333333} />
       </button>
       <FixedSizeText text="我的" className="my-title" />
       <span className="my-back" />
@@ -430,7 +416,7 @@ export function MyPage() {
       <div className="my-status-bar" />
       <TitleBar />
       <div className="my-body">
-        <PullToRefresh controller={refreshController} onRefresh={onRefresh} header={refreshTexts} headerHeight={w(60)} textBoxHeight={w(55)} fontSize={f(11)}>
+        <PullToRefresh controller={refreshController} onRefresh={onRefresh} header={refreshTexts} className="my-refresh">
           <div className="my-column">
             <ProfileHeader state={state} />
             <SignInCard state={state} />

@@ -1,17 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, FixedSizeText, Place, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
+import { assetUrl, FixedSizeText, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
 import type { WorkTable } from '../../model/work_table';
 import { zeltoStore } from '../../store/zelto_store';
 import { WorkThumbnail } from '../../utils/work_image.tsx';
 import { MyWorksPageState } from './my_works_page_state';
 import './my_works_page.css';
 
-// Design lengths of the grid, in units of the smaller screen factor so a turned phone keeps them in proportion.
-const GAP = 13.33;
-const FRAME_PADDING = 13.33;
-const NAME_GAP = 6.67;
-const ROW_HEIGHT = 16.67;
 /** Rows laid out beyond the visible ones, above and below, so a scroll never shows an empty cell. */
 const OVERSCAN_ROWS = 2;
 
@@ -53,9 +48,6 @@ function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap
 }
 
 function WorkCell({ work, index, cell, top, left, state }: { work: WorkTable; index: number; cell: number; top: number; left: number; state: MyWorksPageState }) {
-  const unit = adaptSize(Place.fontSize, 1);
-  const picture = Math.max(1, cell - 2 * FRAME_PADDING * unit);
-  const pictureHeight = Math.max(1, picture - (NAME_GAP + ROW_HEIGHT) * unit);
   return (
     <div
       className="works-cell"
@@ -63,14 +55,15 @@ function WorkCell({ work, index, cell, top, left, state }: { work: WorkTable; in
       role="button"
       tabIndex={0}
       aria-label={work.name}
-      style={{ top, left, width: cell, height: cell, backgroundImage: `url(${assetUrl('assets/images/frame_icon_draw.png')})` }}
+      // Where the window of rows puts this cell; the frame, the picture and the row fill it by class.
+      style={{ top, left, width: cell, height: cell }}
       onClick={() => state.open(index)}
       onKeyDown={(event) => event.key === 'Enter' && event.target === event.currentTarget && state.open(index)}
     >
-      <div className="works-picture" style={{ width: picture, height: pictureHeight }}>
-        <WorkThumbnail work={work} width={picture} height={pictureHeight} />
+      <div className="works-picture">
+        <WorkThumbnail work={work} className="works-thumbnail" />
       </div>
-      <div className="works-row" style={{ width: picture }}>
+      <div className="works-row">
         <div className="works-name">
           <FixedSizeText text={work.name} maxLines={1} overflow="ellipsis" />
         </div>
@@ -96,11 +89,13 @@ function EmptyView() {
 /** The grid lays out only the rows near the screen, so a long list opens as fast as a short one. */
 function WorksGrid({ works, state }: { works: readonly WorkTable[]; state: MyWorksPageState }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ width: 0, height: 0, top: 0 });
+  const [view, setView] = useState({ width: 0, height: 0, top: 0, gap: 0 });
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setView({ width: element.clientWidth, height: element.clientHeight, top: element.scrollTop });
+    // The gap follows the screen's design units, so it is read with the box.
+    const measure = () =>
+      setView({ width: element.clientWidth, height: element.clientHeight, top: element.scrollTop, gap: parseFloat(getComputedStyle(element).getPropertyValue('--works-gap')) || 0 });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -110,7 +105,7 @@ function WorksGrid({ works, state }: { works: readonly WorkTable[]; state: MyWor
       element.removeEventListener('scroll', measure);
     };
   }, []);
-  const gap = adaptSize(Place.fontSize, GAP);
+  const gap = view.gap;
   const grid = gridWindow(works.length, view.width, view.height, view.top, gap);
   const cells = [];
   for (let row = grid.firstRow; row <= grid.lastRow; row += 1) {
@@ -140,9 +135,9 @@ export function MyWorksPage() {
   const [state] = useState(() => new MyWorksPageState());
   useEffect(() => state.start(), [state]);
   return (
-    <div className="my-works-page" data-testid="my-works-page" style={{ display: 'contents' }}>
+    <div className="my-works-page" data-testid="my-works-page">
       {themeScaffold(
-        themeAppBar(themeTitleText('我的作品', { fontSize: adaptSize(Place.fontSize, 17), fontWeight: 500 })),
+        themeAppBar(themeTitleText('我的作品')),
         <WorksBody state={state} />,
       )}
     </div>

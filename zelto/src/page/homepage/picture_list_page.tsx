@@ -2,7 +2,7 @@
 // instead, and a pull-down that asks for the configuration again.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, FixedSizeText, Place, TintedImage, useRoute } from '@app/app_base';
+import { assetUrl, FixedSizeText, TintedImage, useRoute } from '@app/app_base';
 import { openMyWorks } from '../../routes.tsx';
 import { usePageStore } from '../../store/page_store';
 import { zeltoStore } from '../../store/zelto_store';
@@ -12,11 +12,8 @@ import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHea
 import { FailureBoundary } from '../../utils/failure_boundary';
 import { WindowedGrid } from '../../utils/windowed_grid';
 import { pictureCells, PictureListState, selectedGroup } from './picture_list_state';
+import '../../page_colors.css';
 import './picture_list_page.css';
-
-// The smaller screen factor, so a landscape screen does not blow the list up.
-const w = (value: number) => adaptSize(Place.fontSize, value);
-const f = (value: number) => adaptSize(Place.fontSize, value);
 
 const headerTexts: RefreshHeaderTexts = {
   idle: '下拉更新数据',
@@ -50,7 +47,7 @@ function TitleBar({ title }: { title: string }) {
   return (
     <header className="plist-title-bar">
       <button type="button" className="plist-back" aria-label="返回" onClick={() => route.pop()}>
-        <TintedImage src={assetUrl('lib/images/return_icon.png')} width={w(38)} height={w(38)} tint={0xff333333} />
+        <TintedImage src={assetUrl('lib/images/return_icon.png')} className="plist-back-icon" tint={0xff333333} />
       </button>
       <FixedSizeText text={title} className="plist-title" />
       <button type="button" className="plist-works" aria-label="我的画画" title="我的画画" onClick={() => void openMyWorks()}>
@@ -67,7 +64,6 @@ const GroupStrip = observer(function GroupStrip({ state, kind }: { state: Pictur
     <div className="plist-strip" role="tablist" aria-label="分类">
       {groups.map((group, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? '#4299ff' : '#999999';
         return (
           <button
             type="button"
@@ -78,9 +74,9 @@ const GroupStrip = observer(function GroupStrip({ state, kind }: { state: Pictur
             onClick={() => state.tapGroup(index)}
           >
             {kind.autoSizeLabels ? (
-              <AutoSizeText text={group.name} fontSize={16} className="plist-group-label" style={{ color, fontWeight: isSelected ? 700 : undefined }} />
+              <AutoSizeText text={group.name} className="plist-group-label plist-group-text" />
             ) : (
-              <FixedSizeText text={group.name} style={{ color, fontWeight: isSelected ? 700 : undefined }} />
+              <FixedSizeText text={group.name} className="plist-group-text" />
             )}
           </button>
         );
@@ -106,10 +102,10 @@ function PictureCell({ url, index, open }: { url: string | null; index: number; 
       {picture.url && (
         <button
           type="button"
-          className="plist-picture"
+          // Hidden until the picture can be opened: the shimmer shows in its place.
+          className={blob ? 'plist-picture' : 'plist-picture plist-picture-waiting'}
           aria-label={label}
           disabled={!blob}
-          style={{ visibility: blob ? 'visible' : 'hidden' }}
           onClick={() => blob && open(blob)}
         >
           <img src={picture.url} alt="" draggable={false} onLoad={picture.onLoad} onError={picture.onError} />
@@ -117,7 +113,7 @@ function PictureCell({ url, index, open }: { url: string | null; index: number; 
       )}
       {!blob && (
         <div className="plist-shimmer">
-          <Shimmer width={w(160)} height={w(160)} />
+          <Shimmer className="plist-shimmer-box" />
         </div>
       )}
     </div>
@@ -131,8 +127,6 @@ const PictureGrid = observer(function PictureGrid({ state, open }: { state: Pict
     <WindowedGrid
       count={urls.length}
       columns={2}
-      rowHeight={w(160)}
-      rowGap={w(8.33)}
       className="plist-grid"
       testId="picture-grid"
       cell={(index) => <PictureCell key={`${index}:${urls[index]}`} url={urls[index]} index={index} open={open} />}
@@ -182,9 +176,7 @@ export function PictureListPage({ kind }: { kind: PictureListKind }) {
             controller={refresh}
             onRefresh={() => state.onRefresh()}
             header={headerTexts}
-            headerHeight={w(60)}
-            textBoxHeight={w(55)}
-            fontSize={f(11)}
+            className="plist-refresh"
             footer={{ texts: footerTexts, onLoading: () => state.onLoading() }}
           >
             <GroupPictures state={state} open={kind.open} />

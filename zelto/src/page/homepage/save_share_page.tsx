@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, FixedSizeText, Place, Recommend, themeAppBar, themeScaffold, themeTitleText, useRoute } from '@app/app_base';
+import { assetUrl, FixedSizeText, Recommend, themeAppBar, themeScaffold, themeTitleText, useRoute } from '@app/app_base';
 import { afterNextFrame, useExValue } from '@app/drawing_board';
 import { BannerAdView } from '@app/gromore_ads';
 import { appSettings } from '../../app_settings';
@@ -25,7 +25,7 @@ function HomeButton({ state }: { state: SaveSharePageState }) {
 /** The newest work in its frame, with the clip on the frame's top edge. */
 function PreviewCard({ work }: { work: WorkTable | undefined }) {
   return (
-    <div className="save-share-card save-share-preview" style={{ backgroundImage: `url(${assetUrl('assets/images/frame_icon_draw.png')})` }}>
+    <div className="save-share-card save-share-preview">
       <img className="save-share-clip" src={assetUrl('assets/images/clip_icon.png')} alt="" />
       <div className="save-share-preview-box" data-testid="save-share-preview">
         {work && <WorkImage work={work} fit="scaleDown" fallback={<img className="save-share-missing" src={assetUrl('assets/images/empty_icon.png')} alt="" />} />}
@@ -36,7 +36,7 @@ function PreviewCard({ work }: { work: WorkTable | undefined }) {
 
 function InfoCard({ work, state }: { work: WorkTable | undefined; state: SaveSharePageState }) {
   return (
-    <div className="save-share-card save-share-info" style={{ backgroundImage: `url(${assetUrl('assets/images/frame_icon_conserve2.png')})` }}>
+    <div className="save-share-card save-share-info">
       <img className="save-share-clip" src={assetUrl('assets/images/clip_icon.png')} alt="" />
       <FixedSizeText text="已成功保存至我的作品" className="save-share-saved" />
       <div className="save-share-name" data-testid="save-share-name">
@@ -135,7 +135,7 @@ function AppBox({ state }: { state: SaveSharePageState }) {
           <img src={assetUrl('assets/images/hot_icon.png')} alt="" />
           <FixedSizeText text="应用宝箱" />
         </div>
-        <Recommend width={adaptSize(Place.mediaWidth)} height={220} type={17} index={-1} />
+        <Recommend className="save-share-recommend-list" type={17} index={-1} />
       </div>
     );
   }
@@ -147,8 +147,9 @@ const Body = observer(function Body({ state }: { state: SaveSharePageState }) {
   const work = works.at(0);
   // White until the picture is there, and when it cannot be had.
   const background = useObjectUrl(`${appSettings.fileHost}${BACKGROUND_PATH}`);
+  const backdrop = background.state === 'loaded' ? ({ '--save-share-backdrop': `url(${background.url})` } as CSSProperties) : undefined;
   return (
-    <div className="save-share-body" style={background.state === 'loaded' ? { backgroundImage: `url(${background.url})` } : undefined}>
+    <div className="save-share-body" style={backdrop}>
       <div className="save-share-cards">
         <PreviewCard work={work} />
         <InfoCard work={work} state={state} />
@@ -178,9 +179,9 @@ export function SaveSharePage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="save-share-page" data-testid="save-share-page" style={{ display: 'contents' }}>
+    <div className="save-share-page" data-testid="save-share-page">
       {themeScaffold(
-        themeAppBar(themeTitleText('保存分享', { fontSize: adaptSize(Place.fontSize, 17), fontWeight: 500 }), { actions: <HomeButton state={state} /> }),
+        themeAppBar(themeTitleText('保存分享'), { actions: <HomeButton state={state} /> }),
         <Body state={state} />,
         { onBack: () => state.backToDrawing() },
       )}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, FixedSizeText, Place, themeAppBar, themeScaffold, themeTitleText, useRoute } from '@app/app_base';
+import { assetUrl, FixedSizeText, themeAppBar, themeScaffold, themeTitleText, useRoute } from '@app/app_base';
 import { usePageStore } from '../../../store/page_store';
 import { zeltoStore, type ZeltoStore } from '../../../store/zelto_store';
 import './withdraw_page.css';
@@ -69,9 +69,9 @@ export function WithdrawPage() {
     sendAppEvent('withdraw');
   }, []);
   return (
-    <div data-testid="withdraw-page" style={{ display: 'contents' }}>
+    <div className="withdraw-page" data-testid="withdraw-page">
       {themeScaffold(
-        themeAppBar(themeTitleText('兑换奖励', { fontSize: adaptSize(Place.fontSize, 18), fontWeight: 500 })),
+        themeAppBar(themeTitleText('兑换奖励')),
         <div className="withdraw-body">
           <div className="withdraw-scroll">
             <Card>

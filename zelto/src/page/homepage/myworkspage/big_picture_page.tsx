@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { adaptSize, assetUrl, Place, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
+import { assetUrl, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
 import { useExValue } from '@app/drawing_board';
 import { zeltoStore } from '../../../store/zelto_store';
 import { AutoSizeText } from '../../../utils/auto_size_text.tsx';
@@ -166,7 +166,7 @@ const Caption = observer(function Caption({ state }: { state: BigPicturePageStat
   if (!work || !state.pageStore.visible) return null;
   return (
     <div className="viewer-caption" data-testid="viewer-caption">
-      <AutoSizeText text={work.name} fontSize={12} className="viewer-caption-text" />
+      <AutoSizeText text={work.name} className="viewer-caption-text" />
     </div>
   );
 });
@@ -183,9 +183,9 @@ export function BigPicturePage({ index }: { index: number }) {
     </div>
   );
   return (
-    <div className="big-picture-page" data-testid="big-picture-page" style={{ display: 'contents' }}>
+    <div className="big-picture-page" data-testid="big-picture-page">
       {themeScaffold(
-        themeAppBar(themeTitleText('作品浏览', { fontSize: adaptSize(Place.fontSize, 17), fontWeight: 500 }), { actions }),
+        themeAppBar(themeTitleText('作品浏览'), { actions }),
         <div className="viewer-body" data-testid="viewer-body" onClick={() => state.toggleCaption()}>
           <Pages state={state} />
           <Caption state={state} />
