@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useExValue } from '@app/drawing_board';
 import {
@@ -8,6 +7,8 @@ import {
   assetUrl,
   FixedSizeText,
   GeneralDialog,
+  IonIcon,
+  IonSpinner,
   NewWeb,
   Place,
   Recommend,
