@@ -5,7 +5,6 @@ import { FileError, platform, SerialQueue, sweepTemporaryFiles } from '@app/plat
 import { workDbProvider } from '../database/work_db_provider';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';
-import { encodePicture } from './picture_encoder';
 
 const worksSteps = new SerialQueue();
 
@@ -59,6 +58,8 @@ async function freeWorkPath(folder: string, name: string, extension: string): Pr
  * released; completes once the file is written and fails when it could not be.
  */
 export async function saveJpgOrPng(path: string, canvas: AnyCanvas, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
+  // The encoder loads with the first save, not with the start.
+  const { encodePicture } = await import('./picture_encoder');
   await platform().files.writeBytes(path, await encodePicture(canvas, asJpg ? 'jpg' : 'png'));
 }
 
