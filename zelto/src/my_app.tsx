@@ -40,6 +40,9 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 /** Runs the start-up, then shows the root screen in `root`. */
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
   setupIonic({ mode: 'ios' });
+  // The end-to-end build gets its test hooks (the route table among them); other builds leave the
+  // module out. Loaded from here, the hooks share this chunk's modules rather than splitting them off.
+  if (import.meta.env.MODE === 'e2e') void import('./e2e_hooks.ts').then((hooks) => hooks.installE2eHooks());
   appPlatform.lifecycle.onBackButton(() => void routeNavigator.maybePop());
   routeNavigator.setExitHandler(() => void exitApp());
   const started = startUp();
