@@ -2,16 +2,61 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page, type Response as PageResponse } from '@playwright/test';
 import { preview } from 'vite';
 import { expect, test } from 'vitest';
 import { routeBuildServerTo, startLocalServer } from '@app/testkit';
 import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
 
 // Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from
-// the navigation to the home page on screen, over several reloads, in a phone-sized Chromium.
+// the navigation to the home page on screen, over several reloads, in a phone-sized Chromium; and
+// the code the first screen loads.
 const RUNS = 9;
-const GOAL_MS = 1000;
+/** The start's own wait before the splash page. */
+const DESIGNED_WAIT_MS = 600;
+/** What the start may add to that wait. */
+const OVERHEAD_GOAL_MS = 300;
+/** The app's code (scripts and style sheets, gzipped) the first screen may load, in kB of 1000 bytes as Vite prints them. */
+const FIRST_SCREEN_GOAL_KB = 250;
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+
+interface Chunk {
+  path: string;
+  gzipped: number;
+}
+
+/**
+ * A reload with the cache off: every script and style sheet of the build that has come when the
+ * home page shows, with its gzipped size. The database worker (which compiles SQLite beside the
+ * start) is left out; its own requests are fetches, not scripts.
+ */
+async function firstScreenChunks(page: Page): Promise<Chunk[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const workers = new Set<string>();
+  const onWorker = (worker: { url(): string }) => workers.add(worker.url());
+  const chunks: Array<Promise<Chunk & { url: string }>> = [];
+  const onResponse = (response: PageResponse) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/assets/') || !['script', 'stylesheet'].includes(response.request().resourceType())) return;
+    chunks.push(response.body().then((body) => ({ url: response.url(), path: url.pathname, gzipped: gzipSync(body).length })));
+  };
+  page.on('worker', onWorker);
+  page.on('response', onResponse);
+  try {
+    await page.reload();
+    await page.getByTestId('home-page').waitFor();
+    const loaded = await Promise.all(chunks);
+    return loaded.filter((chunk) => !workers.has(chunk.url)).map(({ path, gzipped }) => ({ path, gzipped }));
+  } finally {
+    page.off('worker', onWorker);
+    page.off('response', onResponse);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.detach();
+  }
+}
 
 test('warm start to the home page', async () => {
   // The local server's full configuration (picture groups, fonts) makes the start what a user gets.
@@ -45,9 +90,25 @@ test('warm start to the home page', async () => {
     times.sort((a, b) => a - b);
     const best = times[0];
     const median = times[Math.floor(times.length / 2)];
+    const overhead = best - DESIGNED_WAIT_MS;
     console.log(`warm start to home page (${RUNS} runs): best ${best.toFixed(0)} ms, median ${median.toFixed(0)} ms`);
-    console.log(`best / goal ${GOAL_MS} ms: ${(best / GOAL_MS).toFixed(2)} (goal <= 1; 600 ms of it is the designed wait)`);
+    console.log(
+      `start overhead beyond the ${DESIGNED_WAIT_MS} ms wait (best): ${overhead.toFixed(0)} ms (goal <= ${OVERHEAD_GOAL_MS} ms): ${verdict(overhead <= OVERHEAD_GOAL_MS)}`,
+    );
+
+    const chunks = await firstScreenChunks(page);
+    const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+    const sum = (list: Chunk[]) => list.reduce((total, chunk) => total + chunk.gzipped, 0);
+    const scripts = chunks.filter((chunk) => chunk.path.endsWith('.js'));
+    const total = sum(chunks);
+    console.log(
+      `first screen loads ${chunks.length} chunks, ${kb(total)} kB gzipped (scripts ${kb(sum(scripts))} kB, style sheets ${kb(total - sum(scripts))} kB; ` +
+        `the database worker apart) (goal <= ${FIRST_SCREEN_GOAL_KB} kB): ${verdict(total <= FIRST_SCREEN_GOAL_KB * 1000)}`,
+    );
+    const largest = [...chunks].sort((a, b) => b.gzipped - a.gzipped).slice(0, 5);
+    console.log(`largest: ${largest.map((chunk) => `${chunk.path.replace('/assets/', '')} ${kb(chunk.gzipped)} kB`).join(', ')}`);
     expect(times).toHaveLength(RUNS);
+    expect(chunks.length).toBeGreaterThan(0);
   } finally {
     await browser.close();
     await new Promise<void>((done) => app.httpServer.close(() => done()));
