@@ -1,4 +1,5 @@
-// Runs every bench script (files */bench/*.bench.test.ts in Node, *.bench.browser.test.ts in Chromium).
+// Runs every bench script (files */bench/*.bench.test.ts in Node, *.bench.browser.test.ts in Chromium),
+// one file at a time (vitest.bench.config.ts).
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './lib/chromium.mjs';
 

@@ -1,37 +1,29 @@
 // Pointer-move cost with few and many committed strokes, and undo against a full redraw; the same
 // for a mandala of 50 mirrored sectors, as the mandala page draws it, and for an open erase.
-import { act, createElement, createRef } from 'react';
+import { act, createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { it } from 'vitest';
-import { DrawingBoard } from '../src/drawing_board';
 import { DrawConfig, DrawingController, PaintType } from '../src/drawing_controller';
 import { asyncPaint, idleReplay } from '../src/history_layer';
 import type { PainterState } from '../src/painter';
 import { seededRandom } from '../testing/seeded_random';
-import { TickerContext } from '../src/ticker';
 import { ManualTicker } from '../testing/manual_ticker';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
+import { benchBoard, drawStrokes, mixedTools, type StrokeSetUp } from './bench_board';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const WIDTH = 360;
 const HEIGHT = 640;
 const MOVES = 300;
-const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
 
 interface Strokes {
-  /** Sets up stroke `i` of the history. */
-  setUp(controller: DrawingController, i: number, random: () => number): void;
+  setUp: StrokeSetUp;
   /** The kind of the measured stroke, repainted whole on every move. */
   measured: PaintType;
 }
 
-const mixedStrokes: Strokes = {
-  setUp(controller, i, random) {
-    controller.setPaintType(kinds[i % kinds.length]);
-    controller.setColor((0xff000000 | Math.floor(random() * 0xffffff)) >>> 0);
-  },
-  measured: PaintType.simpleLine,
-};
+const mixedStrokes: Strokes = { setUp: mixedTools, measured: PaintType.simpleLine };
 
 // An open erase repaints a copy of the history layer plus its whole path on every move.
 const erasingStrokes: Strokes = { ...mixedStrokes, measured: PaintType.eraser };
@@ -47,19 +39,7 @@ const mandalaStrokes: Strokes = {
 };
 
 function fill(controller: DrawingController, strokes: number, { setUp, measured }: Strokes) {
-  const random = seededRandom(11);
-  for (let i = 0; i < strokes; i++) {
-    setUp(controller, i, random);
-    let x = random() * WIDTH;
-    let y = random() * HEIGHT;
-    controller.startDraw({ x, y });
-    for (let k = 0; k < 20; k++) {
-      x += (random() - 0.5) * 30;
-      y += (random() - 0.5) * 30;
-      controller.drawing({ x, y });
-    }
-    controller.endDraw();
-  }
+  drawStrokes(controller, strokes, { width: WIDTH, height: HEIGHT }, setUp);
   controller.setControlPointCount(0);
   controller.setPaintType(measured);
 }
@@ -73,19 +53,7 @@ function mountBoard(strokes: number, kinds: Strokes = mixedStrokes) {
   const ticker = new ManualTicker();
   const painterKey = createRef<PainterState>();
   const root = createRoot(host);
-  act(() =>
-    root.render(
-      createElement(
-        TickerContext,
-        { value: ticker },
-        createElement(DrawingBoard, {
-          background: createElement('div', { style: { width: WIDTH, height: HEIGHT, background: '#fff' } }),
-          controller,
-          painterKey,
-        }),
-      ),
-    ),
-  );
+  act(() => root.render(benchBoard(controller, ticker, painterKey, { width: WIDTH, height: HEIGHT })));
   // end the replay that starts with the board, then paint the whole history once
   act(() => painterKey.current!.play());
   ticker.tick();
@@ -123,6 +91,8 @@ function moveRun(board: ReturnType<typeof mountBoard>, moves = MOVES): number {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const MOVE_GOAL = 1.5;
 
 /** Median move costs on a board with few strokes and one with many, the first run of each left out. */
 function moveCosts(small: ReturnType<typeof mountBoard>, board: ReturnType<typeof mountBoard>, moves = MOVES): { few: number; many: number } {
@@ -174,7 +144,7 @@ it('prints pointer-move and undo costs', () => {
     [
       `pointer move, 10 strokes:     ${few.toFixed(3)} ms`,
       `pointer move, 2000 strokes:   ${many.toFixed(3)} ms`,
-      `ratio 2000 / 10:              ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      goalLine('goal, ratio 2000 / 10', many / few, { atMost: MOVE_GOAL, unit: 'x' }),
       `undo of one stroke at 2000:   ${undo.toFixed(2)} ms`,
       `redo of one stroke at 2000:   ${redo.toFixed(2)} ms`,
       `full redraw of 2000 strokes:  ${redraw.toFixed(2)} ms`,
@@ -193,7 +163,7 @@ it('prints the pointer-move cost of a mandala of 50 mirrored sectors', () => {
     [
       `mandala, 50 mirrored sectors, pointer move, 10 strokes:   ${few.toFixed(3)} ms`,
       `mandala, 50 mirrored sectors, pointer move, 500 strokes:  ${many.toFixed(3)} ms`,
-      `ratio 500 / 10:                                          ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      goalLine('goal, ratio 500 / 10', many / few, { atMost: MOVE_GOAL, unit: 'x' }),
     ].join('\n'),
   );
 });
@@ -208,7 +178,7 @@ it('prints the pointer-move cost of an eraser', () => {
     [
       `eraser, pointer move, 10 strokes:    ${few.toFixed(3)} ms`,
       `eraser, pointer move, 2000 strokes:  ${many.toFixed(3)} ms`,
-      `ratio 2000 / 10:                     ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      goalLine('goal, ratio 2000 / 10', many / few, { atMost: MOVE_GOAL, unit: 'x' }),
     ].join('\n'),
   );
 });

@@ -16,6 +16,19 @@ export function releaseBitmap(canvas: AnyCanvas): void {
   canvas.height = 0;
 }
 
+let flushProbe: AnyCanvas | null = null;
+
+/**
+ * Has the browser carry out the drawing it has recorded for `canvas` and not done yet, now, so
+ * that its cost falls where it is timed. Nothing is read back, so a canvas on the GPU stays there.
+ */
+export function flushDrawing(canvas: AnyCanvas): void {
+  flushProbe ??= createBitmap(1, 1);
+  context2d(flushProbe).drawImage(canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+  // Dropping the probe's recorded copy leaves `canvas` no snapshot to copy on its next drawing.
+  flushProbe.width = 1;
+}
+
 export function context2d(canvas: AnyCanvas): Context2D {
   const ctx = canvas.getContext('2d') as Context2D | null;
   if (!ctx) throw new Error('Canvas 2D is not available');

@@ -1,4 +1,4 @@
-import { createBitmap, context2d, type AnyCanvas, type Context2D } from './canvas';
+import { createBitmap, context2d, flushDrawing, type AnyCanvas, type Context2D } from './canvas';
 import { drawContent } from './draw_content';
 import type { DrawingController } from './drawing_controller';
 import type { Size } from './geometry';
@@ -40,6 +40,16 @@ interface Checkpoint {
   snapshot: AnyCanvas;
 }
 
+/** A share of one frame for drawing strokes: the frame's clock and the time to stop by. */
+export interface WorkSlice {
+  readonly now: () => number;
+  readonly end: number;
+}
+
+/** Recorded drawing is carried out before it may hold this many milliseconds of work, or this many strokes. */
+const DEFERRED_WORK_MS = 2;
+const DEFERRED_STROKES = 32;
+
 export interface HistoryCacheOptions {
   /** Every this many items a snapshot of the layer is kept. */
   checkpointInterval?: number;
@@ -66,6 +76,13 @@ export class HistoryCache {
   private readonly spare: AnyCanvas[] = [];
   private readonly interval: number;
   private readonly capacity: number;
+  /**
+   * Milliseconds per stroke that the browser carries out only when the bitmap is flushed, as last
+   * measured; a slice counts them before they are spent. Guessed high until measured.
+   */
+  private deferredMsPerStroke = 0.5;
+  /** Milliseconds that keeping a snapshot took, as last measured. */
+  private checkpointMs = 5;
 
   constructor(
     private readonly controller: DrawingController,
@@ -83,6 +100,11 @@ export class HistoryCache {
     this.capacity = Math.floor(budget / (width * height * 4));
   }
 
+  /** Number of history items the bitmap shows. */
+  get count(): number {
+    return this.shown.length;
+  }
+
   /** Number of snapshots held. */
   get checkpointCount(): number {
     return this.checkpoints.length;
@@ -93,8 +115,11 @@ export class HistoryCache {
     return (this.checkpoints.length + this.spare.length) * this.bitmap.width * this.bitmap.height * 4;
   }
 
-  /** Makes the bitmap show the first `count` items of the history, whole. */
-  sync(count: number): void {
+  /**
+   * Makes the bitmap show the first `count` items of the history, whole: at once, or within
+   * `slice` as far as its time goes. True once the bitmap shows them.
+   */
+  sync(count: number, slice?: WorkSlice): boolean {
     const history = this.controller.history;
     const target = Math.min(count, history.length);
     let common = Math.min(this.shown.length, target);
@@ -102,13 +127,38 @@ export class HistoryCache {
       common = 0;
       while (common < target && this.shown[common] === history[common]) common++;
     }
-    if (common === this.shown.length && common === target) return;
+    if (common === this.shown.length && common === target) return true;
+    if (slice && slice.now() >= slice.end) return false;
     if (common < this.shown.length) this.restore(common);
-    for (let i = this.shown.length; i < target; i++) {
-      this.drawItem(history[i]);
-      if (this.shown.length % this.interval === 0) this.keepCheckpoint();
+    let deferred = 0;
+    // At least one stroke each time, so that strokes dearer than a slice still get drawn.
+    for (let first = true; this.shown.length < target; first = false) {
+      const drawn = this.shown.length + 1;
+      const snapshotDue = drawn % this.interval === 0 && this.outlastsSync(drawn, target);
+      if (slice && !first && slice.now() + deferred * this.deferredMsPerStroke + (snapshotDue ? this.checkpointMs : 0) >= slice.end) break;
+      this.drawItem(history[this.shown.length]);
+      deferred++;
+      if (snapshotDue) {
+        const start = slice?.now() ?? 0;
+        this.keepCheckpoint();
+        // The snapshot carried out the recorded drawing, on the clock.
+        if (slice) this.checkpointMs = slice.now() - start;
+        deferred = 0;
+      } else if (slice && (deferred >= DEFERRED_STROKES || deferred * this.deferredMsPerStroke >= DEFERRED_WORK_MS)) {
+        this.carryOut(slice, deferred);
+        deferred = 0;
+      }
     }
+    if (slice && deferred > 0) this.carryOut(slice, deferred);
     this.version++;
+    return this.shown.length === target;
+  }
+
+  /** Carries out the drawing recorded for the last `strokes` strokes, measuring what it costs. */
+  private carryOut(slice: WorkSlice, strokes: number): void {
+    const start = slice.now();
+    flushDrawing(this.bitmap);
+    this.deferredMsPerStroke = (slice.now() - start) / strokes;
   }
 
   private drawItem(item: AnyPaintContent): void {
@@ -134,6 +184,14 @@ export class HistoryCache {
     ctx.globalCompositeOperation = 'source-over';
     this.shown.length = best ? best.count : 0;
     for (let i = 0; i < this.shown.length; i++) this.shown[i] = history[i];
+  }
+
+  /**
+   * Whether a snapshot of `count` items would still be held when the bitmap reaches `target`: not
+   * when as many snapshots as fit are still to come, each nearer the end, as on a rebuild.
+   */
+  private outlastsSync(count: number, target: number): boolean {
+    return Math.floor(target / this.interval) - Math.floor(count / this.interval) < this.capacity;
   }
 
   private keepCheckpoint(): void {

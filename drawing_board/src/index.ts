@@ -4,7 +4,7 @@ export { DrawingBoard } from './drawing_board';
 export type { PainterState } from './painter';
 
 // Layers over and under the strokes, and the canvases they paint on.
-export { layerOf, type BoardLayer } from './layer';
+export { layerOf, SAVE_PIXEL_RATIO, type BoardLayer } from './layer';
 export { LayerCanvas } from './layer_canvas';
 export { context2d, createBitmap, releaseBitmap, type AnyCanvas, type Context2D } from './canvas';
 

@@ -2,6 +2,9 @@ import type { RefObject } from 'react';
 import type { Context2D } from './canvas';
 import type { Size } from './geometry';
 
+/** Image pixels per logical pixel of a saved work, whatever the device's own density. */
+export const SAVE_PIXEL_RATIO = 3;
+
 /**
  * One layer of a board picture. The same routine paints the screen (at the
  * device pixel ratio), a save (at 3) and the eyedropper's capture (at 1).

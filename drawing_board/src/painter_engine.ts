@@ -5,7 +5,8 @@ import { replayDurationMs } from './content_geometry';
 import { drawContent, drawSmoothLine, drawSpeedLine, drawText } from './draw_content';
 import type { DrawingController } from './drawing_controller';
 import type { Point, Size } from './geometry';
-import { asyncPaint, HistoryCache, idleReplay, type HistoryCacheOptions, type ReplayState } from './history_layer';
+import { asyncPaint, HistoryCache, idleReplay, type HistoryCacheOptions, type ReplayState, type WorkSlice } from './history_layer';
+import { SAVE_PIXEL_RATIO } from './layer';
 import type { AnyPaintContent } from './paint_contents/any_paint_content';
 import { PaintType } from './paint_type';
 import type { RandomSource } from './random';
@@ -43,6 +44,15 @@ export interface PainterEngineOptions {
   cache?: HistoryCacheOptions;
 }
 
+/**
+ * Milliseconds of each frame that may go to drawing strokes into the caches, so that a board of
+ * many strokes rebuilds over frames instead of stopping the page.
+ */
+const FRAME_WORK_MS = 10;
+
+/** Bytes for the snapshots of the cache kept at the save's ratio, beside the screen's own. */
+const SAVE_CACHE_BUDGET_BYTES = 24 * 1024 * 1024;
+
 function segmentCount(content: AnyPaintContent): number {
   if (content.type === PaintType.smoothLine || content.type === PaintType.penLine || content.type === PaintType.brushLine) {
     return content.points.length - 1;
@@ -64,11 +74,20 @@ export class PainterEngine implements ReplayState {
   private animation: AnimationController | null = null;
   private elements: PainterElements | null = null;
   private size: Size = { width: 0, height: 0 };
+  /** The history layer's strokes at the board's size and the screen's ratio; it may still be catching up. */
   private cache: HistoryCache | null = null;
+  /** The cache of the previous size or ratio, shown stretched until `cache` has caught up. */
+  private stale: HistoryCache | null = null;
+  /** The strokes at the save's ratio, kept up in spare frame time so that a save only adds the last ones. */
+  private saveCache: HistoryCache | null = null;
+  /** Caches given up, freed on the next frame rather than in the task that replaced them. */
+  private retired: HistoryCache[] = [];
   private cancelFrame: (() => void) | null = null;
   private historyDirty = true;
   private liveDirty = true;
   private shownVersion = -1;
+  /** Whole strokes of the cache on screen. */
+  private shownCount = 0;
   private shownPartial: AnyPaintContent | null = null;
   private shownProgress = -1;
   private shownMode = '';
@@ -119,8 +138,11 @@ export class PainterEngine implements ReplayState {
       root.removeEventListener('pointerup', this.onPointerUp);
       root.removeEventListener('pointercancel', this.onPointerCancel);
     }
-    this.cache?.dispose();
+    for (const cache of [this.cache, this.stale, this.saveCache, ...this.retired]) cache?.dispose();
     this.cache = null;
+    this.stale = null;
+    this.saveCache = null;
+    this.retired = [];
     this.elements = null;
   }
 
@@ -131,17 +153,56 @@ export class PainterEngine implements ReplayState {
     const ratio = this.pixelRatio();
     if (this.cache && size.width === this.size.width && size.height === this.size.height && ratio === this.cache.pixelRatio) return;
     this.size = size;
-    this.cache?.dispose();
-    this.cache = new HistoryCache(this.controller, size, ratio, this.options.cache);
+    // Caches of the new size and a ratio wanted are taken up again (back from a turn, a ratio that
+    // the save's cache already has).
+    const pool = [this.stale, this.cache, this.saveCache].filter((cache) => cache !== null);
+    const take = (wanted: number): HistoryCache | null => {
+      const index = pool.findIndex((cache) => fits(cache, size, wanted));
+      return index < 0 ? null : pool.splice(index, 1)[0];
+    };
+    const previous = this.cache;
+    const reused = take(ratio);
+    this.cache = reused ?? new HistoryCache(this.controller, size, ratio, this.options.cache);
+    // The strokes on screen stay there, stretched, while a new cache catches up: those of the size
+    // before when they are still shown.
+    const shownBefore = reused ? undefined : [this.stale, previous].find((cache) => cache !== null && pool.includes(cache));
+    this.stale = shownBefore ? pool.splice(pool.indexOf(shownBefore), 1)[0] : null;
+    this.saveCache = ratio === SAVE_PIXEL_RATIO ? null : (take(SAVE_PIXEL_RATIO) ?? this.newSaveCache());
+    for (const cache of pool) this.retire(cache);
     for (const canvas of [this.elements!.history, this.elements!.live]) {
       canvas.width = Math.max(1, Math.round(size.width * ratio));
       canvas.height = Math.max(1, Math.round(size.height * ratio));
     }
     this.shownVersion = -1;
+    this.shownMode = '';
     this.liveContent = null;
     this.historyDirty = true;
-    this.liveDirty = true;
-    this.flush();
+    // Resizing cleared the live layer: only an open stroke is to be painted again.
+    this.liveDirty = this.controller.currentContent !== null;
+    // The layout's notice shares its frame with the frame's own work: it shows what is at hand and
+    // leaves the strokes to the frames.
+    this.flush(0);
+  }
+
+  private newSaveCache(): HistoryCache {
+    return new HistoryCache(this.controller, this.size, SAVE_PIXEL_RATIO, { checkpointBudgetBytes: SAVE_CACHE_BUDGET_BYTES, ...this.options.cache });
+  }
+
+  private retire(cache: HistoryCache): void {
+    this.retired.push(cache);
+    this.scheduleFrame();
+  }
+
+  /** The stale cache is done with; at the save's ratio it takes over from the save's cache. */
+  private dropStale(): void {
+    const stale = this.stale!;
+    this.stale = null;
+    if (this.saveCache && fits(stale, this.size, SAVE_PIXEL_RATIO)) {
+      this.retire(this.saveCache);
+      this.saveCache = stale;
+    } else {
+      this.retire(stale);
+    }
   }
 
   private readonly onRepaint = () => {
@@ -154,24 +215,28 @@ export class PainterEngine implements ReplayState {
     if (this.cancelFrame || this.disposed) return;
     this.cancelFrame = this.ticker.requestFrame(() => {
       this.cancelFrame = null;
+      for (const cache of this.retired.splice(0)) cache.dispose();
       this.flush();
     });
   }
 
   // ---- Painting ----
 
-  /** Paints whatever changed, now. */
-  flush(): void {
+  /** Paints whatever changed, now, and brings the caches on for up to `workMs`. */
+  private flush(workMs = FRAME_WORK_MS): void {
     if (!this.elements || !this.cache) return;
+    const slice: WorkSlice = { now: () => this.ticker.now(), end: this.ticker.now() + workMs };
     if (this.historyDirty) {
-      this.paintHistoryLayer();
+      this.paintHistoryLayer(slice);
       // An open erase shows a copy of the history layer, which has just changed.
       if (isErasing(this.controller.currentContent)) this.liveDirty = true;
     }
     if (this.liveDirty) this.paintLiveLayer();
+    // Not while a stroke is drawn: its frames are the drawing's.
+    if (this.saveCache && !this.controller.currentContent && !this.saveCache.sync(this.controller.currentIndex, slice)) this.scheduleFrame();
   }
 
-  private paintHistoryLayer(): void {
+  private paintHistoryLayer(slice: WorkSlice): void {
     this.historyDirty = false;
     const cache = this.cache!;
     const ctx = context2d(this.elements!.history) as CanvasRenderingContext2D;
@@ -187,21 +252,37 @@ export class PainterEngine implements ReplayState {
       this.shownMode = 'partial';
       return;
     }
-    cache.sync(this.playing ? this.replayIndex : controller.currentIndex);
+    const target = this.playing ? this.replayIndex : controller.currentIndex;
+    const stale = this.stale;
+    const staleShown = stale ? stale.sync(target, slice) : false;
+    const caughtUp = cache.sync(target, slice);
+    if (!caughtUp || (stale && !staleShown)) this.markHistoryDirty();
+    // Until the cache has caught up, the screen keeps its picture rather than show one with strokes
+    // missing (a cache gone back to a snapshot for an undo). A cache rebuilt from the start is shown
+    // as it grows; a canvas just cleared by a new size takes whatever is at hand.
+    if (!caughtUp && this.shownMode !== '') {
+      const waits = stale ? !staleShown && this.shownMode === 'stale' : this.shownMode !== 'cached' || cache.count < this.shownCount;
+      if (waits) return;
+    }
+    const shown = !caughtUp && stale ? stale : cache;
+    if (caughtUp && stale) this.dropStale();
+    const mode = shown === cache ? 'cached' : 'stale';
     const partial =
       this.playing && this.replayIndex < history.length && this.replayIndex < controller.currentIndex ? history[this.replayIndex] : null;
     const progress = partial ? this.progress : 1;
-    if (this.shownMode === 'cached' && cache.version === this.shownVersion && partial === this.shownPartial && progress === this.shownProgress) return;
+    if (this.shownMode === mode && shown.version === this.shownVersion && partial === this.shownPartial && progress === this.shownProgress) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(cache.bitmap, 0, 0);
+    if (shown === cache) ctx.drawImage(shown.bitmap, 0, 0);
+    else ctx.drawImage(shown.bitmap, 0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.globalCompositeOperation = 'source-over';
     if (partial) {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       drawContent(ctx, this.size, partial, progress, controller.random);
     }
-    this.shownMode = 'cached';
-    this.shownVersion = cache.version;
+    this.shownMode = mode;
+    this.shownCount = shown.count;
+    this.shownVersion = shown.version;
     this.shownPartial = partial;
     this.shownProgress = progress;
   }
@@ -254,27 +335,49 @@ export class PainterEngine implements ReplayState {
   render(ctx: Context2D): void {
     const { width, height } = this.size;
     if (width <= 0 || height <= 0) return;
-    const transform = ctx.getTransform();
+    const cache = this.wholeStrokesFor(ctx);
+    const open = this.controller.currentContent;
+    // An open erase is left out of captures until it is committed.
+    const shownOpen = open && !isErasing(open) ? open : null;
+    if (cache && !shownOpen && onDevicePixels(ctx, cache)) {
+      // The cached strokes as they are: a copy, as drawing them into a layer of their own and that onto `ctx` would give.
+      cache.sync(this.controller.currentIndex);
+      const board = new Path2D();
+      board.rect(0, 0, width, height);
+      ctx.save();
+      ctx.clip(board);
+      ctx.drawImage(cache.bitmap, 0, 0, width, height);
+      ctx.restore();
+      return;
+    }
     const layer = context2d(createBitmap(ctx.canvas.width, ctx.canvas.height));
-    layer.setTransform(transform);
+    layer.setTransform(ctx.getTransform());
     layer.beginPath();
     layer.rect(0, 0, width, height);
     layer.clip();
-    const cache = this.cache;
-    if (cache && !this.playing && this.progress >= 1 && Math.abs(deviceScale(ctx) - cache.pixelRatio) < 1e-9) {
+    if (cache) {
       cache.sync(this.controller.currentIndex);
       layer.drawImage(cache.bitmap, 0, 0, width, height);
     } else {
       asyncPaint(layer, this.size, this.controller, idleReplay);
     }
-    const open = this.controller.currentContent;
-    // An open erase is left out of captures until it is committed.
-    if (open && !isErasing(open)) paintLiveStroke(layer, this.size, open, 1, this.controller.random);
+    if (shownOpen) paintLiveStroke(layer, this.size, shownOpen, 1, this.controller.random);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(layer.canvas, 0, 0);
     ctx.restore();
     releaseBitmap(layer.canvas);
+  }
+
+  /**
+   * A cache that gives the whole strokes in effect under the transform of `ctx`: the save's cache
+   * where it gives exactly what drawing them would, the screen's while no replay holds it back.
+   */
+  private wholeStrokesFor(ctx: Context2D): HistoryCache | null {
+    if (this.saveCache && onDevicePixels(ctx, this.saveCache)) return this.saveCache;
+    const cache = this.cache;
+    if (cache && !this.playing && this.progress >= 1 && Math.abs(deviceScale(ctx) - cache.pixelRatio) < 1e-9) return cache;
+    return null;
   }
 
   // ---- Replay ----
@@ -405,6 +508,18 @@ export class PainterEngine implements ReplayState {
     this.controller.endDraw();
     this.tell(false);
   };
+}
+
+/** Whether the bitmap of `cache` lies on the device pixels of `ctx` one for one: upright, at its ratio, on whole pixels. */
+function onDevicePixels(ctx: Context2D, cache: HistoryCache): boolean {
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  const ratio = cache.pixelRatio;
+  const { width, height } = cache.size;
+  return b === 0 && c === 0 && a === ratio && d === ratio && [e, f, width * ratio, height * ratio].every(Number.isInteger);
+}
+
+function fits(cache: HistoryCache, size: Size, ratio: number): boolean {
+  return cache.size.width === size.width && cache.size.height === size.height && cache.pixelRatio === ratio;
 }
 
 function isErasing(content: AnyPaintContent | null): boolean {

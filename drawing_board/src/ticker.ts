@@ -3,6 +3,8 @@ import { createContext } from 'react';
 /** Calls back once on the next frame with the frame's time in milliseconds. */
 export interface Ticker {
   requestFrame(callback: (timeMs: number) => void): () => void;
+  /** The time now, on the clock of the frames' times: how long work within a frame has taken. */
+  now(): number;
 }
 
 /** Frames of the browser's display. */
@@ -11,6 +13,7 @@ export const animationFrameTicker: Ticker = {
     const id = requestAnimationFrame(callback);
     return () => cancelAnimationFrame(id);
   },
+  now: () => performance.now(),
 };
 
 /**

@@ -9,7 +9,7 @@ import { ManualTicker } from '../testing/manual_ticker';
 import { seededRandom } from '../testing/seeded_random';
 import { isClaimedByBoard } from '../src/painter_engine';
 import { asyncPaint, idleReplay } from '../src/history_layer';
-import type { Point } from '../src/geometry';
+import type { Point, Size } from '../src/geometry';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,15 +47,21 @@ interface Mounted {
   historyCanvas: () => HTMLCanvasElement;
   liveCanvas: () => HTMLCanvasElement;
   remount: () => void;
+  /** Gives the board a new size and waits for the layout's notice of it. */
+  resize: (size: Size) => Promise<void>;
 }
 
-function mount(controller = new DrawingController({ random: seededRandom(1) }), drawingCallback?: (d: boolean, c: number) => void): Mounted {
+function mount(
+  controller = new DrawingController({ random: seededRandom(1) }),
+  drawingCallback?: (d: boolean, c: number) => void,
+  ticker = new ManualTicker(),
+): Mounted {
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;left:0;top:0;width:360px;height:300px';
   document.body.append(host);
   const root = createRoot(host);
   mounted.push({ root, host });
-  const ticker = new ManualTicker();
+  let size = BOARD;
   const painterKey = createRef<PainterState>();
   const commits = { count: 0 };
   const render = () =>
@@ -66,7 +72,7 @@ function mount(controller = new DrawingController({ random: seededRandom(1) }), 
             <FingerCounter controller={controller}>
               <Profiler id="board" onRender={() => commits.count++}>
                 <DrawingBoard
-                  background={<div style={{ width: BOARD.width, height: BOARD.height, background: 'rgb(0, 0, 255)' }} />}
+                  background={<div style={{ width: size.width, height: size.height, background: 'rgb(0, 0, 255)' }} />}
                   controller={controller}
                   painterKey={painterKey}
                   drawingCallback={drawingCallback}
@@ -90,6 +96,12 @@ function mount(controller = new DrawingController({ random: seededRandom(1) }), 
     remount: () => {
       act(() => root.render(<></>));
       render();
+    },
+    resize: async (next) => {
+      size = next;
+      render();
+      // layout notices come in the rendering step after the frame's callbacks
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     },
   };
 }
@@ -445,5 +457,118 @@ describe('replay', () => {
     expect(alphaAt(board.historyCanvas(), { x: 90, y: 10 })).toBe(0);
     act(() => board.ticker.advance(1100));
     expect(alphaAt(board.historyCanvas(), { x: 90, y: 10 })).toBeGreaterThan(200);
+  });
+});
+
+describe('caches', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Frames whose work takes time: every reading of the clock costs a millisecond, so a rebuild spreads over frames. */
+  class BusyTicker extends ManualTicker {
+    private spent = 0;
+
+    override now(): number {
+      this.spent += 1;
+      return super.now() + this.spent;
+    }
+  }
+
+  const kinds = [PaintType.simpleLine, PaintType.eraser, PaintType.brushLine, PaintType.circle, PaintType.mandala, PaintType.penLine];
+
+  function withStrokes(count: number): DrawingController {
+    const controller = new DrawingController({ config: new DrawConfig({ thickness: 5, color: 0xffcc3300 }), random: seededRandom(6) });
+    for (let i = 0; i < count; i++) {
+      controller.setPaintType(kinds[i % kinds.length]);
+      controller.setColor((0xff000000 | (i * 0x35a71d)) >>> 0);
+      const y = 5 + ((i * 29) % 90);
+      controller.startDraw({ x: 5 + ((i * 13) % 60), y });
+      for (let x = 30; x <= 190; x += 32) controller.drawing({ x, y: y + ((x + i) % 11) });
+      controller.endDraw();
+    }
+    return controller;
+  }
+
+  /** The history painted at once into a canvas like `like`, at its ratio and in board coordinates, through `transform`. */
+  function paintedAtOnce(controller: DrawingController, like: { width: number; height: number }, size: Size, transform = (ctx: OffscreenCanvasRenderingContext2D) => ctx.scale(like.width / size.width, like.width / size.width)) {
+    const ctx = new OffscreenCanvas(like.width, like.height).getContext('2d')!;
+    transform(ctx);
+    asyncPaint(ctx, size, controller, idleReplay);
+    return ctx.getImageData(0, 0, like.width, like.height).data;
+  }
+
+  const pixels = (canvas: HTMLCanvasElement) => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const hasInk = (canvas: HTMLCanvasElement) => pixels(canvas).some((value, i) => i % 4 === 3 && value > 0);
+
+  /** Runs frames until the history layer shows the strokes painted at once; the frames it took. */
+  function framesUntilPaintedAtOnce(board: Mounted, size: Size): number {
+    const expected = paintedAtOnce(board.controller, board.historyCanvas(), size);
+    for (let frames = 1; frames <= 200; frames++) {
+      act(() => board.ticker.tick());
+      const shown = pixels(board.historyCanvas());
+      if (shown.every((value, i) => value === expected[i])) return frames;
+    }
+    throw new Error('the history layer never showed the strokes painted at once');
+  }
+
+  it('rebuilds a board of many strokes over several frames, showing the old strokes meanwhile, to what painting at once gives', async () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const board = mount(withStrokes(90), undefined, new BusyTicker());
+    // the opening replay ended at once: the whole history is to be drawn
+    act(() => board.painterKey.current!.play());
+    expect(framesUntilPaintedAtOnce(board, BOARD)).toBeGreaterThan(2);
+
+    const turned = { width: BOARD.height, height: BOARD.width };
+    await board.resize(turned);
+    expect([board.historyCanvas().width, board.historyCanvas().height]).toEqual([turned.width * 2, turned.height * 2]);
+    expect(hasInk(board.historyCanvas())).toBe(true);
+    expect(framesUntilPaintedAtOnce(board, turned)).toBeGreaterThan(2);
+  });
+
+  it('shows the picture before an undo until the one after it, however many frames its redraw takes', () => {
+    const board = mount(withStrokes(39), undefined, new BusyTicker());
+    act(() => board.painterKey.current!.play());
+    framesUntilPaintedAtOnce(board, BOARD);
+    const before = pixels(board.historyCanvas());
+    // back to the snapshot of 20 strokes, then 18 drawn again
+    act(() => board.controller.undo());
+    const after = paintedAtOnce(board.controller, board.historyCanvas(), BOARD);
+    const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.every((value, i) => value === b[i]);
+    let frames = 0;
+    for (let shown = before; !same(shown, after); shown = pixels(board.historyCanvas())) {
+      expect(same(shown, before)).toBe(true);
+      expect(frames++).toBeLessThan(50);
+      act(() => board.ticker.tick());
+    }
+    expect(frames).toBeGreaterThan(1);
+  });
+
+  // A turned board is repainted, its strokes turned as they are drawn.
+  it.each([0, 1])('a save at ratio 3 on a screen at ratio 2 gives what a full repaint gives (%d quarter turns)', (turns) => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const controller = withStrokes(40);
+    controller.drawConfig.value = controller.drawConfig.value.copyWith({ angle: turns });
+    const board = mount(controller);
+    act(() => board.painterKey.current!.play());
+    act(() => board.ticker.advance(200));
+    // strokes the save's cache has not taken yet: one more, and one undone
+    controller.setPaintType(PaintType.brushLine);
+    controller.startDraw({ x: 20, y: 80 });
+    controller.drawing({ x: 180, y: 20 });
+    controller.endDraw();
+    controller.undo();
+    controller.undo();
+    controller.redo();
+    const layer = controller.painterKey.current!;
+    const outer = layer.size!;
+    const canvas = new OffscreenCanvas(outer.width * 3, outer.height * 3);
+    layer.paint(canvas.getContext('2d')!, 3);
+    const repainted = paintedAtOnce(controller, canvas, BOARD, (ctx) => {
+      ctx.scale(3, 3);
+      ctx.translate(outer.width / 2, outer.height / 2);
+      ctx.rotate((turns * Math.PI) / 2);
+      ctx.translate(-BOARD.width / 2, -BOARD.height / 2);
+    });
+    const captured = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    expect(captured.filter((value, i) => value !== repainted[i]).length).toBe(0);
   });
 });

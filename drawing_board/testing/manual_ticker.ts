@@ -1,9 +1,13 @@
 import type { Ticker } from '../src/ticker';
 
-/** Frames on demand, for tests: `tick` advances the clock and runs the frame. */
+/** Frames on demand, for tests: `tick` advances the clock and runs the frame; work within a frame takes no time. */
 export class ManualTicker implements Ticker {
-  now = 0;
+  private time = 0;
   private pending: ((timeMs: number) => void)[] = [];
+
+  now(): number {
+    return this.time;
+  }
 
   requestFrame(callback: (timeMs: number) => void): () => void {
     this.pending.push(callback);
@@ -14,10 +18,10 @@ export class ManualTicker implements Ticker {
 
   /** Advances the clock by `ms` and runs one frame. */
   tick(ms = 16): void {
-    this.now += ms;
+    this.time += ms;
     const callbacks = this.pending;
     this.pending = [];
-    for (const callback of callbacks) callback(this.now);
+    for (const callback of callbacks) callback(this.time);
   }
 
   /** Runs frames of `frameMs` until `ms` have passed. */

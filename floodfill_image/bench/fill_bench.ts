@@ -2,8 +2,14 @@
 // q-floodfill (through its public API) and a plain typed-array pass over the
 // same pixels, interleaved run by run, medians compared as ratios.
 import type FloodFill from 'q-floodfill';
-import { QueueLinearFloodFiller, argbToPixelWord } from '../src/queuelinear_floodfiller';
+import { goalLine, meetsGoal } from '../../scripts/lib/bench-goal.mjs';
+import { FillBuffers, QueueLinearFloodFiller, argbToPixelWord } from '../src/queuelinear_floodfiller';
 import { benchPictures, SIZES, type BenchPicture } from './bench_pictures';
+
+/** q-floodfill's time over ours, on every picture where it fills. */
+const LIBRARY_GOAL = { atLeast: 5, unit: 'x' };
+/** Our time over a plain typed-array pass over the same pixels, on every picture. */
+const FLOOR_GOAL = { atMost: 4, unit: 'x' };
 
 /** A strong colour, far outside tolerance 100 of white, and the page's first preset, inside it. */
 const STRONG = { argb: 0xffff4242, css: '#ff4242' };
@@ -25,6 +31,13 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
 }
+
+function sum(values: number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}
+
+/** A row's fills repeat `reps` times at least, and until ours add up to this. */
+const MIN_MEASURED_MS = 40;
 
 function time(run: () => void): number {
   const t0 = performance.now();
@@ -52,16 +65,20 @@ function measure(
   const words = new Int32Array(work.data.buffer);
   const start = new Int32Array(picture.data.buffer)[startY * width + startX];
   const fillWord = argbToPixelWord(colour.argb) | 0;
+  // As a picture's painter does: a new filler for every fill, one working memory for them all.
+  const buffers = new FillBuffers();
   const ours: number[] = [];
   const library: number[] = [];
   const floor: number[] = [];
   let filled = 0;
   let libraryFills = true;
-  for (let r = 0; r < reps; r++) {
+  // Fast fills repeat more, so that a burst of work beside the bench on a shared machine moves the
+  // median of a millisecond fill no more than that of a slow one.
+  for (let r = 0; r < reps || sum(ours) < MIN_MEASURED_MS; r++) {
     work.data.set(picture.data);
     ours.push(
       time(() => {
-        const filler = new QueueLinearFloodFiller(work, fillWord);
+        const filler = new QueueLinearFloodFiller(work, fillWord, buffers);
         filler.setTolerance(tolerance);
         filler.setTargetColor(start);
         filled = filler.floodFill(startX, startY).pixelCount;
@@ -109,11 +126,18 @@ export function runFillBench(Library: LibraryFill, reps: number): FillRow[] {
 }
 
 export function formatFillRows(where: string, rows: FillRow[]): string {
+  const libraryRatio = (r: FillRow) => (r.libraryMs === null ? null : r.libraryMs / r.oursMs);
+  const floorRatio = (r: FillRow) => r.oursMs / r.floorMs;
+  const meets = (r: FillRow) => {
+    const library = libraryRatio(r);
+    return (library === null || meetsGoal(library, LIBRARY_GOAL)) && meetsGoal(floorRatio(r), FLOOR_GOAL);
+  };
   const lines = [
-    `flood fill throughput (${where}), medians; "x lib" = q-floodfill time / ours (goal >= 2), "x floor" = ours / plain pass (goal <= 4 at tolerance 0)`,
-    'size  picture   tol colour  filled px   ours ms   lib ms  floor ms   x lib  x floor',
+    `flood fill throughput (${where}), medians; "x lib" = q-floodfill time / ours, "x floor" = ours / a plain typed-array pass`,
+    'size  picture   tol colour  filled px   ours ms   lib ms  floor ms   x lib  x floor  verdict',
   ];
   for (const r of rows) {
+    const library = libraryRatio(r);
     lines.push(
       [
         r.size.padEnd(5),
@@ -124,10 +148,19 @@ export function formatFillRows(where: string, rows: FillRow[]): string {
         r.oursMs.toFixed(2).padStart(9),
         (r.libraryMs === null ? '-' : r.libraryMs.toFixed(2)).padStart(8),
         r.floorMs.toFixed(2).padStart(9),
-        (r.libraryMs === null ? 'n/a' : (r.libraryMs / r.oursMs).toFixed(2)).padStart(7),
-        (r.oursMs / r.floorMs).toFixed(2).padStart(8),
+        (library === null ? 'n/a' : library.toFixed(2)).padStart(7),
+        floorRatio(r).toFixed(2).padStart(8),
+        ` ${meets(r) ? 'met' : 'missed'}`,
       ].join(' '),
     );
   }
+  const name = (r: FillRow) => `${r.size} ${r.picture}, tolerance ${r.tolerance}, ${r.colour} colour`;
+  const compared = rows.filter((r) => r.libraryMs !== null);
+  const slowest = compared.reduce((a, b) => (libraryRatio(b)! < libraryRatio(a)! ? b : a));
+  const farthest = rows.reduce((a, b) => (floorRatio(b) > floorRatio(a) ? b : a));
+  lines.push(
+    goalLine(`goal, q-floodfill time / ours on every picture (lowest: ${name(slowest)})`, libraryRatio(slowest)!, LIBRARY_GOAL),
+    goalLine(`goal, ours / plain pass on every picture (highest: ${name(farthest)})`, floorRatio(farthest), FLOOR_GOAL),
+  );
   return lines.join('\n');
 }

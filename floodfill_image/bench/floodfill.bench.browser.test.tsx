@@ -2,6 +2,7 @@ import FloodFill from 'q-floodfill';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { expect, test, vi } from 'vitest';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 import { FloodFillController } from '../src/floodfill_controller';
 import { FloodFillImage } from '../src/floodfill_image';
 import { QueueLinearFloodFiller, argbToPixelWord } from '../src/queuelinear_floodfiller';
@@ -107,7 +108,7 @@ test('tap to shown on a 2 MP line picture, against a codec round trip per fill',
       `  tap to pixels on the canvas  ${shown.toFixed(2)} ms (median of ${tapToShown.length}; one frame is ${FRAME_MS.toFixed(1)} ms)`,
       `  tap to the next frame        ${frame.toFixed(2)} ms`,
       `  fill + codec round trip      ${codec.toFixed(2)} ms (raw decode, PNG encode, PNG decode)`,
-      `  ratio round trip / ours      ${(codec / shown).toFixed(1)}x (goal >= 10)`,
+      goalLine('  goal, round trip / tap to pixels', codec / shown, { atLeast: 10, unit: 'x', digits: 1 }),
       `  history entry of the fill    ${region.bytes} bytes = ${((100 * region.bytes) / (width * height * 4)).toFixed(3)}% of a raw copy`,
     ].join('\n'),
   );

@@ -3,7 +3,7 @@
 // passes through an image codec.
 import type { FillSurface, FloodFillController } from './floodfill_controller';
 import type { Context2D } from '@app/drawing_board';
-import { QueueLinearFloodFiller, argbToPixelWord } from './queuelinear_floodfiller';
+import { FillBuffers, QueueLinearFloodFiller, argbToPixelWord } from './queuelinear_floodfiller';
 
 /** Per-channel tolerance of every fill of the picture. */
 export const FILL_TOLERANCE = 100;
@@ -36,6 +36,8 @@ export class FloodFillPainter implements FillSurface {
   private readonly canvas: HTMLCanvasElement | OffscreenCanvas;
   private readonly context: Context2D;
   private readonly onFloodFillEnd: (image: ImageData) => void;
+  /** The working memory of every fill of this picture, freed with it. */
+  private readonly fillBuffers = new FillBuffers();
 
   constructor(options: FloodFillPainterOptions) {
     const { canvas, picture } = options;
@@ -104,7 +106,7 @@ export class FloodFillPainter implements FillSurface {
   }
 
   private newFiller(): QueueLinearFloodFiller {
-    const filler = new QueueLinearFloodFiller(this.pixels, argbToPixelWord(this.fillColor));
+    const filler = new QueueLinearFloodFiller(this.pixels, argbToPixelWord(this.fillColor), this.fillBuffers);
     filler.setTolerance(this.tolerance);
     return filler;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { seededRandom } from '../bench/bench_pictures';
 import {
+  FillBuffers,
   QueueLinearFloodFiller,
   argbToPixelWord,
   packPixelWord,
@@ -8,8 +9,8 @@ import {
 } from '../src/queuelinear_floodfiller';
 import { FILL_ARGB, LIGHT_ARGB, grid, render } from './pixel_grid';
 
-function fillAt(image: PixelImage, x: number, y: number, tolerance: number, argb = FILL_ARGB) {
-  const filler = new QueueLinearFloodFiller(image, 0);
+function fillAt(image: PixelImage, x: number, y: number, tolerance: number, argb = FILL_ARGB, buffers?: FillBuffers) {
+  const filler = new QueueLinearFloodFiller(image, 0, buffers);
   filler.setFillColor(argb);
   filler.setTolerance(tolerance);
   filler.setTargetColor(filler.pixelAt(x, y));
@@ -215,12 +216,95 @@ describe('QueueLinearFloodFiller', () => {
       expect(region.pixelCount).toBe(expected.filter((word) => word === region.fillWord >>> 0).length);
     }
   });
+
+  // The fill tests pixels 32 at a time and follows runs from word to word: pictures whose runs
+  // cross those words, filled from corners, edges and inside, must give what the plain search
+  // gives, and the region reported must be exactly the pixels filled. One working memory serves
+  // all the fills, as a painter's does, over pictures that grow and shrink.
+  const WHITE = packPixelWord(255, 255, 255);
+  const BLACK = packPixelWord(0, 0, 0);
+  const MIXED = [WHITE, WHITE, packPixelWord(230, 240, 250), packPixelWord(120, 120, 120), packPixelWord(255, 255, 255, 90), BLACK];
+  const pictures: Record<string, (x: number, y: number, random: () => number) => number> = {
+    blank: () => WHITE,
+    noise: (_x, _y, random) => (random() < 0.7 ? WHITE : BLACK),
+    'noise of several colours': (_x, _y, random) => MIXED[Math.floor(random() * MIXED.length)],
+    'line art': (x, y) => ((x % 23 === 7 && y % 5 !== 0) || (y % 11 === 3 && x % 37 !== 2) ? BLACK : WHITE),
+  };
+  const sizes = [
+    [1, 1],
+    [31, 4],
+    [32, 5],
+    [33, 3],
+    [64, 6],
+    [65, 5],
+    [100, 37],
+  ];
+  test.each(
+    Object.keys(pictures).flatMap((picture) =>
+      [0, 100].flatMap((tolerance) => [
+        { picture, tolerance, colour: 'far from white', argb: FILL_ARGB },
+        { picture, tolerance, colour: 'within 100 of white', argb: LIGHT_ARGB },
+      ]),
+    ),
+  )('$picture, tolerance $tolerance, a fill colour $colour: the same pixels and region as a plain search', ({ picture, tolerance, argb }) => {
+    const random = seededRandom(tolerance + argb);
+    const buffers = new FillBuffers();
+    for (const [width, height] of [...sizes, ...sizes.slice(0, -1).reverse()]) {
+      const starts = [
+        [0, 0],
+        [width - 1, 0],
+        [0, height - 1],
+        [width - 1, height - 1],
+        [width >> 1, height >> 1],
+        [Math.floor(random() * width), Math.floor(random() * height)],
+      ];
+      for (const [x, y] of starts) {
+        const image = { width, height, data: new Uint8ClampedArray(width * height * 4) };
+        const words = new Uint32Array(image.data.buffer);
+        for (let i = 0; i < words.length; i++) words[i] = pictures[picture](i % width, Math.floor(i / width), random);
+        const before = words.slice();
+        const inside = referenceRegion(image, x, y, tolerance);
+        const expected = referenceFill(image, x, y, tolerance, argbToPixelWord(argb));
+
+        const region = fillAt(image, x, y, tolerance, argb, buffers);
+
+        expect(Array.from(words)).toEqual(Array.from(expected));
+        const covered = new Uint8Array(width * height);
+        for (let k = 0; k < region.runs.length; k += 3) {
+          for (let c = region.runs[k]; c <= region.runs[k + 1]; c++) covered[region.runs[k + 2] * width + c]++;
+        }
+        expect(Array.from(covered)).toEqual(Array.from(inside));
+        const indices = [...inside.keys()].filter((i) => inside[i]);
+        expect(region.pixelCount).toBe(indices.length);
+        const columns = indices.map((i) => i % width);
+        const rows = indices.map((i) => Math.floor(i / width));
+        expect([region.left, region.top, region.right, region.bottom]).toEqual([
+          Math.min(...columns),
+          Math.min(...rows),
+          Math.max(...columns),
+          Math.max(...rows),
+        ]);
+        const changed = [];
+        for (let k = 0; k < region.changed.length; k += 2) changed.push([region.changed[k], region.changed[k + 1] >>> 0]);
+        const startWord = before[y * width + x];
+        expect(changed.sort((a, b) => a[0] - b[0])).toEqual(indices.filter((i) => before[i] !== startWord).map((i) => [i, before[i]]));
+      }
+    }
+  });
 });
 
 function referenceFill(image: PixelImage, x: number, y: number, tolerance: number, fill: number): Uint32Array {
+  const out = new Uint32Array(image.data.slice().buffer);
+  referenceRegion(image, x, y, tolerance).forEach((inside, i) => {
+    if (inside) out[i] = fill;
+  });
+  return out;
+}
+
+/** The pixels a plain 4-neighbour search reaches from (x, y) through colours within the tolerance of the start pixel's. */
+function referenceRegion(image: PixelImage, x: number, y: number, tolerance: number): Uint8Array {
   const { width, height } = image;
   const source = new Uint32Array(image.data.slice().buffer);
-  const out = source.slice();
   const start = source[y * width + x];
   const near = (word: number) =>
     [0, 8, 16, 24].every((shift) => Math.abs(((word >>> shift) & 0xff) - ((start >>> shift) & 0xff)) <= tolerance);
@@ -229,7 +313,6 @@ function referenceFill(image: PixelImage, x: number, y: number, tolerance: numbe
   seen[y * width + x] = 1;
   while (stack.length) {
     const k = stack.pop()!;
-    out[k] = fill;
     const kx = k % width;
     const ky = Math.floor(k / width);
     for (const [nx, ny] of [
@@ -245,5 +328,5 @@ function referenceFill(image: PixelImage, x: number, y: number, tolerance: numbe
       }
     }
   }
-  return out;
+  return seen;
 }

@@ -1,23 +1,26 @@
-// The save's capture and encode against a bare toBlob of an already painted
-// canvas of the same pixel size and format, the eyedropper's samples after the
-// press's one capture, and a stroke drawn while a whole save runs.
+// A whole save (capture at ratio 3, encode, file write and row, through the works module) against a
+// bare toBlob of an already painted canvas of the same pixel size and format, on screens of every
+// common pixel ratio; the eyedropper's samples after the press's one capture; and a stroke drawn
+// while a whole save runs.
 import { act } from 'react';
-import { afterAll, it } from 'vitest';
-import { context2d, PaintType, releaseBitmap, type DrawingController } from '@app/drawing_board';
+import { afterAll, beforeAll, it } from 'vitest';
+import { context2d, PaintType, releaseBitmap, SAVE_PIXEL_RATIO, type DrawingController } from '@app/drawing_board';
 import { seededRandom } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture, SAVE_PIXEL_RATIO } from '../src/utils/capture';
-import { encodeCanvas, encodePicture, type PictureFormat } from '../src/utils/picture_encoder';
+import { capture } from '../src/utils/capture';
+import { encodeCanvas, type PictureFormat } from '../src/utils/picture_encoder';
 import { createBrowserPlatform, setPlatform, shutdownSqliteWorker } from '@app/platform';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showMagnifier } from '../src/utils/magnifier';
-import { saveNewWork } from '../src/utils/works';
+import { deleteWork, saveNewWork } from '../src/utils/works';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from '../test/drawing_scene';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 
 const SIZE = { width: 393, height: 852 };
 const RATIO = SAVE_PIXEL_RATIO;
 const RUNS = 7;
 const SAMPLES = 2000;
+const SAVE_GOAL = 2;
 // the drawing bench's mix, the blurred brush among them
 const kinds = [PaintType.simpleLine, PaintType.penLine, PaintType.circle, PaintType.markLine, PaintType.brushLine, PaintType.rectangle];
 
@@ -56,8 +59,9 @@ interface SaveFigures {
   bare: number;
 }
 
-/** Medians of capture + encode, of the capture alone, and of a bare encode of the same picture already painted. */
+/** Medians of a whole save, of the capture alone, and of a bare encode of the same picture already painted. */
 async function measureSave(scene: MountedScene, format: PictureFormat): Promise<SaveFigures> {
+  zeltoStore().pictureFormat = format === 'jpg';
   const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
   const painted = document.createElement('canvas');
   const source = await capture(scene.repaintKey, RATIO);
@@ -70,8 +74,9 @@ async function measureSave(scene: MountedScene, format: PictureFormat): Promise<
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     let start = performance.now();
-    await encodePicture(await capture(scene.repaintKey, RATIO), format);
+    const work = await saveNewWork('随笔_', await capture(scene.repaintKey, RATIO));
     saves.push(performance.now() - start);
+    await deleteWork(work.id);
     start = performance.now();
     const captured = await capture(scene.repaintKey, RATIO);
     // reading a pixel waits for the deferred drawing
@@ -105,10 +110,13 @@ async function boardScene(strokeKinds: readonly PaintType[]): Promise<MountedSce
 }
 
 it('prints the save and eyedropper costs', async () => {
+  setPlatform(await createBrowserPlatform());
   const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
-  const lines = [`board ${SIZE.width} x ${SIZE.height} saved at ratio ${RATIO}, gradient, 500 strokes, 10 stickers`];
-  // At a device ratio of 3 (most phones) the board's cached layer serves the save; at 1 every stroke is painted again.
-  for (const deviceRatio of [3, 1]) {
+  const lines = [
+    `whole save (capture at ratio ${RATIO}, encode, file write, row) of a board ${SIZE.width} x ${SIZE.height}, gradient, 500 strokes, 10 stickers, against a bare toBlob of the same picture (goal <= ${SAVE_GOAL})`,
+  ];
+  let worst = 0;
+  for (const deviceRatio of [1, 2, 2.75, 3, 3.5]) {
     Object.defineProperty(window, 'devicePixelRatio', { value: deviceRatio, configurable: true });
     for (const [mix, strokeKinds] of [
       ['mixed tools', kinds],
@@ -117,14 +125,16 @@ it('prints the save and eyedropper costs', async () => {
       const scene = await boardScene(strokeKinds);
       for (const format of ['jpg', 'png'] as const) {
         const { save, capture: captureOnly, bare } = await measureSave(scene, format);
+        worst = Math.max(worst, save / bare);
         lines.push(
-          `device ratio ${deviceRatio}, ${mix}, ${format.toUpperCase()}: capture + encode ${save.toFixed(1)} ms (capture ${captureOnly.toFixed(1)} ms), bare toBlob ${bare.toFixed(1)} ms, ratio ${(save / bare).toFixed(2)} (goal <= 2)`,
+          `device ratio ${deviceRatio}, ${mix}, ${format.toUpperCase()}: save ${save.toFixed(1)} ms (capture ${captureOnly.toFixed(1)} ms), bare toBlob ${bare.toFixed(1)} ms, ratio ${(save / bare).toFixed(2)}`,
         );
       }
       scene.unmount();
     }
   }
   if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
+  lines.push(goalLine('goal, the slowest save / a bare toBlob', worst, { atMost: SAVE_GOAL, unit: 'x' }));
 
   const scene = await boardScene(kinds);
   const store = { xPos: 200, yPos: 300 + APP_BAR_HEIGHT, magnifyingVisible: false, screenshot: null as ImageBitmap | null };
@@ -139,14 +149,18 @@ it('prints the save and eyedropper costs', async () => {
     await showMagnifier(store, scene.repaintKey, false);
   }
   const sample = (performance.now() - start) / SAMPLES;
-  lines.push(`eyedropper: press with its capture ${first.toFixed(1)} ms, each later sample ${sample.toFixed(4)} ms (goal < 1 ms)`);
+  lines.push(`eyedropper: press with its capture ${first.toFixed(1)} ms`, goalLine('goal, each later sample', sample, { atMost: 1, unit: ' ms', digits: 4 }));
   scene.unmount();
   console.log(lines.join('\n'));
 });
 
+// The drawing page's state reads the app's store, which stands on the platform.
+beforeAll(async () => setPlatform(await createBrowserPlatform()));
 afterAll(() => shutdownSqliteWorker());
 
 const FRAME_MS = 1000 / 60;
+/** One frame, as without a save; a frame late by less than half a frame is the display's own jitter. */
+const FRAME_GOAL = 1.5;
 
 interface StrokeFrames {
   /** The longest time from one display frame to the next. */
@@ -186,7 +200,6 @@ async function strokeFrames(scene: MountedScene, until: Promise<unknown>, atLeas
 it('prints the frames of a stroke drawn while a save runs', async () => {
   const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
   Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
-  setPlatform(await createBrowserPlatform());
   zeltoStore().pictureFormat = true;
   const scene = await boardScene(kinds);
   const lines = [`stroke during a save of a ${SIZE.width} x ${SIZE.height} board at ratio ${RATIO} (capture, JPG encode, write, row), 500 strokes, 10 stickers`];
@@ -206,7 +219,10 @@ it('prints the frames of a stroke drawn while a save runs', async () => {
   const idle = await strokeFrames(scene, Promise.resolve(), 120);
   lines.push(`without a save: longest frame gap ${idle.longestGap.toFixed(1)} ms, longest move ${idle.longestMove.toFixed(2)} ms`);
   const worst = Math.max(...saves.map((save) => save.longestGap));
-  lines.push(`longest frame gap during a save ${(worst / FRAME_MS).toFixed(2)} frames, idle ${(idle.longestGap / FRAME_MS).toFixed(2)} (goal: 1 frame, as without a save)`);
+  lines.push(
+    `longest frame gap without a save ${(idle.longestGap / FRAME_MS).toFixed(2)} frames`,
+    goalLine('goal, the longest frame gap during a save', worst / FRAME_MS, { atMost: FRAME_GOAL, unit: ' frames' }),
+  );
   scene.unmount();
   if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
   console.log(lines.join('\n'));

@@ -2,6 +2,7 @@
 // and the decoded picture bytes the page then holds.
 import { act } from 'react';
 import { afterAll, it } from 'vitest';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 import { routeNavigator } from '@app/app_base';
 import { setPlatform } from '@app/platform';
 import { createFakePlatform } from '@app/platform/testing';
@@ -79,7 +80,8 @@ it('prints the cost of opening My works with 300 works against 10', async () => 
   console.log(
     [
       `My works, pictures ${PICTURE.width} x ${PICTURE.height} JPEG, screen 393 x 852 at ratio ${devicePixelRatio}`,
-      `open to every shown picture drawn: 10 works ${few.toFixed(1)} ms, 300 works ${many.toFixed(1)} ms, ratio ${(many / few).toFixed(2)} (goal <= 1.5)`,
+      `open to every shown picture drawn: 10 works ${few.toFixed(1)} ms, 300 works ${many.toFixed(1)} ms`,
+      goalLine('goal, opening 300 works / opening 10', many / few, { atMost: 1.5, unit: 'x' }),
       `decoded picture bytes held: 10 works ${mb(last[10].held)} MB in ${last[10].cells} cells, 300 works ${mb(last[300].held)} MB in ${last[300].cells} cells (all 300 at full size would be ${mb(300 * full)} MB)`,
     ].join('\n'),
   );

@@ -7,20 +7,18 @@ import { chromium, type Page, type Response as PageResponse } from '@playwright/
 import { preview } from 'vite';
 import { expect, test } from 'vitest';
 import { routeBuildServerTo, startLocalServer } from '@app/testkit';
+import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 import { agreeOnFirstRun, recordScreens, screens } from '../test/e2e/app_flows';
 
 // Warm start of the built app (`npm run build:e2e -w zelto`, which `npm run bench` runs first): from
 // the navigation to the home page on screen, over several reloads, in a phone-sized Chromium; and
 // the code the first screen loads.
 const RUNS = 9;
-/** The start's own wait before the splash page. */
+/** The start's designed wait; what it adds beyond that is the goal. */
 const DESIGNED_WAIT_MS = 600;
-/** What the start may add to that wait. */
-const OVERHEAD_GOAL_MS = 300;
+const OVERHEAD_GOAL = { atMost: 300, unit: ' ms', digits: 0 };
 /** The app's code (scripts and style sheets, gzipped) the first screen may load, in kB of 1000 bytes as Vite prints them. */
-const FIRST_SCREEN_GOAL_KB = 250;
-
-const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+const FIRST_SCREEN_GOAL = { atMost: 250, unit: ' kB', digits: 1 };
 
 interface Chunk {
   path: string;
@@ -30,7 +28,7 @@ interface Chunk {
 /**
  * A reload with the cache off: every script and style sheet of the build that has come when the
  * home page shows, with its gzipped size. The database worker (which compiles SQLite beside the
- * start) is left out; its own requests are fetches, not scripts.
+ * start) is left out.
  */
 async function firstScreenChunks(page: Page): Promise<Chunk[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -90,23 +88,19 @@ test('warm start to the home page', async () => {
     times.sort((a, b) => a - b);
     const best = times[0];
     const median = times[Math.floor(times.length / 2)];
-    const overhead = best - DESIGNED_WAIT_MS;
     console.log(`warm start to home page (${RUNS} runs): best ${best.toFixed(0)} ms, median ${median.toFixed(0)} ms`);
-    console.log(
-      `start overhead beyond the ${DESIGNED_WAIT_MS} ms wait (best): ${overhead.toFixed(0)} ms (goal <= ${OVERHEAD_GOAL_MS} ms): ${verdict(overhead <= OVERHEAD_GOAL_MS)}`,
-    );
+    console.log(goalLine(`goal, the best start beyond its ${DESIGNED_WAIT_MS} ms wait`, best - DESIGNED_WAIT_MS, OVERHEAD_GOAL));
 
     const chunks = await firstScreenChunks(page);
-    const kb = (bytes: number) => (bytes / 1000).toFixed(1);
-    const sum = (list: Chunk[]) => list.reduce((total, chunk) => total + chunk.gzipped, 0);
-    const scripts = chunks.filter((chunk) => chunk.path.endsWith('.js'));
-    const total = sum(chunks);
-    console.log(
-      `first screen loads ${chunks.length} chunks, ${kb(total)} kB gzipped (scripts ${kb(sum(scripts))} kB, style sheets ${kb(total - sum(scripts))} kB; ` +
-        `the database worker apart) (goal <= ${FIRST_SCREEN_GOAL_KB} kB): ${verdict(total <= FIRST_SCREEN_GOAL_KB * 1000)}`,
-    );
+    const kB = (list: Chunk[]) => list.reduce((total, chunk) => total + chunk.gzipped, 0) / 1000;
+    const scripts = kB(chunks.filter((chunk) => chunk.path.endsWith('.js')));
+    const total = kB(chunks);
     const largest = [...chunks].sort((a, b) => b.gzipped - a.gzipped).slice(0, 5);
-    console.log(`largest: ${largest.map((chunk) => `${chunk.path.replace('/assets/', '')} ${kb(chunk.gzipped)} kB`).join(', ')}`);
+    console.log(
+      `first screen: ${chunks.length} chunks, scripts ${scripts.toFixed(1)} kB and style sheets ${(total - scripts).toFixed(1)} kB gzipped, the database worker apart; ` +
+        `largest ${largest.map((chunk) => `${chunk.path.replace('/assets/', '')} ${(chunk.gzipped / 1000).toFixed(1)} kB`).join(', ')}`,
+    );
+    console.log(goalLine('goal, the code the first screen loads, gzipped', total, FIRST_SCREEN_GOAL));
     expect(times).toHaveLength(RUNS);
     expect(chunks.length).toBeGreaterThan(0);
   } finally {

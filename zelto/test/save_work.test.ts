@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay, routeNavigator } from '@app/app_base';
+import { SAVE_PIXEL_RATIO } from '@app/drawing_board';
 import { ManualTicker } from '@app/drawing_board/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
-import { capture, RepaintKey, SAVE_PIXEL_RATIO } from '../src/utils/capture';
+import { capture, RepaintKey } from '../src/utils/capture';
 import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/save_work';
 import { encodedAs, worksTestInstallation } from './works_harness';
 

@@ -97,6 +97,36 @@ describe('saveNewWork', () => {
     }
   });
 
+  it('a save whose works folder cannot be made fails and lists nothing; the next save makes it', async () => {
+    const fresh = createFakePlatform();
+    setPlatform(fresh);
+    vi.spyOn(workDbProvider, 'insertWorkTable').mockImplementationOnce(async (row) => row.id);
+    try {
+      fresh.files.failNext('mkdirs', new Error('read-only file system'));
+      await expect(saveNewWork('随笔_', encodedAs(1))).rejects.toThrow('read-only file system');
+      expect(zeltoStore().works).toEqual([]);
+      const saved = await saveNewWork('随笔_', encodedAs(2));
+      expect([...(await fresh.files.readBytes(saved.path))]).toEqual([2]);
+    } finally {
+      setPlatform(fake);
+    }
+  });
+
+  it('looks for the works folder once, and again after a save whose file could not be written', async () => {
+    await saveNewWork('随笔_', encodedAs(1));
+    const looks = vi.spyOn(fake.files, 'exists');
+    const folderLooks = () => looks.mock.calls.filter(([path]) => path === '/data/works').length;
+    await saveNewWork('随笔_', encodedAs(2));
+    expect(folderLooks()).toBe(0);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.files.failNext('writeBytes', new Error('no space left'));
+    await expect(saveNewWork('随笔_', encodedAs(3))).rejects.toThrow('no space left');
+    await saveNewWork('随笔_', encodedAs(4));
+    await saveNewWork('随笔_', encodedAs(5));
+    expect(folderLooks()).toBe(1);
+    vi.restoreAllMocks();
+  });
+
   it('gives two saves in one second two files and two rows of one name', async () => {
     atSaveTime();
     let finishFirst!: () => void;

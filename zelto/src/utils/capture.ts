@@ -13,9 +13,6 @@ export interface CaptureBoundary {
   toLocal(globalX: number, globalY: number): Point | null;
 }
 
-/** Image pixels per logical pixel of a saved work, whatever the device's own density. */
-export const SAVE_PIXEL_RATIO = 3;
-
 /** A drawing page's key of its capture boundary: the save and the eyedropper find the board through it. */
 export class RepaintKey {
   private held: CaptureBoundary | undefined;

@@ -100,10 +100,6 @@ export async function encodeCanvas(canvas: AnyCanvas, type: 'image/png' | 'image
 export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): Promise<Uint8Array> {
   try {
     const type = format === 'jpg' ? 'image/jpeg' : 'image/png';
-    // Off the page's thread where it can be: the pixels move to the encoder without a copy.
-    if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
-      return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
-    }
     if (format === 'jpg') {
       const ctx = context2d(canvas);
       ctx.save();
@@ -112,6 +108,10 @@ export async function encodePicture(canvas: AnyCanvas, format: PictureFormat): P
       ctx.fillStyle = '#ffffff';
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       ctx.restore();
+    }
+    // Off the page's thread where it can be: the pixels move to the encoder without a copy.
+    if (typeof OffscreenCanvas !== 'undefined' && canvas instanceof OffscreenCanvas && (await workerCanEncode())) {
+      return await encodeInWorker(canvas.transferToImageBitmap(), type, type === 'image/jpeg' ? JPEG_QUALITY : undefined);
     }
     const blob = await encodeCanvas(canvas, type);
     return new Uint8Array(await blob.arrayBuffer());

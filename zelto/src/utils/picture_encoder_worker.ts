@@ -14,14 +14,16 @@ async function encode(request: Exclude<EncodeRequest, { probe: true }>): Promise
   const { id, picture, type, quality } = request;
   try {
     const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('encode: no 2D context in the encoder');
-    if (type === 'image/jpeg') {
-      // A JPEG has no transparency: the picture lies over white.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
+    // The page lays a JPEG's white beneath before it hands the picture over; the picture is taken
+    // over as it is where the encoder can, else copied.
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) {
+      renderer.transferFromImageBitmap(picture);
+    } else {
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('encode: no 2D context in the encoder');
+      context.drawImage(picture, 0, 0);
     }
-    context.drawImage(picture, 0, 0);
     const buffer = await (await canvas.convertToBlob({ type, quality })).arrayBuffer();
     canvas.width = 0;
     canvas.height = 0;

@@ -1,10 +1,10 @@
 // The one save routine of the drawing pages: capture the board, keep it as a work, then the save
 // and share page. The pages differ only in the options they pass.
 import { overlay } from '@app/app_base';
-import { afterNextFrame, animationFrameTicker, type Ticker } from '@app/drawing_board';
+import { afterNextFrame, animationFrameTicker, SAVE_PIXEL_RATIO, type Ticker } from '@app/drawing_board';
 import { background } from '@app/platform';
 import { openSaveShare } from '../routes.tsx';
-import { capture, SAVE_PIXEL_RATIO, type RepaintKey } from './capture';
+import { capture, type RepaintKey } from './capture';
 import { applyDrawingOrientation, applyPortraitOrientation } from './orientation';
 import { saveNewWork } from './works';
 import { sendAppEvent } from './app_event';

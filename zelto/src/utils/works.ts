@@ -1,10 +1,11 @@
 // A work's whole life — save, rename, delete, load — goes through here, one step at a time, so
 // the works folder, the table of works and `zeltoStore().works` never drift apart.
-import { releaseBitmap, type AnyCanvas } from '@app/drawing_board';
-import { FileError, platform, SerialQueue, sweepTemporaryFiles } from '@app/platform';
+import type { AnyCanvas } from '@app/drawing_board';
+import { FileError, platform, SerialQueue, sweepTemporaryFiles, type Files } from '@app/platform';
 import { workDbProvider } from '../database/work_db_provider';
 import { WorkTable } from '../model/work_table';
 import { zeltoStore } from '../store/zelto_store';
+import { encodePicture } from './picture_encoder';
 
 const worksSteps = new SerialQueue();
 
@@ -12,6 +13,31 @@ const worksSteps = new SerialQueue();
 export async function worksFolderPath(): Promise<string> {
   const data = await platform().files.dir('data');
   return `${data.replace(/\/+$/, '')}/works`;
+}
+
+/**
+ * The works folder as the first save of an installation (the platform's files) found or made it.
+ * A save whose file could not be written forgets it, so the next save looks again; a folder removed
+ * meanwhile comes back with the next file written into it.
+ */
+let worksFolder: { files: Files; ready: Promise<string> } | null = null;
+
+function readyWorksFolder(): Promise<string> {
+  const files = platform().files;
+  if (worksFolder?.files !== files) {
+    const ready = (async () => {
+      const folder = await worksFolderPath();
+      if (!(await files.exists(folder))) await files.mkdirs(folder);
+      return folder;
+    })();
+    worksFolder = { files, ready };
+    ready.catch(forgetWorksFolder);
+  }
+  return worksFolder.ready;
+}
+
+function forgetWorksFolder(): void {
+  worksFolder = null;
 }
 
 let lastWorkId = 0;
@@ -43,8 +69,9 @@ export class NoFreeWorkName extends Error {
   }
 }
 
-async function freeWorkPath(folder: string, name: string, extension: string): Promise<string> {
+async function freeWorkPath(name: string, extension: string): Promise<string> {
   const files = platform().files;
+  const folder = await readyWorksFolder();
   for (let number = 0; number <= NUMBERED_CANDIDATES; number += 1) {
     const candidate = `${folder}/${name}${number === 0 ? '' : `(${number})`}.${extension}`;
     if (!(await files.exists(candidate))) return candidate;
@@ -55,12 +82,22 @@ async function freeWorkPath(folder: string, name: string, extension: string): Pr
 /**
  * Writes a captured canvas as a work file, in the picture format `asJpg` names (by default the one
  * the user chose): PNG, or a JPEG of the picture over white. The canvas is encoded once and
- * released; completes once the file is written and fails when it could not be.
+ * released, while `path` may still be being chosen; completes once the file is written and fails
+ * when it could not be, or when no path came.
  */
-export async function saveJpgOrPng(path: string, canvas: AnyCanvas, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
-  // The encoder loads with the first save, not with the start.
-  const { encodePicture } = await import('./picture_encoder');
-  await platform().files.writeBytes(path, await encodePicture(canvas, asJpg ? 'jpg' : 'png'));
+export async function saveJpgOrPng(path: string | Promise<string>, canvas: AnyCanvas, asJpg: boolean = zeltoStore().pictureFormat): Promise<void> {
+  const bytes = encodePicture(canvas, asJpg ? 'jpg' : 'png');
+  // Awaited below; a failure while the path is awaited is not left unhandled meanwhile.
+  bytes.catch(() => undefined);
+  let target: string;
+  try {
+    target = await path;
+  } catch (error) {
+    // The encoding ends all the same, and releases the canvas.
+    await bytes.catch(() => undefined);
+    throw error;
+  }
+  await platform().files.writeBytes(target, await bytes);
 }
 
 async function removeQuietly(path: string, why: string): Promise<void> {
@@ -84,19 +121,21 @@ function publish(works: WorkTable[]): void {
  */
 export function saveNewWork(prefix: string, picture: AnyCanvas): Promise<WorkTable> {
   return worksSteps.run(async () => {
-    let path: string;
     const asJpg = zeltoStore().pictureFormat;
     const name = workName(prefix, new Date());
+    // The picture is encoded while its name is chosen. Its row waits for the file: a save cut
+    // short must never leave a row without a picture.
+    const chosen = freeWorkPath(name, asJpg ? 'jpg' : 'png');
+    const written = saveJpgOrPng(chosen, picture, asJpg);
+    let path: string;
     try {
-      const files = platform().files;
-      const folder = await worksFolderPath();
-      if (!(await files.exists(folder))) await files.mkdirs(folder);
-      path = await freeWorkPath(folder, name, asJpg ? 'jpg' : 'png');
+      path = await chosen;
+      await written;
     } catch (error) {
-      releaseBitmap(picture);
+      await written.catch(() => undefined);
+      forgetWorksFolder();
       throw error;
     }
-    await saveJpgOrPng(path, picture, asJpg);
     const work = WorkTable.fromJson({ id: newWorkId(), name, path, desc: '' });
     let stored: number;
     try {

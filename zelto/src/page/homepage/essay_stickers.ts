@@ -2,10 +2,10 @@
 // its OK and return buttons confirm or restore.
 import { observable, runInAction } from 'mobx';
 import { stableScreenSize } from '@app/app_base';
+import { SAVE_PIXEL_RATIO } from '@app/drawing_board';
 import { background, platform } from '@app/platform';
 import { AdaptiveText, CaseStyle, StackBoardItem, type StackBoardController, type TextStyle } from '@app/stack_board';
 import { zeltoStore, type Color, type ZeltoStore } from '../../store/zelto_store';
-import { SAVE_PIXEL_RATIO } from '../../utils/capture';
 import { downloadFont } from '../../utils/font_download';
 import { toHsl, withLightness, withSaturation, withSaturationAndLightness } from '../../utils/hsl_color';
 import { decodeImage } from '../../utils/image_loader';

@@ -1,10 +1,10 @@
 // What the background panel does to a drawing page's store. The page paints
 // the board from these fields; the panel never touches the board itself.
 import { stableScreenSize } from '@app/app_base';
+import { SAVE_PIXEL_RATIO } from '@app/drawing_board';
 import { platform } from '@app/platform';
 import { pictureUrl, type Background } from '../../model/pic_configuration';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
-import { SAVE_PIXEL_RATIO } from '../capture';
 import { withLightness, withSaturation } from '../hsl_color';
 import { decodeImage, type ImageBounds } from '../image_loader';
 import { pickedColour } from './tool_state';
