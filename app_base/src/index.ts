@@ -58,3 +58,4 @@ export { themeAppBar, themeContainer, themeScaffold, themeTitleText } from './ut
 export { FixedSizeText } from './utils/fixed_size_text';
 export { TintedImage } from './utils/tinted_image';
 export { assetUrl } from './utils/assets';
+export { IonApp, IonIcon, IonSpinner, setupIonic } from './utils/ionic_elements';

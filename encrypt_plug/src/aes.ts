@@ -1,4 +1,6 @@
-import forge from 'node-forge';
+import forge from 'node-forge/lib/forge.js';
+// AES (with forge's cipher and util) alone: the whole library would be loaded at every start.
+import 'node-forge/lib/aes.js';
 import { Encrypted, IV, Key } from './encrypted';
 
 export enum AESMode {

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Camera, MediaTypeSelection, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -84,12 +84,15 @@ const statusOf: Record<CameraPermissionState, PermissionStatus> = {
   denied: 'permanentlyDenied',
 };
 
+// The camera plugin's bindings (with its web stand-in) load on first use, not with the start.
+const cameraPlugin = () => import('@capacitor/camera');
+
 /** Photo-library access as the storage permission; the settings page through the base kit's channel. */
 export function createNativePermissions(appBase: AppBaseChannel): PermissionsPort {
   const android = Capacitor.getPlatform() === 'android';
   return {
-    storage: async () => statusOf[(await Camera.checkPermissions()).photos],
-    requestStorage: async () => statusOf[(await Camera.requestPermissions({ permissions: ['photos'] })).photos],
+    storage: async () => statusOf[(await (await cameraPlugin()).Camera.checkPermissions()).photos],
+    requestStorage: async () => statusOf[(await (await cameraPlugin()).Camera.requestPermissions({ permissions: ['photos'] })).photos],
     async androidSdkInt() {
       const sdk = android ? (await Device.getInfo()).androidSDKVersion : undefined;
       if (sdk === undefined) throw new Error('permissions: no Android SDK level on this platform');
@@ -106,6 +109,7 @@ export function createNativePicker(): ImagePickerPort {
     async pickImage(options) {
       let webPath: string | undefined;
       try {
+        const { Camera, MediaTypeSelection } = await cameraPlugin();
         const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, limit: 1 });
         webPath = results[0]?.webPath;
       } catch (error) {

@@ -1,4 +1,6 @@
-import forge from 'node-forge';
+import forge from 'node-forge/lib/forge.js';
+// RSA (with forge's ASN.1, big integers and util) alone: the whole library would be loaded at every start.
+import 'node-forge/lib/rsa.js';
 import { RSAPrivateKey, RSAPublicKey, type RSAAsymmetricKey } from './rsa_keys';
 
 /** A key text that is not one of the four PEM forms; `source` is its first line. */

@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import type forge from 'node-forge';
 
 export class RSAPublicKey {
   constructor(readonly key: forge.pki.rsa.PublicKey) {}

@@ -20,9 +20,6 @@ async function start(root: Root): Promise<void> {
   await runApp(root, browserPlatform);
 }
 
-// The end-to-end build gets its test hooks (the route table among them); other builds leave the module out.
-if (import.meta.env.MODE === 'e2e') void import('./e2e_hooks.ts').then((hooks) => hooks.installE2eHooks());
-
 const root = createRoot(document.getElementById('root')!);
 // The launch picture covers the start-up, as the launch screen does on phones.
 root.render(<div className="app-launch" />);

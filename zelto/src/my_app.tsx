@@ -1,12 +1,11 @@
 import { StrictMode, useEffect, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { background, platform, type Platform } from '@app/platform';
-import { NavigatorHost, routeNavigator, OverlayHost, screenAdaptInit, TollanUtil } from '@app/app_base';
+import { IonApp, NavigatorHost, routeNavigator, OverlayHost, screenAdaptInit, setupIonic, TollanUtil } from '@app/app_base';
 import { showOnlyNavigationBar } from '@app/gromore_ads';
 import { startUp } from './app_init';
 import { loadFirstScreens, rootPage } from './routes.tsx';
@@ -40,7 +39,10 @@ function MyApp({ isAuthorization }: { isAuthorization: boolean }) {
 
 /** Runs the start-up, then shows the root screen in `root`. */
 export async function runApp(root: Root, appPlatform: Platform): Promise<void> {
-  setupIonicReact({ mode: 'ios' });
+  setupIonic({ mode: 'ios' });
+  // The end-to-end build gets its test hooks (the route table among them); other builds leave the
+  // module out. Loaded from here, the hooks share this chunk's modules rather than splitting them off.
+  if (import.meta.env.MODE === 'e2e') void import('./e2e_hooks.ts').then((hooks) => hooks.installE2eHooks());
   appPlatform.lifecycle.onBackButton(() => void routeNavigator.maybePop());
   routeNavigator.setExitHandler(() => void exitApp());
   const started = startUp();

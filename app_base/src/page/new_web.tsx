@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../utils/ionic_elements';
 import { arrowBack, arrowForward, openOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import { platform } from '@app/platform';
 import { routeNavigator, useRoute, useWillPop } from '../utils/navigator';

@@ -1,4 +1,4 @@
-type CryptoLibrary = [typeof import('@app/encrypt_plug'), typeof import('@app/rsa_cipher')];
+type CryptoLibrary = typeof import('./crypto_library');
 
 let library: Promise<CryptoLibrary> | null = null;
 
@@ -7,7 +7,7 @@ let library: Promise<CryptoLibrary> | null = null;
  * request head needs it, but not at once); every use waits for it. A failed load is tried again.
  */
 export function loadEncryption(): Promise<CryptoLibrary> {
-  library ??= Promise.all([import('@app/encrypt_plug'), import('@app/rsa_cipher')]).catch((error: unknown) => {
+  library ??= import('./crypto_library').catch((error: unknown) => {
     library = null;
     throw error;
   });
@@ -23,7 +23,7 @@ function logFailure(error: unknown): void {
 /** AES-CBC/PKCS#7 of `text` as base64; a failure is logged and gives undefined. */
 export async function AesEncodeString(text: string, key: string, iv: string): Promise<string | undefined> {
   try {
-    const [{ AesEncodeString: aesEncodeOrThrow }] = await loadEncryption();
+    const { AesEncodeString: aesEncodeOrThrow } = await loadEncryption();
     return await aesEncodeOrThrow(text, key, iv);
   } catch (error) {
     logFailure(error);
@@ -33,7 +33,7 @@ export async function AesEncodeString(text: string, key: string, iv: string): Pr
 
 /** Parses a PEM text and rejects unless the key is a `type` (a private key where a public one is asked, say). */
 export async function parseKeyFromFile<T>(pemText: string, type: abstract new (...args: never[]) => T): Promise<T> {
-  const [, { RSAKeyParser }] = await loadEncryption();
+  const { RSAKeyParser } = await loadEncryption();
   const key = RSAKeyParser.parse(pemText);
   if (!(key instanceof type)) throw new Error(`Unable to parse key: not a ${type.name}`);
   return key;
@@ -59,7 +59,7 @@ function rsaPieces(text: string): string[] {
 /** RSAES-PKCS1-v1_5 of `text` in 117-unit pieces under a PEM public key, blocks joined, as base64; a failure is logged and gives undefined. */
 export async function RsaEncodeString(text: string, publicKeyPem: string): Promise<string | undefined> {
   try {
-    const [, { Encrypted, RSA, RSAPublicKey }] = await loadEncryption();
+    const { Encrypted, RSA, RSAPublicKey } = await loadEncryption();
     const rsa = new RSA(await parseKeyFromFile(publicKeyPem, RSAPublicKey));
     const blocks = rsaPieces(text).map((piece) => rsa.encrypt(piece).bytes);
     const joined = new Uint8Array(blocks.reduce((sum, block) => sum + block.length, 0));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic_elements';
 import { setWebToastSink } from '@app/platform';
 import { openDialogPanels, routeNavigator } from './navigator';
 import './overlay.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic_elements';
 import { alertCircleOutline } from 'ionicons/icons';
 import { background, platform } from '@app/platform';
 import { httpOpenRecommend, httpRecommend } from '../http/http_request';

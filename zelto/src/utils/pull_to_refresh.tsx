@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { useExValue, ValueNotifier } from '@app/drawing_board';
-import { FixedSizeText, useBoxSize } from '@app/app_base';
+import { FixedSizeText, IonSpinner, useBoxSize } from '@app/app_base';
 import './pull_to_refresh.css';
 
 export type RefreshState = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';

@@ -189,7 +189,7 @@ test('a start-up that hangs after agreeing never traps the user: the overlay tap
   // The request head waits for the crypto library; its code is held back until released.
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/lib-[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/crypto_library-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });

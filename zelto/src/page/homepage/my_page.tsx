@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useExValue } from '@app/drawing_board';
 import {
   assetUrl,
   FixedSizeText,
   GeneralDialog,
+  IonIcon,
+  IonSpinner,
   NewWeb,
   Recommend,
   showLoginDialog,

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction, type IObservableValue } from 'mobx';
-import { IonSpinner } from '@ionic/react';
-import { assetUrl, FixedSizeText } from '@app/app_base';
+import { assetUrl, FixedSizeText, IonSpinner } from '@app/app_base';
 import { cssColor } from '@app/drawing_board';
 import type { TextStyle } from '@app/stack_board';
 import { zeltoStore, type Color, type ZeltoStore } from '../../store/zelto_store';
