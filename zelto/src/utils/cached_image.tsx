@@ -1,19 +1,13 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { imageCache, type ImageCache } from './image_loader';
 import './cached_image.css';
 
 /** The cache the pictures below load through; tests put in one of their own. */
 export const ImageCacheContext = createContext<ImageCache>(imageCache);
 
-export interface ShimmerProps {
-  width: number;
-  height: number;
-  radius?: number;
-}
-
-/** The placeholder of a picture that is still loading. */
-export function Shimmer({ width, height, radius = 0 }: ShimmerProps) {
-  return <div className="shimmer" data-testid="shimmer" style={{ width, height, borderRadius: radius }} />;
+/** The placeholder of a picture that is still loading, sized by its place's style sheet. */
+export function Shimmer({ className }: { className?: string }) {
+  return <div className={className ? `shimmer ${className}` : 'shimmer'} data-testid="shimmer" />;
 }
 
 export type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; blob: Blob; url: string };
@@ -84,34 +78,24 @@ export function useShownPicture(source: PictureSource): ShownPicture {
 
 export interface CachedImageProps {
   source: PictureSource;
-  width: number;
-  height: number;
-  radius?: number;
+  /** The box's size and corners. */
+  className: string;
   fit?: 'cover' | 'contain';
   alt?: string;
   /** A tap on the picture once it has loaded; while it loads, or when it failed, taps do nothing. */
   onTap?: (picture: Blob) => void;
-  style?: CSSProperties;
 }
 
 /** A picture that shows the shimmer while it loads, and nothing (a white box) when it cannot be loaded. */
-export function CachedImage({ source, width, height, radius = 0, fit = 'cover', alt = '', onTap, style }: CachedImageProps) {
+export function CachedImage({ source, className, fit = 'cover', alt = '', onTap }: CachedImageProps) {
   const picture = useShownPicture(source);
-  const ready = picture.state === 'loaded';
-  const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   const tap = () => {
     if (picture.blob) onTap?.(picture.blob);
   };
   return (
-    <button type="button" className="cached-image" style={box} onClick={tap} disabled={!onTap} data-state={picture.state}>
-      {picture.url && (
-        <img src={picture.url} alt={alt} draggable={false} style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }} onLoad={picture.onLoad} onError={picture.onError} />
-      )}
-      {picture.state === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <Shimmer width={width} height={height} radius={radius} />
-        </div>
-      )}
+    <button type="button" className={`cached-image fit-${fit} ${className}`} onClick={tap} disabled={!onTap} data-state={picture.state}>
+      {picture.url && <img src={picture.url} alt={alt} draggable={false} onLoad={picture.onLoad} onError={picture.onError} />}
+      {picture.state === 'loading' && <Shimmer className="cached-image-shimmer" />}
     </button>
   );
 }

@@ -117,7 +117,7 @@ function PictureCell({ url, index, open }: { url: string | null; index: number; 
       )}
       {!blob && (
         <div className="plist-shimmer">
-          <Shimmer width={w(160)} height={w(160)} />
+          <Shimmer />
         </div>
       )}
     </div>
@@ -131,8 +131,6 @@ const PictureGrid = observer(function PictureGrid({ state, open }: { state: Pict
     <WindowedGrid
       count={urls.length}
       columns={2}
-      rowHeight={w(160)}
-      rowGap={w(8.33)}
       className="plist-grid"
       testId="picture-grid"
       cell={(index) => <PictureCell key={`${index}:${urls[index]}`} url={urls[index]} index={index} open={open} />}

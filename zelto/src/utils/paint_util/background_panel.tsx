@@ -140,19 +140,16 @@ function GridOptions({ store }: PanelProps) {
 /** The group's pictures, built only near the part of the grid in view. */
 const PictureOptions = observer(function PictureOptions({ store, entry }: PanelProps & { entry: number }) {
   const layout = isPortrait() ? 'portrait' : 'landscape';
-  const cell = unit(42.67);
   const urls = pictureUrlsOf(store, entry);
   return (
     <div className={`background-pictures ${layout}`}>
       <WindowedGrid
         count={urls.length}
         columns={layout === 'portrait' ? 6 : 2}
-        rowHeight={cell}
-        rowGap={unit(layout === 'portrait' ? 12 : 13.33)}
         className={`background-picture-grid ${layout}`}
         role="list"
         label={backgroundMenu[entry].label}
-        cell={(i) => <CachedImage key={`${i}:${urls[i]}`} source={urls[i]} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />}
+        cell={(i) => <CachedImage key={`${i}:${urls[i]}`} source={urls[i]} className="background-option" onTap={(picture) => void chooseBackgroundPicture(store, picture)} />}
       />
     </div>
   );

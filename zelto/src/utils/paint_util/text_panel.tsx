@@ -159,7 +159,6 @@ function Cell({ selected, label, onTap, children }: { selected: boolean; label: 
 
 const FontTab = observer(function FontTab({ store, actions }: TextPanelProps) {
   const fonts = zeltoStore().fonts;
-  const box = unit(42.67);
   const badge = unit(12);
   return (
     <OptionGrid label="字体" role="listbox">
@@ -171,7 +170,7 @@ const FontTab = observer(function FontTab({ store, actions }: TextPanelProps) {
         const selected = store.textFontIndex === index;
         return (
           <Cell key={`${font.name}-${font.url}`} selected={selected} label={font.name} onTap={() => actions.selectFont(index)}>
-            <CachedImage source={font.icon} width={box} height={box} radius={unit(8)} fit="contain" />
+            <CachedImage source={font.icon} className="text-panel-font-icon" fit="contain" />
             {!font.isDownload && (
               <span className="text-panel-badge" data-testid="font-badge" style={{ width: badge, height: badge, background: selected ? '#f5f5f5' : '#cce3ff' }}>
                 {selected ? (
