@@ -10,7 +10,7 @@ import { SplashPage as SplashSettings } from './splash_settings';
 import { zeltoStore } from './store/zelto_store';
 import { dailySignIn } from './utils/sign_in.tsx';
 import { WorkImage } from './utils/work_image.tsx';
-import './page_colors.css';
+import './theme.css';
 import './home_page.css';
 
 // Each entry's and card's picture (and a card's badge colour) is its class's.

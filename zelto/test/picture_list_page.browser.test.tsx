@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { setPlatform } from '@app/platform';
 import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
-import { routeNavigator } from '@app/app_base';
+import { routeNavigator, screenAdaptInit } from '@app/app_base';
 import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { zeltoStore } from '../src/store/zelto_store';
@@ -38,7 +38,8 @@ beforeEach(async () => {
   });
   open = vi.fn<(picture: Blob) => void>();
   const kind: PictureListKind = { title: '涂鸦填色', headerText: '填色画分类', event: 'graffit', open, autoSizeLabels: false, testId: 'list' };
-  host = mountNavigator({ screen: { width: 360, height: 640 }, wrap: (stack) => <ImageCacheContext.Provider value={cache}>{stack}</ImageCacheContext.Provider> });
+  // In the app's design units: the grid takes its rows' height from its style sheet.
+  host = mountNavigator({ screen: { width: 360, height: 640 }, wrap: (stack) => screenAdaptInit(() => <ImageCacheContext.Provider value={cache}>{stack}</ImageCacheContext.Provider>) });
   act(() => void routeNavigator.push(() => <PictureListPage kind={kind} />, { name: 'list', transition: 'none' }));
   await wait(100);
 });

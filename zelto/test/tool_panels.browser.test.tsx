@@ -46,6 +46,10 @@ function mount(node: React.ReactNode): { root: Root; host: HTMLElement } {
   return { root, host };
 }
 
+// A thumb 10 across on a track 4 thick; a wheel 100 across.
+const sliderLook = { '--slider-thumb': '10px', '--slider-track': '4px' } as React.CSSProperties;
+const wheelLook = '.test-wheel { width: 100px; height: 100px; }';
+
 describe('controls', () => {
   it('a slider reports each drag step, in both directions of its form, and never a value it was given', () => {
     const reports: number[] = [];
@@ -54,8 +58,8 @@ describe('controls', () => {
       const [value, set] = useState(50);
       setValue = set;
       return (
-        <div style={vertical ? { height: 110, width: 20, display: 'flex' } : { width: 110 }}>
-          <Slider value={value} min={0} max={100} step={1} vertical={vertical} onChange={(v) => reports.push(v)} trackThickness={4} thumbRadius={5} label="s" />
+        <div style={{ ...(vertical ? { height: 110, width: 20, display: 'flex' } : { width: 110 }), ...sliderLook }}>
+          <Slider value={value} min={0} max={100} step={1} vertical={vertical} onChange={(v) => reports.push(v)} label="s" className="test-slider" />
         </div>
       );
     }
@@ -82,7 +86,12 @@ describe('controls', () => {
     function Harness() {
       const [color, set] = useState(0x80ff0000);
       setColor = set;
-      return <HueWheelPicker size={100} color={color} onChange={(c) => reports.push(c)} />;
+      return (
+        <>
+          <style>{wheelLook}</style>
+          <HueWheelPicker className="test-wheel" color={color} onChange={(c) => reports.push(c)} />
+        </>
+      );
     }
     const { host } = mount(<Harness />);
     const wheel = host.querySelector('.hue-wheel')!;

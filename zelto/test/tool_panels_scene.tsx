@@ -1,8 +1,9 @@
-// The free sketch page as the tool panel tests need it: its real screen under StrictMode, with the
-// page's store and controller at hand and the pictures of the background panel from a given cache.
+// The free sketch page as the tool panel tests need it: its real screen under StrictMode in the
+// app's design units, with the page's store and controller at hand and the pictures of the
+// background panel from a given cache.
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { NavigatorHost, routeNavigator, screenAdaptInit } from '@app/app_base';
 import type { DrawingController } from '@app/drawing_board';
 import { EssayDrawScreen } from '../src/page/homepage/essay_draw_page';
 import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
@@ -28,7 +29,7 @@ export function mountToolPanels({ portrait, cache }: { portrait: boolean; cache?
   document.body.append(host);
   const page = new EssayDrawPageState();
   const root = createRoot(host);
-  const screen = <NavigatorHost root={() => <EssayDrawScreen page={page} />} />;
+  const screen = screenAdaptInit(() => <NavigatorHost root={() => <EssayDrawScreen page={page} />} />);
   act(() => root.render(<StrictMode>{cache ? <ImageCacheContext value={cache}>{screen}</ImageCacheContext> : screen}</StrictMode>));
   return {
     store: page.store,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface BoxSize {
   width: number;
@@ -19,7 +20,8 @@ function contentBox(element: Element): BoxSize {
  * The laid-out size of `ref`'s element (its content box, in CSS pixels, as its style sheet sizes
  * it; transforms of the page do not count), following every change; null until first measured.
  * The one way a component that needs a number (a canvas, a decode, a column count) takes its size
- * from CSS. Known before the first paint.
+ * from CSS. Known before the first paint, and every change in the frame that shows it, so a
+ * canvas sized by it never shows at a stale size.
  */
 export function useBoxSize(ref: RefObject<Element | null>): BoxSize | null {
   const [size, setSize] = useState<BoxSize | null>(null);
@@ -28,9 +30,10 @@ export function useBoxSize(ref: RefObject<Element | null>): BoxSize | null {
     if (!element) return;
     // Measured at once, so the first paint already has it; the observer follows later changes.
     setSize(contentBox(element));
+    // Observers report after the layout and before the paint: a change shows in the frame of the new box.
     const observer = new ResizeObserver((entries) => {
       const { width, height } = entries[entries.length - 1].contentRect;
-      setSize((shown) => (shown && shown.width === width && shown.height === height ? shown : { width, height }));
+      flushSync(() => setSize((shown) => (shown && shown.width === width && shown.height === height ? shown : { width, height })));
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -79,11 +79,7 @@ export function useShownPicture(source: PictureSource): ShownPicture {
 export interface CachedImageProps {
   source: PictureSource;
   /** Gives the box its size and corners. */
-  className?: string;
-  /** A size and corner radius in pixels, for callers that do not size it by class. */
-  width?: number;
-  height?: number;
-  radius?: number;
+  className: string;
   fit?: 'cover' | 'contain';
   alt?: string;
   /** A tap on the picture once it has loaded; while it loads, or when it failed, taps do nothing. */
@@ -91,18 +87,16 @@ export interface CachedImageProps {
 }
 
 /** A picture that shows the shimmer while it loads, and nothing (a white box) when it cannot be loaded. */
-export function CachedImage({ source, className, width, height, radius, fit = 'cover', alt = '', onTap }: CachedImageProps) {
+export function CachedImage({ source, className, fit = 'cover', alt = '', onTap }: CachedImageProps) {
   const picture = useShownPicture(source);
   const ready = picture.state === 'loaded';
-  const sized = width !== undefined || height !== undefined || radius !== undefined;
   const tap = () => {
     if (picture.blob) onTap?.(picture.blob);
   };
   return (
     <button
       type="button"
-      className={className ? `cached-image ${className}` : 'cached-image'}
-      style={sized ? { width, height, borderRadius: radius } : undefined}
+      className={`cached-image ${className}`}
       onClick={tap}
       disabled={!onTap}
       data-state={picture.state}

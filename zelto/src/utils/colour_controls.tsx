@@ -6,6 +6,7 @@ import { appBox, appPoint, type AppBox } from '@app/app_base';
 import { cssColor } from '@app/drawing_board';
 import type { Color } from '../store/zelto_store';
 import { fromHsv, toHsv } from './hsl_color';
+import '../theme.css';
 import './colour_controls.css';
 
 /** A pointer's position in the element's own layout pixels, from the element's box in the app. */
@@ -57,41 +58,29 @@ export interface SliderProps {
   onChange: (value: number) => void;
   /** Vertical sliders run from `min` at the bottom to `max` at the top. */
   vertical?: boolean;
-  /** Across the track, in pixels. */
-  trackThickness: number;
-  thumbRadius: number;
-  /** The track up to the thumb, and beyond it; `trackColor` paints the whole track instead. */
-  activeColor?: Color;
-  inactiveColor?: Color;
+  /** Paints the whole track instead of the look's two colours either side of the thumb. */
   trackColor?: Color;
-  /** The thumb's ring; none without it. */
-  thumbBorder?: { width: number; color: Color };
   label: string;
-  style?: CSSProperties;
+  /** The look: its class sets the handle, the track and their colours (colour_controls.css). */
+  className: string;
 }
 
-export function Slider({
-  value,
-  min = 0,
-  max = 1,
-  step = 0,
-  onChange,
-  vertical = false,
-  trackThickness,
-  thumbRadius,
-  activeColor = 0xff4299ff,
-  inactiveColor = 0xfff5f5f5,
-  trackColor,
-  thumbBorder,
-  label,
-  style,
-}: SliderProps) {
+/** Where a slider's thumb stands, from 0 at `min` to 1 at `max`; its style sheet places the thumb and splits the track by it. */
+function atStyle(fraction: number): CSSProperties {
+  return { '--slider-at': fraction } as CSSProperties;
+}
+
+export function Slider({ value, min = 0, max = 1, step = 0, onChange, vertical = false, trackColor, label, className }: SliderProps) {
   const reported = useRef<number | null>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  // The thumb's radius, read from its box at the down, as the slider's own box is.
+  const thumbRadius = useRef(0);
   const span = max - min;
   const drag = useDrag((x, y, box) => {
+    const radius = thumbRadius.current;
     // The thumb's centre travels between the two ends inset by its radius.
-    const length = (vertical ? box.height : box.width) - 2 * thumbRadius;
-    const along = vertical ? box.height - thumbRadius - y : x - thumbRadius;
+    const length = (vertical ? box.height : box.width) - 2 * radius;
+    const along = vertical ? box.height - radius - y : x - radius;
     const fraction = length > 0 ? Math.min(1, Math.max(0, along / length)) : 0;
     let next = min + fraction * span;
     if (step > 0) next = Math.min(max, min + Math.round((next - min) / step) * step);
@@ -100,47 +89,35 @@ export function Slider({
     onChange(next);
   });
   const fraction = span > 0 ? Math.min(1, Math.max(0, (value - min) / span)) : 0;
-  const thumb = 2 * thumbRadius;
-  const trackStyle: CSSProperties = vertical
-    ? { left: `calc(50% - ${trackThickness / 2}px)`, width: trackThickness, top: thumbRadius, bottom: thumbRadius }
-    : { top: `calc(50% - ${trackThickness / 2}px)`, height: trackThickness, left: thumbRadius, right: thumbRadius };
-  const filled = `${fraction * 100}%`;
-  const background =
-    trackColor !== undefined
-      ? cssColor(trackColor)
-      : `linear-gradient(${vertical ? 'to top' : 'to right'}, ${cssColor(activeColor)} ${filled}, ${cssColor(inactiveColor)} ${filled})`;
-  const thumbPlace: CSSProperties = vertical
-    ? { left: `calc(50% - ${thumbRadius}px)`, bottom: `calc(${fraction} * (100% - ${thumb}px))` }
-    : { top: `calc(50% - ${thumbRadius}px)`, left: `calc(${fraction} * (100% - ${thumb}px))` };
+  const end = () => {
+    reported.current = null;
+  };
   return (
     <div
-      className="app-slider"
+      className={`app-slider ${vertical ? 'vertical' : 'horizontal'} ${className}`}
       role="slider"
       aria-label={label}
       aria-orientation={vertical ? 'vertical' : 'horizontal'}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
-      style={{ [vertical ? 'width' : 'height']: Math.max(thumb, trackThickness), ...style }}
+      style={atStyle(fraction)}
       {...drag}
+      onPointerDown={(event) => {
+        thumbRadius.current = thumb.current ? appBox(thumb.current).width / 2 : 0;
+        drag.onPointerDown(event);
+      }}
       onPointerUp={(event) => {
-        reported.current = null;
+        end();
         drag.onPointerUp(event);
       }}
       onPointerCancel={(event) => {
-        reported.current = null;
+        end();
         drag.onPointerCancel(event);
       }}
     >
-      <div
-        className="app-slider-track"
-        // A hairline keeps a track of the page's own white in view.
-        style={{ ...trackStyle, borderRadius: trackThickness / 2, background, boxShadow: trackColor !== undefined ? 'inset 0 0 0 1px rgba(0, 0, 0, 0.1)' : undefined }}
-      />
-      <div
-        className="app-slider-thumb"
-        style={{ ...thumbPlace, width: thumb, height: thumb, border: thumbBorder ? `${thumbBorder.width}px solid ${cssColor(thumbBorder.color)}` : undefined }}
-      />
+      <div className="app-slider-track" style={trackColor === undefined ? undefined : { background: cssColor(trackColor) }} />
+      <div ref={thumb} className="app-slider-thumb" />
     </div>
   );
 }
@@ -151,40 +128,29 @@ export interface ColourSliderProps {
   /** The colour the track shows. */
   color: Color;
   onChange: (value: number) => void;
-  trackThickness: number;
-  thumbRadius: number;
   label: string;
+  /** The handle's and the track's size where the slider stands. */
+  className: string;
 }
 
 /** A saturation or lightness slider over 0 to 1, its track in the colour it edits. */
-export function ColourSlider({ value, color, onChange, trackThickness, thumbRadius, label }: ColourSliderProps) {
-  return (
-    <Slider
-      value={value}
-      onChange={onChange}
-      trackThickness={trackThickness}
-      thumbRadius={thumbRadius}
-      trackColor={color}
-      thumbBorder={{ width: 1, color: 0xffdddddd }}
-      label={label}
-      style={{ width: '100%' }}
-    />
-  );
+export function ColourSlider({ value, color, onChange, label, className }: ColourSliderProps) {
+  return <Slider value={value} onChange={onChange} trackColor={color} label={label} className={`colour-slider ${className}`} />;
 }
 
 export interface HueWheelPickerProps {
   color: Color;
   /** Each colour the finger picks: hue by angle, saturation by distance from the centre, value and alpha of the colour shown. */
   onChange: (color: Color) => void;
-  /** The wheel's diameter in pixels. */
-  size: number;
+  /** The wheel's size where it stands. */
+  className: string;
 }
 
 /** A hue wheel painted at the brightness of the colour it shows, so a picked colour looks as it did on the wheel. */
-export function HueWheelPicker({ color, onChange, size }: HueWheelPickerProps) {
+export function HueWheelPicker({ color, onChange, className }: HueWheelPickerProps) {
   const reported = useRef<Color | null>(null);
-  const radius = size / 2;
-  const drag = useDrag((x, y) => {
+  const drag = useDrag((x, y, box) => {
+    const radius = box.width / 2;
     const dx = x - radius;
     const dy = y - radius;
     let hue = (Math.atan2(dy, dx) * 180) / Math.PI;
@@ -197,24 +163,24 @@ export function HueWheelPicker({ color, onChange, size }: HueWheelPickerProps) {
     onChange(next);
   });
   const hsv = toHsv(color);
-  const markerSize = Math.max(12, size / 9);
   const angle = (hsv.hue * Math.PI) / 180;
-  const left = radius + Math.cos(angle) * hsv.saturation * radius - markerSize / 2;
-  const top = radius + Math.sin(angle) * hsv.saturation * radius - markerSize / 2;
+  // The marker's centre from the wheel's centre, in radii.
+  const marker = { '--hue-x': Math.cos(angle) * hsv.saturation, '--hue-y': Math.sin(angle) * hsv.saturation, background: cssColor(color | 0xff000000) } as CSSProperties;
   const end = () => {
     reported.current = null;
   };
   return (
     <div
-      className="hue-wheel"
+      className={`hue-wheel ${className}`}
       role="slider"
       aria-label="颜色"
       aria-valuetext={`#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
-      style={{ width: size, height: size }}
       {...drag}
       onPointerDown={(event) => {
         // Only the disc itself starts a pick, not the corners of its box.
-        const { x, y } = pointIn(appBox(event.currentTarget), event);
+        const box = appBox(event.currentTarget);
+        const { x, y } = pointIn(box, event);
+        const radius = box.width / 2;
         if (Math.hypot(x - radius, y - radius) > radius) return;
         drag.onPointerDown(event);
       }}
@@ -228,7 +194,7 @@ export function HueWheelPicker({ color, onChange, size }: HueWheelPickerProps) {
       }}
     >
       <div className="hue-wheel-shade" style={{ opacity: 1 - hsv.value }} />
-      <div className="hue-wheel-marker" style={{ left, top, width: markerSize, height: markerSize, background: cssColor(color | 0xff000000) }} />
+      <div className="hue-wheel-marker" style={marker} />
     </div>
   );
 }

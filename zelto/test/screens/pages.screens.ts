@@ -89,6 +89,15 @@ for (const window of windows) {
         for (const [n, label] of [[1, 'pen'], [2, 'colour'], [4, 'shape'], [5, 'background']] as const) {
           await sketch.getByRole('button', { name: `工具${n}`, exact: true }).click();
           await shot(page, `${p}-sketch-tool-${label}`);
+          if (label === 'colour') {
+            // A colour away from the wheel's centre, and a colour per stroke.
+            const wheel = (await sketch.getByRole('slider', { name: '颜色', exact: true }).boundingBox())!;
+            const touch = await Touchscreen.attach(page);
+            await touch.down(1, wheel.x + wheel.width * 0.8, wheel.y + wheel.height * 0.35);
+            await touch.up(1);
+            await sketch.getByRole('switch').click();
+            await shot(page, `${p}-sketch-tool-colour-picked`);
+          }
           if (label === 'background') {
             for (const entry of ['纯色', '渐变', '网格', '纹理', '云彩']) {
               await sketch.getByRole('option', { name: entry, exact: true }).click();
@@ -101,6 +110,20 @@ for (const window of windows) {
         for (const tab of ['颜色', '字体', '风格']) {
           await sketch.getByRole('button', { name: tab, exact: true }).click();
           await shot(page, `${p}-sketch-text-${tab}`);
+          if (tab === '字体') {
+            // A font on its way: its cell chosen, the spinner in its badge (the download's toasts let pass).
+            let release = () => {};
+            await page.route('**/*.ttf', (route) => void (release = () => void route.continue()));
+            const spinner = page.getByTestId('text-panel').locator('ion-spinner');
+            const toast = page.locator('.ov-system-toast');
+            await page.getByTestId('text-panel').getByRole('option', { name: '站酷快乐体', exact: true }).click();
+            await expect(spinner).toBeVisible();
+            await expect(toast).toHaveCount(0);
+            await shot(page, `${p}-sketch-text-字体-loading`);
+            release();
+            await expect(spinner).toHaveCount(0);
+            await expect(toast).toHaveCount(0);
+          }
           await page.getByTestId('text-panel').getByRole('button', { name: '返回', exact: true }).click();
         }
         await back(page);
@@ -125,6 +148,10 @@ for (const window of windows) {
         for (const tab of ['颜色', '自定义', '最近']) {
           await filling.getByRole('tab', { name: tab }).click();
           await shot(page, `${p}-fill-${tab}`);
+          if (tab === '颜色') {
+            await filling.getByRole('button', { name: /^颜色 / }).nth(3).click();
+            await shot(page, `${p}-fill-颜色-chosen`);
+          }
         }
         await back(page);
         await back(page);

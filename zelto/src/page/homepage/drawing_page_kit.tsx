@@ -1,17 +1,19 @@
 // The screen pieces of the drawing pages: the frame with its app bar, the canvas with the board's
 // layers, the slider strip, the eyedropper's lens and the tool bar with its child panel. Each page
 // picks a look, which names the classes of its style sheet ("drawing", "mandala", "filling").
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { assetUrl, themeAppBar, themeScaffold, TintedImage, useRoute, useWillPop } from '@app/app_base';
+import { assetUrl, themeAppBar, themeScaffold, useRoute, useWillPop } from '@app/app_base';
 import { cssColor, cssMatrix, LayerCanvas, TickerContext, useExValue, type Context2D, type Matrix, type Size, type ValueNotifier } from '@app/drawing_board';
 import { useCanvasGestures } from '../../utils/canvas_gestures';
 import { Slider } from '../../utils/colour_controls';
 import { FailureBoundary } from '../../utils/failure_boundary';
-import { MagnifierPainter } from '../../utils/magnifier';
+import { useBoxSize } from '@app/app_base';
+import { MagnifierPainter, type MagnifierState } from '../../utils/magnifier';
 import { COLOUR_TOOL, ERASER_TOOL, tools as toolIcons } from '../../utils/paint_util';
-import { isPortrait, unit } from '../../utils/paint_util/panel_units';
+import { isPortrait } from '../../utils/orientation';
 import type { DrawingPageState, SliderSpec, StrokePageState } from './drawing_page_state';
+import '../../theme.css';
 import './drawing_page.css';
 
 export type PageLook = 'drawing' | 'mandala' | 'filling';
@@ -37,9 +39,6 @@ function Actions({ look, actions }: { look: PageLook; actions: readonly PageActi
   );
 }
 
-// The pages with their own bar draw the base kit's return icon in the page's dark grey.
-const backTint: Record<Exclude<PageLook, 'drawing'>, 'modulate' | 'srcIn'> = { mandala: 'modulate', filling: 'srcIn' };
-
 function BackButton({ page, look }: { page: DrawingPageState; look: Exclude<PageLook, 'drawing'> }) {
   const route = useRoute();
   return (
@@ -52,7 +51,7 @@ function BackButton({ page, look }: { page: DrawingPageState; look: Exclude<Page
         route.pop();
       }}
     >
-      <TintedImage src={assetUrl('lib/images/return_icon.png')} width={unit(38)} height={unit(38)} tint={0xff333333} mode={backTint[look]} />
+      <span className="page-back-icon" />
     </button>
   );
 }
@@ -79,7 +78,7 @@ export function DrawingFrame({ page, look, testId, className, actions, children 
     return true;
   });
   return look === 'drawing' ? (
-      <div data-testid={testId} className={className} style={{ display: 'contents' }}>
+      <div data-testid={testId} className={className ? `drawing-frame ${className}` : 'drawing-frame'}>
         {themeScaffold(themeAppBar(null, { actions: <Actions look={look} actions={actions} /> }), <div className="drawing-body">{children}</div>, { appBarColor: 0xffffffff })}
       </div>
     ) : (
@@ -145,30 +144,9 @@ export const DrawingCanvas = observer(function DrawingCanvas({ page, className, 
   );
 });
 
-// Each look's slider track beyond the handle, and the width the free-hand pages give a slider.
-const sliderLooks: Record<Exclude<PageLook, 'filling'>, { inactiveColor: number; width?: number }> = {
-  drawing: { inactiveColor: 0xfff5f5f5, width: 130 },
-  mandala: { inactiveColor: 0xffe3e3e3 },
-};
-
 /** One slider of the strip; it follows only its own value. */
 const StripSlider = observer(function StripSlider({ spec, look }: { spec: SliderSpec; look: Exclude<PageLook, 'filling'> }) {
-  const { inactiveColor, width } = sliderLooks[look];
-  return (
-    <Slider
-      label={spec.label}
-      min={spec.min}
-      max={spec.max}
-      value={spec.value()}
-      onChange={spec.onChange}
-      step={1}
-      trackThickness={unit(4)}
-      thumbRadius={unit(8)}
-      activeColor={0xff4299ff}
-      inactiveColor={inactiveColor}
-      style={width === undefined ? undefined : { flex: 'none', width: unit(width) }}
-    />
-  );
+  return <Slider label={spec.label} min={spec.min} max={spec.max} value={spec.value()} onChange={spec.onChange} step={1} className={`${look}-slider`} />;
 });
 
 /** The sliders over the board, shown with the tool bar. */
@@ -186,24 +164,29 @@ export const SliderStrip = observer(function SliderStrip({ page, look }: { page:
   );
 });
 
-const MAGNIFIER_DIAMETER = 66.67;
-
-/** The eyedropper's lens: the board around the finger, twice enlarged. */
-export const Magnifier = observer(function Magnifier({ page, look }: { page: DrawingPageState; look: PageLook }) {
-  const { store } = page;
-  const diameter = unit(MAGNIFIER_DIAMETER);
-  const size = useMemo(() => ({ width: diameter, height: diameter }), [diameter]);
-  if (!store.magnifyingVisible) return null;
-  const painter = new MagnifierPainter(store.screenshot, store.xPos, store.yPos, diameter);
+/** The board around the finger, twice enlarged, in a lens the size of its box. */
+const LensCanvas = observer(function LensCanvas({ store, size }: { store: MagnifierState; size: Size }) {
+  const painter = new MagnifierPainter(store.screenshot, store.xPos, store.yPos, size.width);
   const paint = (ctx: Context2D, ratio: number) => {
     ctx.scale(ratio, ratio);
     painter.paint(ctx, size);
   };
+  return <LayerCanvas size={size} paint={paint} />;
+});
+
+const Lens = observer(function Lens({ store, look }: { store: MagnifierState; look: PageLook }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
   return (
-    <div className={`${look}-magnifier ${orientationClass()}`} data-testid={`${look}-magnifier`}>
-      <LayerCanvas size={size} paint={paint} />
+    <div ref={box} className={`${look}-magnifier ${orientationClass()}`} data-testid={`${look}-magnifier`}>
+      {size && <LensCanvas store={store} size={size} />}
     </div>
   );
+});
+
+/** The eyedropper's lens, while the finger is held. */
+export const Magnifier = observer(function Magnifier({ page, look }: { page: DrawingPageState; look: PageLook }) {
+  return page.store.magnifyingVisible ? <Lens store={page.store} look={look} /> : null;
 });
 
 /** A cell of the tool bar. */

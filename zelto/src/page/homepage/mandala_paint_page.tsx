@@ -1,11 +1,12 @@
-import { useCallback, useContext, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl, FixedSizeText } from '@app/app_base';
-import { LayerCanvas, TickerContext, type Context2D } from '@app/drawing_board';
+import { LayerCanvas, TickerContext, type Context2D, type Size } from '@app/drawing_board';
+import { useBoxSize } from '@app/app_base';
 import { Slider } from '../../utils/colour_controls';
 import { CurvedLinePainter } from '../../utils/magnifier';
+import { isPortrait } from '../../utils/orientation';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';
-import { isPortrait, unit } from '../../utils/paint_util/panel_units';
 import { StrokeScreen, type PageAction, type ToolEntry } from './drawing_page_kit';
 import {
   CURVATURE_RANGE,
@@ -20,6 +21,7 @@ import {
   mandalaTools,
   type MandalaMode,
 } from './mandala_paint_state';
+import '../../theme.css';
 import './mandala_paint_page.css';
 
 interface PageProps {
@@ -54,31 +56,32 @@ const CurvatureSlider = observer(function CurvatureSlider({ page, vertical }: Pa
       step={1}
       vertical={vertical}
       onChange={(value) => page.setCurvature(value)}
-      trackThickness={unit(4)}
-      thumbRadius={unit(8)}
-      activeColor={0xff4299ff}
-      inactiveColor={0xffe3e3e3}
-      style={vertical ? { height: '100%' } : undefined}
+      className="mandala-slider"
     />
   );
 });
 
-const CurvaturePreview = observer(function CurvaturePreview({ page }: PageProps) {
-  const count = page.store.controlPointCount;
-  const side = unit(40);
+function CurvatureLine({ count, size }: { count: number; size: Size }) {
   // A new painter only for a new count: other rebuilds keep the sample line as it was drawn.
   const paint = useCallback(
     (ctx: Context2D, ratio: number) => {
       ctx.save();
       ctx.scale(ratio, ratio);
-      new CurvedLinePainter(count).paint(ctx, { width: side, height: side });
+      new CurvedLinePainter(count).paint(ctx, size);
       ctx.restore();
     },
-    [count, side],
+    [count, size],
   );
+  return <LayerCanvas size={size} paint={paint} />;
+}
+
+const CurvaturePreview = observer(function CurvaturePreview({ page }: PageProps) {
+  const count = page.store.controlPointCount;
+  const box = useRef<HTMLSpanElement>(null);
+  const size = useBoxSize(box);
   return (
-    <span className="mandala-curvature-preview" data-testid="mandala-curvature-preview" data-count={count}>
-      <LayerCanvas size={{ width: side, height: side }} paint={paint} />
+    <span ref={box} className="mandala-curvature-preview" data-testid="mandala-curvature-preview" data-count={count}>
+      {size && <CurvatureLine count={count} size={size} />}
     </span>
   );
 });

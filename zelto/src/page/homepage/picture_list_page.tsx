@@ -12,7 +12,7 @@ import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHea
 import { FailureBoundary } from '../../utils/failure_boundary';
 import { WindowedGrid } from '../../utils/windowed_grid';
 import { pictureCells, PictureListState, selectedGroup } from './picture_list_state';
-import '../../page_colors.css';
+import '../../theme.css';
 import './picture_list_page.css';
 
 const headerTexts: RefreshHeaderTexts = {

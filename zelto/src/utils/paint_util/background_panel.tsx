@@ -1,12 +1,14 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { cssColor, LayerCanvas, type Context2D } from '@app/drawing_board';
+import { cssColor, LayerCanvas, type Context2D, type Size } from '@app/drawing_board';
 import { assetUrl } from '@app/app_base';
 import { FixedSizeText } from '@app/app_base';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
+import { useBoxSize } from '@app/app_base';
 import { CachedImage } from '../cached_image';
 import { FailureBoundary } from '../failure_boundary';
 import { GridPainter } from '../magnifier';
+import { isPortrait } from '../orientation';
 import { WindowedGrid } from '../windowed_grid';
 import {
   applyPickedBackgroundColour,
@@ -24,7 +26,6 @@ import {
   selectBackground,
   TEXTURE_ENTRY,
 } from './background_state';
-import { isPortrait, unit } from './panel_units';
 import { ColourControls, OptionGrid, ToolCell, ToolList } from './panel_parts';
 
 interface PanelProps {
@@ -33,36 +34,44 @@ interface PanelProps {
 
 const gradientCss = (colors: readonly Color[]) => `linear-gradient(to bottom right, ${colors.map(cssColor).join(', ')})`;
 
-/** A square with `columns` grid cells across, as the board paints it. */
-function GridSwatch({ columns, size }: { columns: number; size: number }) {
+function GridCanvas({ columns, size }: { columns: number; size: Size }) {
   const paint = useCallback(
     (ctx: Context2D, ratio: number) => {
       ctx.save();
       ctx.scale(ratio, ratio);
-      new GridPainter(columns).paint(ctx, { width: size, height: size });
+      new GridPainter(columns).paint(ctx, size);
       ctx.restore();
     },
     [columns, size],
   );
-  return <LayerCanvas size={{ width: size, height: size }} paint={paint} />;
+  return <LayerCanvas size={size} paint={paint} />;
+}
+
+/** `columns` grid cells across the box it fills, as the board paints them. */
+function GridLines({ columns }: { columns: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const size = useBoxSize(box);
+  return (
+    <span ref={box} className="background-grid-lines">
+      {size && <GridCanvas columns={columns} size={size} />}
+    </span>
+  );
 }
 
 const MenuSwatch = observer(function MenuSwatch({ store, index }: PanelProps & { index: number }) {
-  const size = unit(26.67);
-  const shape = { width: size, height: size, borderRadius: unit(7), overflow: 'hidden' } as const;
   switch (index) {
     case COLOUR_ENTRY:
-      return <span style={{ ...shape, background: cssColor(store.bgColor), boxShadow: 'inset 0 0 0 0.5px rgba(0,0,0,0.12)' }} />;
+      return <span className="background-swatch solid" style={{ background: cssColor(store.bgColor) }} />;
     case GRADIENT_ENTRY:
-      return <span style={{ ...shape, background: gradientCss(store.bgColors) }} />;
+      return <span className="background-swatch" style={{ background: gradientCss(store.bgColors) }} />;
     case GRID_ENTRY:
       return (
-        <span style={{ ...shape, background: '#ffffff' }}>
-          <GridSwatch columns={store.bgColumn} size={size} />
+        <span className="background-swatch grid">
+          <GridLines columns={store.bgColumn} />
         </span>
       );
     default:
-      return <img src={assetUrl(backgroundMenu[index].icon)} alt="" width={size} height={size} draggable={false} />;
+      return <img src={assetUrl(backgroundMenu[index].icon)} alt="" className="background-menu-icon" draggable={false} />;
   }
 });
 
@@ -71,8 +80,8 @@ const MenuCell = observer(function MenuCell({ store, index }: PanelProps & { ind
   return (
     <ToolCell selected={store.bgIndex === index} onTap={() => void selectBackground(store, index)} label={entry.label}>
       <MenuSwatch store={store} index={index} />
-      <span className="background-label" style={{ height: unit(13.33), borderRadius: `0 0 ${unit(8)}px ${unit(8)}px` }}>
-        <FixedSizeText text={entry.label} style={{ fontSize: unit(10) }} maxLines={1} />
+      <span className="background-label">
+        <FixedSizeText text={entry.label} className="background-label-text" maxLines={1} />
       </span>
     </ToolCell>
   );
@@ -102,16 +111,16 @@ const BackgroundColourOptions = observer(function BackgroundColourOptions({ stor
 });
 
 function GradientOptions({ store }: PanelProps) {
-  const cell = unit(42.67);
   return (
     <OptionGrid label="渐变">
       {gradientPresets.map((colors, i) => (
         <button
           key={i}
           type="button"
+          className="background-option"
           aria-label={`渐变 ${i + 1}`}
           onClick={() => (store.bgColors = [...colors])}
-          style={{ width: cell, height: cell, borderRadius: unit(7), background: gradientCss(colors) }}
+          style={{ background: gradientCss(colors) }}
         />
       ))}
     </OptionGrid>
@@ -119,18 +128,11 @@ function GradientOptions({ store }: PanelProps) {
 }
 
 function GridOptions({ store }: PanelProps) {
-  const cell = unit(42.67);
   return (
     <OptionGrid label="网格">
       {gridColumns.map((columns) => (
-        <button
-          key={columns}
-          type="button"
-          aria-label={`网格 ${columns}`}
-          onClick={() => (store.bgColumn = columns)}
-          style={{ width: cell, height: cell, borderRadius: unit(7), background: '#f5f5f5', overflow: 'hidden' }}
-        >
-          <GridSwatch columns={columns} size={cell} />
+        <button key={columns} type="button" className="background-option grid" aria-label={`网格 ${columns}`} onClick={() => (store.bgColumn = columns)}>
+          <GridLines columns={columns} />
         </button>
       ))}
     </OptionGrid>
@@ -140,19 +142,16 @@ function GridOptions({ store }: PanelProps) {
 /** The group's pictures, built only near the part of the grid in view. */
 const PictureOptions = observer(function PictureOptions({ store, entry }: PanelProps & { entry: number }) {
   const layout = isPortrait() ? 'portrait' : 'landscape';
-  const cell = unit(42.67);
   const urls = pictureUrlsOf(store, entry);
   return (
     <div className={`background-pictures ${layout}`}>
       <WindowedGrid
         count={urls.length}
         columns={layout === 'portrait' ? 6 : 2}
-        rowHeight={cell}
-        rowGap={unit(layout === 'portrait' ? 12 : 13.33)}
         className={`background-picture-grid ${layout}`}
         role="list"
         label={backgroundMenu[entry].label}
-        cell={(i) => <CachedImage key={`${i}:${urls[i]}`} source={urls[i]} width={cell} height={cell} radius={unit(7)} onTap={(picture) => void chooseBackgroundPicture(store, picture)} />}
+        cell={(i) => <CachedImage key={`${i}:${urls[i]}`} source={urls[i]} className="background-option" onTap={(picture) => void chooseBackgroundPicture(store, picture)} />}
       />
     </div>
   );

@@ -5,7 +5,6 @@ import { assetUrl } from '@app/app_base';
 import { FixedSizeText } from '@app/app_base';
 import type { ZeltoStore } from '../../store/zelto_store';
 import { BackgroundPanel } from './background_panel';
-import { unit } from './panel_units';
 import { ColourControls, ToolCell, ToolList } from './panel_parts';
 import {
   applyPickedColour,
@@ -31,8 +30,8 @@ interface PanelProps {
   controller: DrawingController;
 }
 
-function Icon({ src, size }: { src: string; size: number }) {
-  return <img src={assetUrl(src)} alt="" width={size} height={size} draggable={false} />;
+function Icon({ src, className }: { src: string; className: string }) {
+  return <img src={assetUrl(src)} alt="" className={className} draggable={false} />;
 }
 
 interface PaintKindTable {
@@ -49,7 +48,7 @@ const shapes: PaintKindTable = { label: '形状', count: SHAPE_COUNT, icon: shap
 const PaintKindCell = observer(function PaintKindCell({ store, controller, table, index }: PanelProps & { table: PaintKindTable; index: number }) {
   return (
     <ToolCell selected={table.selectedIndex(store) === index} onTap={() => table.select(store, controller, index)} label={`${table.label} ${index + 1}`}>
-      <Icon src={table.icon(index)} size={unit(22.67)} />
+      <Icon src={table.icon(index)} className="tool-icon" />
     </ToolCell>
   );
 });
@@ -71,10 +70,10 @@ const ShapeList = ({ store, controller }: PanelProps) => <PaintKindList store={s
 const PenColourSwitch = observer(function PenColourSwitch({ store, controller }: PanelProps) {
   const on = store.penColour;
   return (
-    <button type="button" className="pen-colour-row" role="switch" aria-checked={on} onClick={() => togglePenColour(store, controller)} style={{ gap: unit(6.67) }}>
-      <Icon src="assets/images/pen_ic_colour.png" size={unit(16.67)} />
-      <FixedSizeText text="一笔一颜色" style={{ color: '#333333', fontSize: unit(13.33), fontWeight: 500, flex: '1 1 auto' }} maxLines={1} />
-      <img src={assetUrl(on ? 'assets/images/on_ic_colour.png' : 'assets/images/off_ic_colour.png')} alt="" width={unit(36)} height={unit(18)} draggable={false} />
+    <button type="button" className="pen-colour-row" role="switch" aria-checked={on} onClick={() => togglePenColour(store, controller)}>
+      <Icon src="assets/images/pen_ic_colour.png" className="pen-colour-icon" />
+      <FixedSizeText text="一笔一颜色" className="pen-colour-label" maxLines={1} />
+      <Icon src={on ? 'assets/images/on_ic_colour.png' : 'assets/images/off_ic_colour.png'} className="pen-colour-switch" />
     </button>
   );
 });

@@ -8,9 +8,9 @@ import type { ImageSource } from '@app/floodfill_image';
 import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
 import { ColourSlider, HueWheelPicker } from '../../../utils/colour_controls';
 import { changeLightness, changeSaturation } from '../../../utils/paint_util';
-import { unit } from '../../../utils/paint_util/panel_units';
 import { DrawingCanvas, DrawingFrame, Magnifier, type PageAction } from '../drawing_page_kit';
 import { FillingPageState, fillPalette, fillPaletteTabs, pickCustomColour, PRESET_TAB, RECENT_TAB, tapPaletteColour } from './filling_state';
+import '../../../theme.css';
 import './filling_page.css';
 
 
@@ -51,7 +51,7 @@ const Swatch = observer(function Swatch({ store, color }: { store: ZeltoStore; c
       aria-pressed={selected}
       onClick={() => tapPaletteColour(store, zeltoStore(), color)}
     >
-      <span style={{ background: cssColor(color), borderColor: selected ? '#4299ff' : 'transparent' }} />
+      <span style={{ background: cssColor(color) }} />
     </button>
   );
 });
@@ -75,17 +75,16 @@ const RecentColours = observer(function RecentColours({ store, portrait }: { sto
 
 const CustomColour = observer(function CustomColour({ page, portrait }: { page: FillingPageState; portrait: boolean }) {
   const { store } = page;
-  const slider = { color: store.paintColor, thumbRadius: unit(9.67), trackThickness: unit(19.34) };
   const sliders = (
     <div className="filling-sliders">
-      <ColourSlider label="饱和度" value={store.saturation} onChange={(v) => changeSaturation(page, v)} {...slider} />
-      <ColourSlider label="亮度" value={store.lightness} onChange={(v) => changeLightness(page, v)} {...slider} />
+      <ColourSlider label="饱和度" value={store.saturation} color={store.paintColor} onChange={(v) => changeSaturation(page, v)} className="filling-colour-slider" />
+      <ColourSlider label="亮度" value={store.lightness} color={store.paintColor} onChange={(v) => changeLightness(page, v)} className="filling-colour-slider" />
     </div>
   );
   return (
     <div className={portrait ? 'filling-custom' : 'filling-custom filling-custom-landscape'}>
       <div className="filling-wheel">
-        <HueWheelPicker size={unit(portrait ? 110 : 104)} color={store.paintColor} onChange={(color) => pickCustomColour(store, color)} />
+        <HueWheelPicker className="filling-hue-wheel" color={store.paintColor} onChange={(color) => pickCustomColour(store, color)} />
       </div>
       {sliders}
     </div>
