@@ -5,6 +5,7 @@ import './scripts/config/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { browserApi, headlessChromium } from './scripts/config/vitest-browser.ts';
+import { PREBUNDLED_MODULES } from './scripts/config/prebundled-modules.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -23,6 +24,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: PREBUNDLED_MODULES },
         test: {
           name: 'bench-browser',
           sequence: { groupOrder: 2 },

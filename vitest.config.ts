@@ -1,7 +1,7 @@
 import './scripts/config/node20-polyfills.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { CAPACITOR_MODULES } from './scripts/config/capacitor-modules.ts';
+import { PREBUNDLED_MODULES } from './scripts/config/prebundled-modules.ts';
 import { browserApi, headlessChromium } from './scripts/config/vitest-browser.ts';
 
 export default defineConfig({
@@ -23,7 +23,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: CAPACITOR_MODULES },
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: PREBUNDLED_MODULES },
         test: {
           name: 'browser',
           setupFiles: ['scripts/config/browser-test-setup.ts'],

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { CAPACITOR_MODULES } from '../scripts/config/capacitor-modules.ts';
+import { PREBUNDLED_MODULES } from '../scripts/config/prebundled-modules.ts';
 
 export default defineConfig({
   root: import.meta.dirname,
@@ -8,7 +8,7 @@ export default defineConfig({
   // The SQLite engine loads its own wasm and worker; pre-bundling breaks that.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: CAPACITOR_MODULES,
+    include: PREBUNDLED_MODULES,
   },
   worker: { format: 'es' },
   build: {
