@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl, FixedSizeText } from '@app/app_base';
 import { LayerCanvas, TickerContext, type Context2D, type Size } from '@app/drawing_board';
 import { useBoxSize } from '@app/app_base';
-import { Slider } from '../../utils/colour_controls';
+import { Slider } from '../../utils/board_kit/colour_controls';
 import { CurvedLinePainter } from '../../utils/magnifier';
 import { isPortrait } from '../../utils/orientation';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';

@@ -6,7 +6,7 @@ import { FixedSizeText } from '@app/app_base';
 import { cssColor, TickerContext } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
-import { ColourSlider, HueWheelPicker } from '../../../utils/colour_controls';
+import { ColourSlider, HueWheelPicker } from '../../../utils/board_kit/colour_controls';
 import { changeLightness, changeSaturation } from '../../../utils/paint_util';
 import { DrawingCanvas, DrawingFrame, Magnifier, type PageAction } from '../drawing_page_kit';
 import { FillingPageState, fillPalette, fillPaletteTabs, pickCustomColour, PRESET_TAB, RECENT_TAB, tapPaletteColour } from './filling_state';
