@@ -27,6 +27,24 @@ export interface PageAction {
   readonly run: () => void;
 }
 
+/** A page's history and save: what the trace, mandala and fill pages' bars offer. */
+export interface HistoryPage {
+  undo(): void;
+  redo(): void;
+  clear(): void;
+  play(): void;
+  save(): void;
+}
+
+/** The bar's five buttons of the trace, mandala and fill pages. */
+export const historyActions = (page: HistoryPage): PageAction[] => [
+  { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
+  { label: '下一步', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
+  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
+  { label: '播放', icon: 'assets/images/play_icon.png', run: () => page.play() },
+  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
+];
+
 function Actions({ look, actions }: { look: PageLook; actions: readonly PageAction[] }) {
   return (
     <div className={`${look}-actions`}>
