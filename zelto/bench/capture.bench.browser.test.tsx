@@ -7,12 +7,12 @@ import { afterAll, beforeAll, it } from 'vitest';
 import { context2d, PaintType, releaseBitmap, SAVE_PIXEL_RATIO, type DrawingController } from '@app/drawing_board';
 import { seededRandom } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture } from '../src/utils/capture';
-import { encodeCanvas, type PictureFormat } from '../src/utils/picture_encoder';
+import { capture } from '../src/utils/board_kit/capture';
+import { encodeCanvas, type PictureFormat } from '../src/utils/works/picture_encoder';
 import { createBrowserPlatform, setPlatform, shutdownSqliteWorker } from '@app/platform';
 import { zeltoStore } from '../src/store/zelto_store';
 import { showMagnifier } from '../src/utils/magnifier';
-import { deleteWork, saveNewWork } from '../src/utils/works';
+import { deleteWork, saveNewWork } from '../src/utils/works/works';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from '../test/drawing_scene';
 import { goalLine } from '../../scripts/lib/bench-goal.mjs';
 

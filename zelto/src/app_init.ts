@@ -5,7 +5,7 @@ import { background, platform } from '@app/platform';
 import { appSettings } from './app_settings';
 import { ConfigTask, encodeQueryComponent } from './config_task';
 import { getConfigInit } from './config_init';
-import { loadWorks } from './utils/works';
+import { loadWorks } from './utils/works/works';
 import { appGlobals } from './globals';
 import { SplashPage as SplashSettings } from './splash_settings';
 import { textOr } from './utils/text_or';

@@ -2,8 +2,8 @@
 import { routeNavigator } from '@app/app_base';
 import type { Context2D } from '@app/drawing_board';
 import * as routes from './routes.tsx';
-import { RepaintKey } from './utils/capture';
-import { SAVE_PAGES, saveWork } from './utils/save_work';
+import { RepaintKey } from './utils/board_kit/capture';
+import { SAVE_PAGES, saveWork } from './utils/works/save_work';
 
 const SKETCH = { width: 240, height: 320 };
 

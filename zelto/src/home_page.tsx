@@ -9,7 +9,7 @@ import { openBigPicture, openEssayDraw, openGraffitiFilling, openMandalaPaint, o
 import { SplashPage as SplashSettings } from './splash_settings';
 import { zeltoStore } from './store/zelto_store';
 import { dailySignIn } from './utils/sign_in.tsx';
-import { WorkImage } from './utils/work_image.tsx';
+import { WorkImage } from './utils/works/work_image.tsx';
 import './theme.css';
 import './home_page.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkTable } from '../src/model/work_table';
-import { albumFileName } from '../src/utils/album_save';
+import { albumFileName } from '../src/utils/works/album_save';
 
 describe('albumFileName', () => {
   it.each([

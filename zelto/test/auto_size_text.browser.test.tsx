@@ -1,7 +1,7 @@
 import { act, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AutoSizeText } from '../src/utils/auto_size_text.tsx';
+import { AutoSizeText } from '../src/utils/widgets/auto_size_text.tsx';
 
 let host: HTMLElement;
 let root: Root;

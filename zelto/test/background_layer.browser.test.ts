@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintBackground, paintTraceTemplate, type BackgroundSettings } from '../src/utils/background_layer';
+import { paintBackground, paintTraceTemplate, type BackgroundSettings } from '../src/utils/board_kit/background_layer';
 
 async function bitmap(width: number, height: number, paint: (ctx: OffscreenCanvasRenderingContext2D) => void): Promise<ImageBitmap> {
   const canvas = new OffscreenCanvas(width, height);

@@ -24,7 +24,7 @@ async function viewer(index: number, works: number) {
   const { zeltoStore } = await import('../src/store/zelto_store');
   const { WorkTable } = await import('../src/model/work_table');
   const { workDbProvider } = await import('../src/database/work_db_provider');
-  const { deleteWork, loadWorks } = await import('../src/utils/works');
+  const { deleteWork, loadWorks } = await import('../src/utils/works/works');
   const { BigPicturePageState } = await import('../src/page/homepage/myworkspage/big_picture_page_state');
   for (let i = 0; i < works; i += 1) {
     const work = WorkTable.fromJson({ id: 1000 - i, name: `w${i}`, path: `/data/works/w${i}.png`, desc: '' });
@@ -136,7 +136,7 @@ describe('a work whose file is missing', () => {
   it('share and download end with their failure toasts and read no file', async () => {
     const page = await viewer(0, 2);
     await page.fake.files.deleteFile('/data/works/w0.png');
-    const { loadWorks } = await import('../src/utils/works');
+    const { loadWorks } = await import('../src/utils/works/works');
     await loadWorks();
     expect(page.state.current?.fileMissing).toBe(true);
     const reads = vi.spyOn(page.fake.files, 'readBytes');

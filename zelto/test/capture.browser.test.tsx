@@ -4,7 +4,7 @@ import { applyMatrix, context2d, multiplyMatrix, rotationMatrix, translationMatr
 import { setPlatform } from '@app/platform';
 import { createFakePlatform } from '@app/platform/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { capture, RepaintKey } from '../src/utils/capture';
+import { capture, RepaintKey } from '../src/utils/board_kit/capture';
 import { hideMagnifier, showMagnifier } from '../src/utils/magnifier';
 import { APP_BAR_HEIGHT, mountScene, type MountedScene } from './drawing_scene';
 

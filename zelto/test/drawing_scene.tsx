@@ -11,9 +11,9 @@ import { backgroundPageLayer, stickerPageLayer, strokePageLayer, type PageLayer 
 import { DrawingCanvas } from '../src/page/homepage/drawing_page_kit';
 import { StrokePageState, type SliderSpec } from '../src/page/homepage/drawing_page_state';
 import type { Color } from '../src/store/zelto_store';
-import type { BackgroundSettings } from '../src/utils/background_layer';
-import type { RepaintKey } from '../src/utils/capture';
-import { SAVE_PAGES } from '../src/utils/save_work';
+import type { BackgroundSettings } from '../src/utils/board_kit/background_layer';
+import type { RepaintKey } from '../src/utils/board_kit/capture';
+import { SAVE_PAGES } from '../src/utils/works/save_work';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyMatrix, cssMatrix, invertMatrix, type Point } from '@app/drawing_board';
 import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
-import { capture } from '../src/utils/capture';
+import { capture } from '../src/utils/board_kit/capture';
 import { mountSketchPage, type MountedSketchPage } from './sketch_page_mount';
 
 let mounted: MountedSketchPage;

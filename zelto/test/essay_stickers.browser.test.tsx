@@ -6,7 +6,7 @@ import fontUrl from '../../testkit/fixtures/fonts/tiny.ttf?url';
 import type { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { FontConfiguration } from '../src/model/font_configuration';
 import { zeltoStore } from '../src/store/zelto_store';
-import { capture } from '../src/utils/capture';
+import { capture } from '../src/utils/board_kit/capture';
 import { mountSketchPage, type MountedSketchPage } from './sketch_page_mount';
 
 const FAMILY = 'Tiny Blocks';

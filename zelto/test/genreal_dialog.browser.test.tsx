@@ -6,7 +6,7 @@ import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
 import { fitWorkName, showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../src/utils/genreal_dialog.tsx';
-import { loadWorks } from '../src/utils/works';
+import { loadWorks } from '../src/utils/works/works';
 import { worksTestInstallation } from './works_harness';
 import { mountNavigator, routeNames, settle, topBarrier, unmountNavigator } from './dialog_harness';
 

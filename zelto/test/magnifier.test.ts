@@ -3,7 +3,7 @@ import type { Context2D } from '@app/drawing_board';
 import { setPlatform } from '@app/platform';
 import { createFakePlatform } from '@app/platform/testing';
 import { ZeltoStore } from '../src/store/zelto_store';
-import { RepaintKey } from '../src/utils/capture';
+import { RepaintKey } from '../src/utils/board_kit/capture';
 import { CurvedLinePainter, GridPainter, MagnifierPainter, getColorAtPosition, getPixelSafe, keepPixels, showMagnifier, type SampleImage } from '../src/utils/magnifier';
 
 /** A 3 x 2 picture: pixel (x, y) has red x * 10 + 1, green y * 10 + 2, blue 3 and alpha 255, except (2, 1), fully transparent. */

@@ -7,13 +7,13 @@ import { background } from '@app/platform';
 import { MandalaPaintPageState } from '../src/page/homepage/mandala_paint_state';
 import { SplashPage } from '../src/splash_settings';
 import { zeltoStore } from '../src/store/zelto_store';
-import { capture } from '../src/utils/capture';
-import { toHsl } from '../src/utils/hsl_color';
+import { capture } from '../src/utils/board_kit/capture';
+import { toHsl } from '../src/utils/board_kit/hsl_color';
 import { showMagnifier } from '../src/utils/magnifier';
 import { encodedAs, worksTestInstallation } from './works_harness';
 
 // Node has no canvas: the board's picture and the eyedropper's colour stand in for them.
-vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
+vi.mock(import('../src/utils/board_kit/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
 vi.mock(import('../src/utils/magnifier'), async (original) => ({ ...(await original()), showMagnifier: vi.fn() }));
 
 const fake = worksTestInstallation();

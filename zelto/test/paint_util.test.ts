@@ -3,7 +3,7 @@ import { DrawingController, PaintType } from '@app/drawing_board';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { ZeltoStore } from '../src/store/zelto_store';
-import { fromHsl, toHsl, withLightness, withSaturation } from '../src/utils/hsl_color';
+import { fromHsl, toHsl, withLightness, withSaturation } from '../src/utils/board_kit/hsl_color';
 import {
   applyPickedBackgroundColour,
   applyPickedColour,

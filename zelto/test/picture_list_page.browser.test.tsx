@@ -6,7 +6,7 @@ import { routeNavigator, screenAdaptInit } from '@app/app_base';
 import { mountNavigator, unmountNavigator } from './dialog_harness';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { zeltoStore } from '../src/store/zelto_store';
-import { ImageCacheContext } from '../src/utils/cached_image.tsx';
+import { ImageCacheContext } from '../src/utils/widgets/cached_image.tsx';
 import { ImageCache } from '../src/utils/image_loader';
 import { PictureListPage, type PictureListKind } from '../src/page/homepage/picture_list_page.tsx';
 

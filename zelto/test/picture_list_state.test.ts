@@ -3,7 +3,7 @@ import { setPlatform } from '@app/platform';
 import { createFakePlatform } from '@app/platform/testing';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { ZeltoStore } from '../src/store/zelto_store';
-import { RefreshController } from '../src/utils/pull_to_refresh.tsx';
+import { RefreshController } from '../src/utils/widgets/pull_to_refresh.tsx';
 import { LIST_REFRESH_MS, pictureCells, PictureListState, selectedGroup } from '../src/page/homepage/picture_list_state';
 
 const pictures = new PicConfiguration('http://files.test', [new Background('动物', '.png', 3, '/pic/animals'), new Background('花草', '.jpg', 1, '/pic/plants')]);

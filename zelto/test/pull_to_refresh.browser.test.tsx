@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHeaderTexts } from '../src/utils/pull_to_refresh.tsx';
+import { PullToRefresh, RefreshController, type LoadFooterTexts, type RefreshHeaderTexts } from '../src/utils/widgets/pull_to_refresh.tsx';
 
 const header: RefreshHeaderTexts = { idle: '下拉', canRefresh: '松手', refreshing: '更新中', completed: '完成', failed: '失败' };
 const footerTexts: LoadFooterTexts = { idle: '完成', canLoading: '松手加载', loading: '加载中', failed: '加载失败', noMore: '没有了' };

@@ -1,6 +1,6 @@
 // Runs inside a fresh iframe: a new realm with new modules, as after a page reload.
 import { createBrowserPlatform, setPlatform } from '@app/platform';
-import { loadWorks } from '../src/utils/works';
+import { loadWorks } from '../src/utils/works/works';
 import { zeltoStore } from '../src/store/zelto_store';
 
 export interface ProbedWork {

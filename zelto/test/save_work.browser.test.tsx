@@ -5,7 +5,7 @@ import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
-import { SAVE_PAGES, saveWork, type SavingPage } from '../src/utils/save_work';
+import { SAVE_PAGES, saveWork, type SavingPage } from '../src/utils/works/save_work';
 import { mountScene, type MountedScene } from './drawing_scene';
 import { decode } from './pictures';
 import { worksTestInstallation } from './works_harness';

@@ -4,12 +4,12 @@ import { SAVE_PIXEL_RATIO } from '@app/drawing_board';
 import { ManualTicker } from '@app/drawing_board/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { zeltoStore } from '../src/store/zelto_store';
-import { capture, RepaintKey } from '../src/utils/capture';
-import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/save_work';
+import { capture, RepaintKey } from '../src/utils/board_kit/capture';
+import { SAVE_PAGES, saveWork, type SaveOptions, type SavingPage } from '../src/utils/works/save_work';
 import { encodedAs, worksTestInstallation } from './works_harness';
 
 // The board's picture stands in for a capture: Node has no canvas.
-vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
+vi.mock(import('../src/utils/board_kit/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
 const PICTURE = new Uint8Array([1, 2, 3]);
 
 const fake = worksTestInstallation();

@@ -5,7 +5,7 @@ import { PaintType } from '@app/drawing_board';
 import { setPlatform } from '@app/platform';
 import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
-import { HueWheelPicker, Slider } from '../src/utils/colour_controls';
+import { HueWheelPicker, Slider } from '../src/utils/board_kit/colour_controls';
 import { ImageCache } from '../src/utils/image_loader';
 import { lastTools, resetLastTools } from '../src/utils/paint_util';
 import { mountToolPanels, type MountedPanels } from './tool_panels_scene';

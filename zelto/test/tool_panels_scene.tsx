@@ -8,7 +8,7 @@ import type { DrawingController } from '@app/drawing_board';
 import { EssayDrawScreen } from '../src/page/homepage/essay_draw_page';
 import { EssayDrawPageState } from '../src/page/homepage/essay_draw_state';
 import { zeltoStore, type ZeltoStore } from '../src/store/zelto_store';
-import { ImageCacheContext } from '../src/utils/cached_image';
+import { ImageCacheContext } from '../src/utils/widgets/cached_image';
 import type { ImageCache } from '../src/utils/image_loader';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

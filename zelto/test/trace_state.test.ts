@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routeNavigator } from '@app/app_base';
 import { ManualTicker } from '@app/drawing_board/testing';
 import { zeltoStore } from '../src/store/zelto_store';
-import { capture } from '../src/utils/capture';
+import { capture } from '../src/utils/board_kit/capture';
 import { TracePageState } from '../src/page/homepage/painttracingpage/trace_state';
 import { encodedAs, worksTestInstallation } from './works_harness';
 
 // Node has no canvas: the board's picture stands in for a capture.
-vi.mock(import('../src/utils/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
+vi.mock(import('../src/utils/board_kit/capture'), async (original) => ({ ...(await original()), capture: vi.fn() }));
 
 const fake = worksTestInstallation();
 let ticker: ManualTicker;

@@ -3,7 +3,7 @@ import { createBrowserPlatform, setPlatform, type Platform, shutdownSqliteWorker
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { saveJpgOrPng, saveNewWork } from '../src/utils/works';
+import { saveJpgOrPng, saveNewWork } from '../src/utils/works/works';
 import { decode } from './pictures';
 import type { ProbedWork } from './reload_probe';
 

@@ -4,7 +4,7 @@ import { createFakePlatform } from '@app/platform/testing';
 import { workDbProvider } from '../src/database/work_db_provider';
 import { WorkTable } from '../src/model/work_table';
 import { zeltoStore } from '../src/store/zelto_store';
-import { deleteWork, loadWorks, newWorkId, NoFreeWorkName, renameWork, saveJpgOrPng, saveNewWork, workName } from '../src/utils/works';
+import { deleteWork, loadWorks, newWorkId, NoFreeWorkName, renameWork, saveJpgOrPng, saveNewWork, workName } from '../src/utils/works/works';
 import { encodedAs, worksTestInstallation } from './works_harness';
 
 const fake = worksTestInstallation();

@@ -6,7 +6,7 @@ import { WorkTable } from '../src/model/work_table';
 import { MyWorksPage } from '../src/page/homepage/my_works_page.tsx';
 import { BigPicturePage } from '../src/page/homepage/myworkspage/big_picture_page.tsx';
 import { zeltoStore } from '../src/store/zelto_store';
-import { loadWorks } from '../src/utils/works';
+import { loadWorks } from '../src/utils/works/works';
 import { mountNavigator, routeNames, settle, unmountNavigator } from './dialog_harness';
 import { worksTestInstallation } from './works_harness';
 

@@ -3,7 +3,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { assetUrl, FixedSizeText, GeneralDialog, overlay, routeNavigator, useRoute, useWillPop } from '@app/app_base';
 import { zeltoStore } from '../store/zelto_store';
-import { deleteWork, renameWork } from './works';
+import { deleteWork, renameWork } from './works/works';
 import './genreal_dialog.css';
 
 /** The text a name field edits; it belongs to the caller and outlives the dialog. */

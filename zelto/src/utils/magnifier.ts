@@ -4,7 +4,7 @@
 import { cssColor, type Context2D, type RandomSource, type Size } from '@app/drawing_board';
 import { randomSource } from '@app/platform';
 import type { Color } from '../store/zelto_store';
-import { capture, pixelsOf, type RepaintKey } from './capture';
+import { capture, pixelsOf, type RepaintKey } from './board_kit/capture';
 
 /** An image the eyedropper can sample and the lens can draw. */
 export type SampleImage = CanvasImageSource & { readonly width: number; readonly height: number };

@@ -7,7 +7,7 @@ import { DrawingBoard, LayerCanvas, layerOf, type BoardLayer, type Context2D, ty
 import { FixedSizeText } from '@app/app_base';
 import { FloodFillImage } from '@app/floodfill_image';
 import { StackBoard, type StackBoardController } from '@app/stack_board';
-import { BackgroundLayer, backgroundLayer, paintTraceTemplate, traceTemplateLayer, type BackgroundSettings } from '../../utils/background_layer';
+import { BackgroundLayer, backgroundLayer, paintTraceTemplate, traceTemplateLayer, type BackgroundSettings } from '../../utils/board_kit/background_layer';
 import type { SampleImage } from '../../utils/magnifier';
 import type { StrokePageState } from './drawing_page_state';
 import type { FillingPageState } from './graffitifillingpage/filling_state';

@@ -5,9 +5,9 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetUrl, themeAppBar, themeScaffold, useRoute, useWillPop } from '@app/app_base';
 import { cssColor, cssMatrix, LayerCanvas, TickerContext, useExValue, type Context2D, type Matrix, type Size, type ValueNotifier } from '@app/drawing_board';
-import { useCanvasGestures } from '../../utils/canvas_gestures';
-import { Slider } from '../../utils/colour_controls';
-import { FailureBoundary } from '../../utils/failure_boundary';
+import { useCanvasGestures } from '../../utils/board_kit/gesture_binding';
+import { Slider } from '../../utils/board_kit/colour_controls';
+import { FailureBoundary } from '../../utils/widgets/failure_boundary';
 import { useBoxSize } from '@app/app_base';
 import { MagnifierPainter, type MagnifierState } from '../../utils/magnifier';
 import { COLOUR_TOOL, ERASER_TOOL, tools as toolIcons } from '../../utils/paint_util';
@@ -26,6 +26,24 @@ export interface PageAction {
   readonly icon: string;
   readonly run: () => void;
 }
+
+/** A page's history and save: what the trace, mandala and fill pages' bars offer. */
+export interface HistoryPage {
+  undo(): void;
+  redo(): void;
+  clear(): void;
+  play(): void;
+  save(): void;
+}
+
+/** The bar's five buttons of the trace, mandala and fill pages. */
+export const historyActions = (page: HistoryPage): PageAction[] => [
+  { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
+  { label: '下一步', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
+  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
+  { label: '播放', icon: 'assets/images/play_icon.png', run: () => page.play() },
+  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
+];
 
 function Actions({ look, actions }: { look: PageLook; actions: readonly PageAction[] }) {
   return (

@@ -20,12 +20,12 @@ import { appBox, appPoint, stableScreenSize } from '@app/app_base';
 import { background } from '@app/platform';
 import { SplashPage } from '../../splash_settings';
 import { ZeltoStore, type Color } from '../../store/zelto_store';
-import { RepaintKey, toBoundaryLocal } from '../../utils/capture';
-import { fingerCounting, type CanvasGestureOptions } from '../../utils/canvas_gestures';
+import { RepaintKey, toBoundaryLocal } from '../../utils/board_kit/capture';
+import { fingerCounting, type CanvasGestureOptions } from '../../utils/board_kit/gesture_binding';
 import { hideMagnifier, showMagnifier } from '../../utils/magnifier';
 import { applyDrawingOrientation, applyPortraitOrientation } from '../../utils/orientation';
 import { ERASER_TOOL, takeFoundColour, type ToolTarget } from '../../utils/paint_util';
-import { saveWork, type SaveOptions, type SavingPage } from '../../utils/save_work';
+import { saveWork, type SaveOptions, type SavingPage } from '../../utils/works/save_work';
 import { sendAppEvent } from '../../utils/app_event';
 import type { PageLayer } from './board_layers';
 

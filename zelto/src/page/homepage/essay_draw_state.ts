@@ -1,7 +1,7 @@
 // What the free sketch page adds to the free-hand pages: its sticker board over the strokes, the
 // pen colour following each stroke, and the events of undo and redo.
 import { StackBoardController } from '@app/stack_board';
-import { SAVE_PAGES } from '../../utils/save_work';
+import { SAVE_PAGES } from '../../utils/works/save_work';
 import { backgroundPageLayer, stickerPageLayer, strokePageLayer, type PageLayer } from './board_layers';
 import { FreehandPageState, type DrawingPageOptions } from './drawing_page_state';
 import { EssayStickers } from './essay_stickers';

@@ -7,7 +7,7 @@ import { background, platform } from '@app/platform';
 import { AdaptiveText, CaseStyle, StackBoardItem, type StackBoardController, type TextStyle } from '@app/stack_board';
 import { zeltoStore, type Color, type ZeltoStore } from '../../store/zelto_store';
 import { downloadFont } from '../../utils/font_download';
-import { toHsl, withLightness, withSaturation, withSaturationAndLightness } from '../../utils/hsl_color';
+import { toHsl, withLightness, withSaturation, withSaturationAndLightness } from '../../utils/board_kit/hsl_color';
 import { decodeImage } from '../../utils/image_loader';
 
 export const DEFAULT_TEXT_COLOR: Color = 0xff333333;

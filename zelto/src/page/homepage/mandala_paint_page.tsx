@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl, FixedSizeText } from '@app/app_base';
 import { LayerCanvas, TickerContext, type Context2D, type Size } from '@app/drawing_board';
 import { useBoxSize } from '@app/app_base';
-import { Slider } from '../../utils/colour_controls';
+import { Slider } from '../../utils/board_kit/colour_controls';
 import { CurvedLinePainter } from '../../utils/magnifier';
 import { isPortrait } from '../../utils/orientation';
 import { backgroundPanel, colourPanel } from '../../utils/paint_util';
-import { StrokeScreen, type PageAction, type ToolEntry } from './drawing_page_kit';
+import { historyActions, StrokeScreen, type ToolEntry } from './drawing_page_kit';
 import {
   CURVATURE_RANGE,
   MANDALA_BACKGROUND_TOOL,
@@ -37,14 +37,6 @@ const tools: readonly ToolEntry[] = mandalaTools.map((icon, index) => ({
   swatch: index === MANDALA_COLOUR_TOOL,
   panelless: index === MANDALA_ERASER_TOOL,
 }));
-
-const actionsOf = (page: MandalaPaintPageState): PageAction[] => [
-  { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
-  { label: '下一步', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
-  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
-  { label: '播放', icon: 'assets/images/play_icon.png', run: () => page.play() },
-  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
-];
 
 /** The curvature slider: whole steps, blue up to the thumb and light grey beyond, no value label. */
 const CurvatureSlider = observer(function CurvatureSlider({ page, vertical }: PageProps & { vertical: boolean }) {
@@ -162,7 +154,7 @@ const ToolPanel = observer(function ToolPanel({ page }: PageProps) {
 export function MandalaPaintPage() {
   const ticker = useContext(TickerContext);
   const [page] = useState(() => new MandalaPaintPageState({ ticker }));
-  const [actions] = useState(() => actionsOf(page));
+  const [actions] = useState(() => historyActions(page));
   return (
     <StrokeScreen
       page={page}

@@ -4,9 +4,9 @@
 import { GromoreAds } from '@app/gromore_ads';
 import { PaintType, randomColor, type RandomSource } from '@app/drawing_board';
 import { randomSource } from '@app/platform';
-import type { CanvasGestureOptions } from '../../utils/canvas_gestures';
+import type { CanvasGestureOptions } from '../../utils/board_kit/gesture_binding';
 import { takeFoundColour } from '../../utils/paint_util';
-import { SAVE_PAGES } from '../../utils/save_work';
+import { SAVE_PAGES } from '../../utils/works/save_work';
 import { backgroundPageLayer, strokePageLayer, type PageLayer } from './board_layers';
 import { StrokePageState, type DrawingPageOptions, type SliderSpec } from './drawing_page_state';
 

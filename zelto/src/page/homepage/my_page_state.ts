@@ -18,7 +18,7 @@ import { forgetUserPoints, takeSignedToday } from '../../http/points';
 import { collectedDays, readSignData, type SignDataMap } from '../../model/sign_data';
 import { zeltoStore } from '../../store/zelto_store';
 import { CacheUtil } from '../../utils/cache_util';
-import { SHARE_FAILED_TEXT } from '../../utils/work_share';
+import { SHARE_FAILED_TEXT } from '../../utils/works/work_share';
 import { wait } from '../../utils/wait';
 
 // What the user page does, apart from drawing it: the refresh, the sign-in, the avatar, and the

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl, FixedSizeText, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
 import type { WorkTable } from '../../model/work_table';
 import { zeltoStore } from '../../store/zelto_store';
-import { WorkThumbnail } from '../../utils/work_image.tsx';
+import { WorkThumbnail } from '../../utils/works/work_image.tsx';
 import { MyWorksPageState } from './my_works_page_state';
 import './my_works_page.css';
 

@@ -2,7 +2,7 @@ import { openBigPicture } from '../../routes.tsx';
 import { zeltoStore } from '../../store/zelto_store';
 import { showDeleteWorkDialog, showEditWorkNameDialog, TextEditingController } from '../../utils/genreal_dialog.tsx';
 import { sendAppEvent } from '../../utils/app_event';
-import { shareWork } from '../../utils/work_share';
+import { shareWork } from '../../utils/works/work_share';
 
 /** The works grid's actions on cell `index`; a cell of a work that is gone does nothing. */
 export class MyWorksPageState {

@@ -3,7 +3,7 @@ import { background, platform } from '@app/platform';
 import { getConfigInit } from '../../config_init';
 import { pictureUrl, type Background, type PicConfiguration } from '../../model/pic_configuration';
 import type { ZeltoStore } from '../../store/zelto_store';
-import type { RefreshController } from '../../utils/pull_to_refresh.tsx';
+import type { RefreshController } from '../../utils/widgets/pull_to_refresh.tsx';
 import { sendAppEvent } from '../../utils/app_event';
 
 /** A refresh and a pull-up each end after this long, whatever the request did. */

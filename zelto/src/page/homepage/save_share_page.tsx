@@ -7,8 +7,8 @@ import { appSettings } from '../../app_settings';
 import type { WorkTable } from '../../model/work_table';
 import { SplashPage as SplashSettings } from '../../splash_settings';
 import { zeltoStore } from '../../store/zelto_store';
-import { useObjectUrl } from '../../utils/cached_image.tsx';
-import { WorkImage } from '../../utils/work_image.tsx';
+import { useObjectUrl } from '../../utils/widgets/cached_image.tsx';
+import { WorkImage } from '../../utils/works/work_image.tsx';
 import { SaveSharePageState, saveShareEntrances, stripCellCount } from './save_share_page_state';
 import './save_share_page.css';
 

@@ -14,10 +14,10 @@ import {
 } from '../../routes.tsx';
 import { SplashPage as SplashSettings } from '../../splash_settings';
 import { zeltoStore } from '../../store/zelto_store';
-import { saveWorkToAlbum } from '../../utils/album_save';
+import { saveWorkToAlbum } from '../../utils/works/album_save';
 import { showEditWorkNameDialog, TextEditingController } from '../../utils/genreal_dialog.tsx';
 import { checkEvaluate } from '../../utils/rating_prompt.tsx';
-import { shareWork } from '../../utils/work_share';
+import { shareWork } from '../../utils/works/work_share';
 import { wait } from '../../utils/wait';
 import { sendAppEvent } from '../../utils/app_event';
 

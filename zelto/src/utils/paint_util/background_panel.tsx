@@ -5,11 +5,11 @@ import { assetUrl } from '@app/app_base';
 import { FixedSizeText } from '@app/app_base';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
 import { useBoxSize } from '@app/app_base';
-import { CachedImage } from '../cached_image';
-import { FailureBoundary } from '../failure_boundary';
+import { CachedImage } from '../widgets/cached_image';
+import { FailureBoundary } from '../widgets/failure_boundary';
 import { GridPainter } from '../magnifier';
 import { isPortrait } from '../orientation';
-import { WindowedGrid } from '../windowed_grid';
+import { WindowedGrid } from '../widgets/windowed_grid';
 import {
   applyPickedBackgroundColour,
   backgroundMenu,

@@ -5,7 +5,7 @@ import { SAVE_PIXEL_RATIO } from '@app/drawing_board';
 import { platform } from '@app/platform';
 import { pictureUrl, type Background } from '../../model/pic_configuration';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
-import { withLightness, withSaturation } from '../hsl_color';
+import { withLightness, withSaturation } from '../board_kit/hsl_color';
 import { decodeImage, type ImageBounds } from '../image_loader';
 import { pickedColour } from './tool_state';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Color } from '../../store/zelto_store';
-import { ColourSlider, HueWheelPicker } from '../colour_controls';
+import { ColourSlider, HueWheelPicker } from '../board_kit/colour_controls';
 import { isPortrait } from '../orientation';
 import '../../theme.css';
 import './paint_util.css';

@@ -5,7 +5,7 @@ import { assetUrl, FixedSizeText, IonSpinner } from '@app/app_base';
 import { cssColor } from '@app/drawing_board';
 import type { TextStyle } from '@app/stack_board';
 import { zeltoStore, type Color, type ZeltoStore } from '../../store/zelto_store';
-import { CachedImage } from '../cached_image';
+import { CachedImage } from '../widgets/cached_image';
 import { ColourControls, OptionGrid } from './panel_parts';
 import { isPortrait } from '../orientation';
 import '../../theme.css';

@@ -3,7 +3,7 @@
 // are how a newly opened drawing page starts with the brush or shape chosen last.
 import { PaintType, type DrawingController } from '@app/drawing_board';
 import type { Color, ZeltoStore } from '../../store/zelto_store';
-import { fromHsl, toHsl, withLightness, withSaturation } from '../hsl_color';
+import { fromHsl, toHsl, withLightness, withSaturation } from '../board_kit/hsl_color';
 
 /** The tool bar's icons, in tool-index order: pen, colour, eraser, shape, background. */
 export const tools: readonly string[] = Object.freeze([

@@ -6,21 +6,13 @@ import { FixedSizeText } from '@app/app_base';
 import { cssColor, TickerContext } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
-import { ColourSlider, HueWheelPicker } from '../../../utils/colour_controls';
+import { ColourSlider, HueWheelPicker } from '../../../utils/board_kit/colour_controls';
 import { changeLightness, changeSaturation } from '../../../utils/paint_util';
-import { DrawingCanvas, DrawingFrame, Magnifier, type PageAction } from '../drawing_page_kit';
+import { DrawingCanvas, DrawingFrame, historyActions, Magnifier } from '../drawing_page_kit';
 import { FillingPageState, fillPalette, fillPaletteTabs, pickCustomColour, PRESET_TAB, RECENT_TAB, tapPaletteColour } from './filling_state';
 import '../../../theme.css';
 import './filling_page.css';
 
-
-const actionsOf = (page: FillingPageState): PageAction[] => [
-  { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
-  { label: '下一步', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
-  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
-  { label: '播放', icon: 'assets/images/play_icon.png', run: () => page.play() },
-  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
-];
 
 const Tabs = observer(function Tabs({ store }: { store: ZeltoStore }) {
   return (
@@ -111,7 +103,7 @@ export interface FillingScreenProps {
 
 /** The colour-fill page's screen on the given state. */
 export function FillingScreen({ page, imageProvider }: FillingScreenProps) {
-  const [actions] = useState(() => actionsOf(page));
+  const [actions] = useState(() => historyActions(page));
   useEffect(() => page.loadPicture(imageProvider), [page, imageProvider]);
   const { store, portrait } = page;
   return (

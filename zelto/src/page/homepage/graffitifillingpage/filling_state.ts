@@ -5,9 +5,9 @@ import { stableScreenSize } from '@app/app_base';
 import type { Point } from '@app/drawing_board';
 import { FloodFillController, readPictureSize, type FloodFillCapture, type ImageSource } from '@app/floodfill_image';
 import { zeltoStore, type Color, type ZeltoStore } from '../../../store/zelto_store';
-import { withSaturationAndLightness } from '../../../utils/hsl_color';
+import { withSaturationAndLightness } from '../../../utils/board_kit/hsl_color';
 import { imageCache } from '../../../utils/image_loader';
-import { SAVE_PAGES } from '../../../utils/save_work';
+import { SAVE_PAGES } from '../../../utils/works/save_work';
 import { fillPicturePageLayer, type PageLayer } from '../board_layers';
 import { DrawingPageState, type DrawingPageOptions } from '../drawing_page_state';
 

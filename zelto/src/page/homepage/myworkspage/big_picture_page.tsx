@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { assetUrl, themeAppBar, themeScaffold, themeTitleText } from '@app/app_base';
 import { useExValue } from '@app/drawing_board';
 import { zeltoStore } from '../../../store/zelto_store';
-import { AutoSizeText } from '../../../utils/auto_size_text.tsx';
-import { WorkImage } from '../../../utils/work_image.tsx';
+import { AutoSizeText } from '../../../utils/widgets/auto_size_text.tsx';
+import { WorkImage } from '../../../utils/works/work_image.tsx';
 import { BigPicturePageState, clampIndex } from './big_picture_page_state';
 import './big_picture_page.css';
 

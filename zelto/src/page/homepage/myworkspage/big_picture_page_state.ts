@@ -2,10 +2,10 @@ import { ValueNotifier } from '@app/drawing_board';
 import { background } from '@app/platform';
 import type { WorkTable } from '../../../model/work_table';
 import { ZeltoStore, zeltoStore } from '../../../store/zelto_store';
-import { saveWorkToAlbum } from '../../../utils/album_save';
+import { saveWorkToAlbum } from '../../../utils/works/album_save';
 import { showDeleteWorkDialog } from '../../../utils/genreal_dialog.tsx';
 import { sendAppEvent } from '../../../utils/app_event';
-import { shareWork } from '../../../utils/work_share';
+import { shareWork } from '../../../utils/works/work_share';
 
 /** The viewer's explanation while the system asks for the storage permission. */
 export const VIEWER_ALBUM_EXPLAINER = '用于将图片保存至相册，没有权限将不能导出作品但并不影响其他功能正常使用。';

@@ -4,17 +4,9 @@ import { stableScreenSize } from '@app/app_base';
 import { TickerContext } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { childToolPanel } from '../../../utils/paint_util';
-import { freehandTools, StrokeScreen, type PageAction } from '../drawing_page_kit';
+import { freehandTools, historyActions, StrokeScreen } from '../drawing_page_kit';
 import { TracePageState } from './trace_state';
 import './trace_page.css';
-
-const actionsOf = (page: TracePageState): PageAction[] => [
-  { label: '上一步', icon: 'assets/images/back_icon.png', run: () => page.undo() },
-  { label: '下一步', icon: 'assets/images/forward_icon.png', run: () => page.redo() },
-  { label: '清空', icon: 'assets/images/empty_icon.png', run: () => page.clear() },
-  { label: '播放', icon: 'assets/images/play_icon.png', run: () => page.play() },
-  { label: '保存', icon: 'assets/images/conserve_icon.png', run: () => page.save() },
-];
 
 export interface TraceScreenProps {
   page: TracePageState;
@@ -26,7 +18,7 @@ export interface TraceScreenProps {
 export const TraceScreen = observer(function TraceScreen({ page, imageProvider }: TraceScreenProps) {
   const size = stableScreenSize();
   useEffect(() => page.showTemplate(imageProvider, size), [page, imageProvider, size]);
-  const [actions] = useState(() => actionsOf(page));
+  const [actions] = useState(() => historyActions(page));
   return (
     <StrokeScreen page={page} look="drawing" testId="trace-page" className="trace-page" canvasTestId="trace-canvas" actions={actions} tools={freehandTools} panel={() => childToolPanel(page)} />
   );

@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { afterNextFrame, type Size } from '@app/drawing_board';
 import type { ImageSource } from '@app/floodfill_image';
 import { decodeImage, imageCache } from '../../../utils/image_loader';
-import { SAVE_PAGES, type SaveOptions } from '../../../utils/save_work';
+import { SAVE_PAGES, type SaveOptions } from '../../../utils/works/save_work';
 import { backgroundPageLayer, strokePageLayer, traceTemplatePageLayer, type PageLayer } from '../board_layers';
 import { FreehandPageState, type DrawingPageOptions } from '../drawing_page_state';
 

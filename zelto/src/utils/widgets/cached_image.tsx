@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { imageCache, type ImageCache } from './image_loader';
+import { imageCache, type ImageCache } from '../image_loader';
 import './cached_image.css';
 
 /** The cache the pictures below load through; tests put in one of their own. */

@@ -3,11 +3,11 @@
 import { overlay } from '@app/app_base';
 import { afterNextFrame, animationFrameTicker, SAVE_PIXEL_RATIO, type Ticker } from '@app/drawing_board';
 import { background } from '@app/platform';
-import { openSaveShare } from '../routes.tsx';
-import { capture, type RepaintKey } from './capture';
-import { applyDrawingOrientation, applyPortraitOrientation } from './orientation';
+import { openSaveShare } from '../../routes.tsx';
+import { capture, type RepaintKey } from '../board_kit/capture';
+import { applyDrawingOrientation, applyPortraitOrientation } from '../orientation';
 import { saveNewWork } from './works';
-import { sendAppEvent } from './app_event';
+import { sendAppEvent } from '../app_event';
 
 /** How one drawing page saves. */
 export interface SaveOptions {

@@ -1,7 +1,7 @@
 // HSL and HSV forms of the app's ARGB colours. Nothing is rounded on the way in:
 // the sliders keep the exact saturation and lightness, and only the way back to
 // a colour rounds each channel to the nearest of 0 to 255.
-import type { Color } from '../store/zelto_store';
+import type { Color } from '../../store/zelto_store';
 
 export interface HslColor {
   /** 0 to 255, carried over unchanged. */

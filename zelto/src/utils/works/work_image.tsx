@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBoxSize } from '@app/app_base';
 import { platform } from '@app/platform';
-import type { WorkTable } from '../model/work_table';
-import { decodeImage } from './image_loader';
-import './work_image.css';
+import type { WorkTable } from '../../model/work_table';
+import { decodeImage } from '../image_loader';
+import '../work_image.css';
 
 /** What a view shows of a work's picture: the address once it is read, or that it cannot be read. */
 export type WorkImageState = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'failed' };

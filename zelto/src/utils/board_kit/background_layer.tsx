@@ -3,8 +3,8 @@
 // captures (at 3 for a save, 1 for the eyedropper).
 import { observer } from 'mobx-react-lite';
 import { context2d, createBitmap, cssColor, LayerCanvas, releaseBitmap, type BoardLayer, type Context2D, type Size } from '@app/drawing_board';
-import type { Color } from '../store/zelto_store';
-import { GridPainter, type SampleImage } from './magnifier';
+import type { Color } from '../../store/zelto_store';
+import { GridPainter, type SampleImage } from '../magnifier';
 
 /** The store fields that decide the background (a drawing page's own `ZeltoStore`). */
 export interface BackgroundSettings {

@@ -2,9 +2,9 @@
 // the works folder, the table of works and `zeltoStore().works` never drift apart.
 import type { AnyCanvas } from '@app/drawing_board';
 import { FileError, platform, SerialQueue, sweepTemporaryFiles, type Files } from '@app/platform';
-import { workDbProvider } from '../database/work_db_provider';
-import { WorkTable } from '../model/work_table';
-import { zeltoStore } from '../store/zelto_store';
+import { workDbProvider } from '../../database/work_db_provider';
+import { WorkTable } from '../../model/work_table';
+import { zeltoStore } from '../../store/zelto_store';
 import { encodePicture } from './picture_encoder';
 
 const worksSteps = new SerialQueue();

@@ -4,9 +4,9 @@
 import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { appBox, appPoint, type AppBox } from '@app/app_base';
 import { cssColor } from '@app/drawing_board';
-import type { Color } from '../store/zelto_store';
+import type { Color } from '../../store/zelto_store';
 import { fromHsv, toHsv } from './hsl_color';
-import '../theme.css';
+import '../../theme.css';
 import './colour_controls.css';
 
 /** A pointer's position in the element's own layout pixels, from the element's box in the app. */

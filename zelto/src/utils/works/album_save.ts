@@ -1,8 +1,8 @@
 // Saving a work to the phone's photo album, from the save and share page and from the viewer.
 import { overlay, TollanUtil } from '@app/app_base';
 import { platform, type PermissionStatus } from '@app/platform';
-import type { WorkTable } from '../model/work_table';
-import { showStoragePermissionSheet } from './storage_permission.tsx';
+import type { WorkTable } from '../../model/work_table';
+import { showStoragePermissionSheet } from '../storage_permission.tsx';
 
 const SHEET_TEXT = '需要申请存储权限来将图片保存至相册。拒绝或者取消授权不影响其他功能的正常使用。';
 

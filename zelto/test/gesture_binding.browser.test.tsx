@@ -6,7 +6,7 @@ import { createFakePlatform } from '@app/platform/testing';
 import { DrawingBoard, DrawingController, LONG_PRESS_MS, TickerContext, type Matrix, type Point } from '@app/drawing_board';
 import { ManualTicker } from '@app/drawing_board/testing';
 import { CaseStyle, StackBoardItem } from '@app/stack_board';
-import { attachCanvasGestures, fingerCounting } from '../src/utils/canvas_gestures';
+import { attachCanvasGestures, fingerCounting } from '../src/utils/board_kit/gesture_binding';
 import { mountScene } from './drawing_scene';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,7 +1,7 @@
 // Sharing a saved work's file through the platform's share sheet, from every page that lists works.
 import { overlay } from '@app/app_base';
 import { background, platform } from '@app/platform';
-import type { WorkTable } from '../model/work_table';
+import type { WorkTable } from '../../model/work_table';
 
 export const SHARE_FAILED_TEXT = '分享失败';
 
