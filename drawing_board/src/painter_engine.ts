@@ -95,6 +95,7 @@ export class PainterEngine implements ReplayState {
   private liveSegments = 0;
   private mapping: ClientMapping | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private stopRatioWatch: (() => void) | null = null;
   private disposed = false;
   private readonly ticker: Ticker;
   private readonly pixelRatio: () => number;
@@ -120,6 +121,19 @@ export class PainterEngine implements ReplayState {
     this.resizeObserver = new ResizeObserver(() => this.measure());
     this.resizeObserver.observe(root);
     this.measure();
+    this.watchRatio();
+  }
+
+  /** A new pixel ratio alone (the browser's zoom, another screen) changes no size: a media query tells it. */
+  private watchRatio(): void {
+    if (this.options.pixelRatio || typeof matchMedia === 'undefined') return;
+    const query = matchMedia(`(resolution: ${this.pixelRatio()}dppx)`);
+    const changed = () => {
+      this.measure();
+      this.watchRatio();
+    };
+    query.addEventListener('change', changed, { once: true });
+    this.stopRatioWatch = () => query.removeEventListener('change', changed);
   }
 
   dispose(): void {
@@ -131,6 +145,7 @@ export class PainterEngine implements ReplayState {
     this.cancelFrame?.();
     this.cancelFrame = null;
     this.resizeObserver?.disconnect();
+    this.stopRatioWatch?.();
     const root = this.elements?.root;
     if (root) {
       root.removeEventListener('pointerdown', this.onPointerDown);

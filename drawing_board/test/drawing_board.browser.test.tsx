@@ -237,6 +237,29 @@ describe('pointer flow', () => {
 });
 
 describe('board view', () => {
+  it('follows a new pixel ratio that comes without a new size (the zoom of a browser, another screen)', () => {
+    const shown = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+    const queries: { media: string; fire: () => void }[] = [];
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation((media: string) => {
+      let listener: (() => void) | null = null;
+      queries.push({ media, fire: () => listener?.() });
+      return { media, addEventListener: (_: string, changed: () => void) => (listener = changed), removeEventListener: () => (listener = null) } as unknown as MediaQueryList;
+    });
+    try {
+      Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
+      const board = mount();
+      expect(board.historyCanvas().width).toBe(BOARD.width * 2);
+      Object.defineProperty(window, 'devicePixelRatio', { value: 3, configurable: true });
+      act(() => queries.at(-1)!.fire());
+      expect(board.historyCanvas().width).toBe(BOARD.width * 3);
+      expect(queries.at(-1)!.media).toBe('(resolution: 3dppx)');
+    } finally {
+      matchMedia.mockRestore();
+      if (shown) Object.defineProperty(window, 'devicePixelRatio', shown);
+      else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+    }
+  });
+
   it('rebuilds for a new angle only', () => {
     const board = mount();
     const before = board.commits.count;
