@@ -117,7 +117,17 @@ describe('useSafeState', () => {
     vi.useFakeTimers();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const unhandled = vi.fn();
-    window.addEventListener('unhandledrejection', unhandled);
+    // The browser reports unhandled rejections in the order they happened: the report of a mark
+    // rejected after the view's work ends the wait, and one of the view's own would have come first.
+    const mark = new Error('mark');
+    let marked!: () => void;
+    const markTold = new Promise<void>((resolve) => (marked = resolve));
+    const listener = (event: PromiseRejectionEvent) => {
+      if (event.reason !== mark) return unhandled(event);
+      event.preventDefault();
+      marked();
+    };
+    window.addEventListener('unhandledrejection', listener);
     const failure = new Error('not ready');
     function View() {
       useSafeState(async () => {
@@ -128,8 +138,9 @@ describe('useSafeState', () => {
     show(<View />);
     await act(async () => vi.advanceTimersByTime(0));
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    window.removeEventListener('unhandledrejection', unhandled);
+    void Promise.reject(mark);
+    await markTold;
+    window.removeEventListener('unhandledrejection', listener);
     expect(logged).toHaveBeenCalledWith(failure);
     expect(unhandled).not.toHaveBeenCalled();
     logged.mockRestore();

@@ -4,9 +4,43 @@ import { adaptSize, NavigatorHost, Place, routeNavigator } from '@app/app_base';
 
 export const routeNames = () => routeNavigator.routes.map((route) => route.name);
 
-/** Lets effects, transitions and the steps they start run. */
+/** Resolves in a task of its own, after every microtask queued before; a message, not a timer, so a faked clock does not hold it. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Lets React render what the test did and run its effects, and the steps they start that end in
+ * microtasks (the test platform answers in them); route transitions keep running on their timers.
+ */
 export async function settle(): Promise<void> {
-  await act(async () => new Promise((done) => setTimeout(done, 20)));
+  await act(nextTask);
+}
+
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+/**
+ * Waits until `check` passes, for work that ends in its own time (a picture's loading or
+ * decoding): a try at each frame, each inside act() so React renders what came meanwhile.
+ */
+export async function until(check: () => void, timeoutMs = 5000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  for (;;) {
+    await act(nextFrame);
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (performance.now() >= end) throw error;
+    }
+  }
 }
 
 /** The barrier of the top route under `host`. */

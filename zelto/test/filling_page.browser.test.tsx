@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { reaction } from 'mobx';
 import { setPlatform } from '@app/platform';
 import { createFakePlatform } from '@app/platform/testing';
 import { routeNavigator } from '@app/app_base';
-import { mountNavigator, unmountNavigator } from './dialog_harness';
+import { LONG_PRESS_MS } from '@app/drawing_board';
+import { mountNavigator, unmountNavigator, until } from './dialog_harness';
 import { zeltoStore } from '../src/store/zelto_store';
 import { FillingScreen } from '../src/page/homepage/graffitifillingpage/filling_page.tsx';
 import { FillingPageState } from '../src/page/homepage/graffitifillingpage/filling_state';
@@ -23,7 +24,6 @@ async function twoRegionPicture(): Promise<Blob> {
 let host: HTMLElement;
 let page: FillingPageState;
 
-const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
 const pictureCanvas = () => host.querySelector<HTMLCanvasElement>('[data-testid="picture-area"] canvas');
 const swatch = (color: string) => host.querySelector<HTMLButtonElement>(`[aria-label="颜色 ${color}"]`)!;
 
@@ -52,13 +52,17 @@ beforeEach(async () => {
   const picture = await twoRegionPicture();
   page = new FillingPageState();
   act(() => void routeNavigator.push(() => <FillingScreen page={page} imageProvider={picture} />, { name: 'filling', transition: 'none' }));
-  for (let i = 0; i < 50 && !pictureCanvas(); i++) await wait(20);
-  await wait(50);
+  // Read, loaded after the page's wait, decoded, then on its canvas and laid out in its area.
+  await until(() => {
+    expect(page.controller.history).toHaveLength(1);
+    expect(pictureCanvas()!.getBoundingClientRect().width).toBeGreaterThan(0);
+  });
 });
 
 afterEach(() => {
   unmountNavigator(host);
   setPlatform(null);
+  vi.useRealTimers();
 });
 
 const WHITE = 0xffffffff;
@@ -73,7 +77,6 @@ it('opens on the preset tab with the first preset, and a tap fills only the regi
     pointer('pointerdown', at(0.25, 0.5));
     pointer('pointerup', at(0.25, 0.5));
   });
-  await wait(50);
   expect(pixel(0.25, 0.5)).toBe(FIRST_PRESET);
   expect(pixel(0.1, 0.1)).toBe(FIRST_PRESET);
   expect(pixel(0.75, 0.5)).toBe(WHITE);
@@ -86,16 +89,19 @@ it('a long press picks the colour under the finger with the magnifier, and fills
     pointer('pointerdown', at(0.25, 0.5));
     pointer('pointerup', at(0.25, 0.5));
   });
-  await wait(50);
   act(() => swatch('ff000000').click());
   const recent = [...zeltoStore().recently];
 
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   act(() => pointer('pointerdown', at(0.25, 0.5)));
-  await wait(650);
+  act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+  // The press's capture and its sample.
+  await act(() => page.eyedropperSettled());
   expect(host.querySelector('[data-testid="filling-magnifier"]')).not.toBeNull();
   expect(swatch('ffffd7d7').getAttribute('aria-pressed')).toBe('true');
   act(() => pointer('pointerup', at(0.25, 0.5)));
-  await wait(50);
+  // Whatever the eyedropper still had to apply: none of it may show the lens again.
+  await act(() => page.eyedropperSettled());
 
   expect(host.querySelector('[data-testid="filling-magnifier"]')).toBeNull();
   expect(pixel(0.25, 0.5)).toBe(FIRST_PRESET);
@@ -115,7 +121,6 @@ it('the eyedropper: a move during the capture of a press takes the new colour, n
     pointer('pointerdown', at(0.25, 0.5));
     pointer('pointerup', at(0.25, 0.5));
   });
-  await wait(50);
   act(() => swatch('ff54c1ff').click());
 
   const taken: number[] = [];

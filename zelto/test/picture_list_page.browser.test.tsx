@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { setPlatform } from '@app/platform';
+import { background, setPlatform } from '@app/platform';
 import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { routeNavigator, screenAdaptInit } from '@app/app_base';
-import { mountNavigator, unmountNavigator } from './dialog_harness';
+import { mountNavigator, settle, unmountNavigator, until } from './dialog_harness';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { zeltoStore } from '../src/store/zelto_store';
 import { ImageCacheContext } from '../src/utils/widgets/cached_image.tsx';
@@ -15,7 +15,6 @@ let fake: FakePlatform;
 let open: ReturnType<typeof vi.fn<(picture: Blob) => void>>;
 let fetched: string[];
 
-const wait = (ms: number) => act(async () => new Promise((done) => setTimeout(done, ms)));
 const tabs = () => [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
 const cells = () => [...host.querySelectorAll<HTMLElement>('.plist-cell')];
 
@@ -41,7 +40,8 @@ beforeEach(async () => {
   // In the app's design units: the grid takes its rows' height from its style sheet.
   host = mountNavigator({ screen: { width: 360, height: 640 }, wrap: (stack) => screenAdaptInit(() => <ImageCacheContext.Provider value={cache}>{stack}</ImageCacheContext.Provider>) });
   act(() => void routeNavigator.push(() => <PictureListPage kind={kind} />, { name: 'list', transition: 'none' }));
-  await wait(100);
+  // The page event.
+  await act(() => background.settled());
 });
 
 afterEach(() => {
@@ -52,7 +52,7 @@ afterEach(() => {
 it('sends its event once, selects the first group, and opens a loaded picture; one that failed says so and opens nothing', async () => {
   expect(fake.umeng.events).toEqual([{ name: 'graffit', properties: {} }]);
   expect(tabs().map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false']);
-  for (let i = 0; i < 50 && cells()[0].dataset.state !== 'loaded'; i++) await wait(20);
+  await until(() => expect(cells()[0].dataset.state).toBe('loaded'));
   expect(cells().map((cell) => cell.dataset.state)).toEqual(['loaded', 'failed']);
   expect(cells()[1].textContent).toBe('图片加载失败');
   expect(cells()[1].querySelector('button')).toBeNull();
@@ -64,7 +64,7 @@ it('sends its event once, selects the first group, and opens a loaded picture; o
 
 it('a refresh that brings fewer groups than the selected one shows no selection and an empty grid', async () => {
   act(() => tabs()[1].click());
-  await wait(50);
+  await settle();
   expect(cells()).toHaveLength(1);
   act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2, '/a')])));
   expect(tabs().map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false']);
@@ -77,7 +77,7 @@ it('a refresh that brings fewer groups than the selected one shows no selection 
 it('pictures whose addresses lead off the configured host fail in place, without a request', async () => {
   fetched = [];
   act(() => (zeltoStore().scPics = new PicConfiguration('http://files.test', [new Background('动物', '.png', 2, '.evil.example/a')])));
-  await wait(50);
+  await settle();
   expect(cells().map((cell) => cell.dataset.state)).toEqual(['failed', 'failed']);
   expect(fetched).toEqual([]);
 });
@@ -89,7 +89,7 @@ it('a grid that fails shows its note in place of the pictures; the page stays an
   expect(host.querySelector('[role="alert"]')?.textContent).toBe('内容加载失败');
   expect(routeNavigator.routes.map((route) => route.name)).toContain('list');
   act(() => tabs()[1].click());
-  await wait(50);
+  await settle();
   expect(host.querySelector('[role="alert"]')).toBeNull();
   expect(cells()).toHaveLength(1);
 });

@@ -6,8 +6,8 @@ import { setPlatform } from '@app/platform';
 import { createFakePlatform, type FakePlatform } from '@app/platform/testing';
 import { Background, PicConfiguration } from '../src/model/pic_configuration';
 import { HueWheelPicker, Slider } from '../src/utils/board_kit/colour_controls';
-import { ImageCache } from '../src/utils/image_loader';
-import { lastTools, resetLastTools } from '../src/utils/paint_util';
+import { decodeImage, ImageCache } from '../src/utils/image_loader';
+import { backgroundPictureBounds, lastTools, resetLastTools } from '../src/utils/paint_util';
 import { mountToolPanels, type MountedPanels } from './tool_panels_scene';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -198,7 +198,8 @@ describe('tool panels on a drawing page', () => {
     await vi.waitFor(() => expect(cells().map((c) => c.dataset.state)).toEqual(['loaded', 'failed', 'loading', 'failed']));
     expect(cells().map((c) => c.querySelector('[data-testid="shimmer"]') !== null)).toEqual([false, false, true, false]);
     for (const unready of cells().slice(1)) click(unready);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A tap that took a picture would have it on the board once decoded: a decoding of the same picture, started after the taps, ends after that one.
+    await act(async () => (await decodeImage(red, backgroundPictureBounds())).close());
     expect(page.store.bgImage).toBeNull();
     click(cells()[0]);
     await vi.waitFor(() => expect(page.store.bgImage).not.toBeNull());

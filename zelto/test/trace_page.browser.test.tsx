@@ -2,6 +2,7 @@ import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, routeNavigator } from '@app/app_base';
+import { afterNextFrame } from '@app/drawing_board';
 import { TraceScreen } from '../src/page/homepage/painttracingpage/trace_page';
 import { TracePageState } from '../src/page/homepage/painttracingpage/trace_state';
 import { zeltoStore } from '../src/store/zelto_store';
@@ -92,7 +93,8 @@ describe('the trace page', () => {
     act(() => routeNavigator.routes.at(-1)!.pop(answer));
     await vi.waitFor(() => expect(templateCanvas()).not.toBeNull());
     expect(page.canSave).toBe(true);
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)));
+    // Had the answer asked for the drawing orientation, that step (after a frame, asked for as the page came back) would run before this one.
+    await new Promise<void>((done) => afterNextFrame(done));
     expect(fake.orientation.locks).toEqual(locks);
   });
 });

@@ -186,6 +186,26 @@ describe('the work viewer', () => {
     expect(await fake.files.exists('/data/works/w0.png')).toBe(false);
   });
 
+  it('a mouse drag that comes before the turn of the last one has moved counts from the page that turn heads for', async () => {
+    await storedWorks(3);
+    await openViewer(0);
+    const element = pages();
+    const turns = vi.spyOn(element, 'scrollTo').mockImplementation(() => undefined);
+    const box = element.getBoundingClientRect();
+    const drag = (from: number, to: number) =>
+      act(() => {
+        const at = (share: number) => ({ clientX: box.left + box.width * share, clientY: box.top + box.height / 2, pointerType: 'mouse', bubbles: true });
+        element.dispatchEvent(new PointerEvent('pointerdown', at(from)));
+        element.dispatchEvent(new PointerEvent('pointermove', at(to)));
+        element.dispatchEvent(new PointerEvent('pointerup', at(to)));
+      });
+    drag(0.7, 0.3);
+    // The drag's own scroll and the snap back as it lets go end before the turn's scroll.
+    act(() => element.dispatchEvent(new Event('scrollend')));
+    drag(0.5, 0.45);
+    expect(turns.mock.calls.map(([options]) => (options as ScrollToOptions).left)).toEqual([element.clientWidth, element.clientWidth]);
+  });
+
   it('a work whose file is missing leaves its page empty', async () => {
     await storedWorks(1);
     await fake.files.deleteFile('/data/works/w0.png');

@@ -49,14 +49,17 @@ test('a payout: the bound account and the amounts from the sign-in data; a doubl
   await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect(chips.nth(0)).toHaveAttribute('aria-pressed', 'false');
 
-  // The payout answers late, so the second tap comes while it runs.
+  // The payout answers only after the second tap, so that tap comes while it runs.
+  let answer!: () => void;
+  const secondTap = new Promise<void>((done) => (answer = done));
   await context.route('**/transfer/withdrawal', async (route) => {
-    await new Promise((done) => setTimeout(done, 400));
+    await secondTap;
     await route.fallback();
   });
   const button = withdraw.getByRole('button', { name: '立即兑换' });
   await button.click();
   await button.click();
+  answer();
   await expect(page.locator('.ov-toast')).toHaveText('提现成功');
   expect(local.server.requestsTo('POST', paths.withdrawal)).toHaveLength(1);
   expect(local.state.accountByLogin('phone:13912345678')!.points).toBe(10010);

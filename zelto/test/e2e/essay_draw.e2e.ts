@@ -16,13 +16,16 @@ test.beforeEach(async ({ context }) => {
 
 test.afterEach(() => server.close());
 
+/** A finger held until the eyedropper's lens shows, then lifted. */
 async function longPress(touch: Touchscreen, page: Page, x: number, y: number): Promise<void> {
   await touch.down(1, x, y);
-  await page.waitForTimeout(800);
+  await expect(page.getByTestId('drawing-magnifier')).toBeVisible();
   await touch.up(1);
 }
 
 test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick a colour, replay, save and go home', async ({ page }) => {
+  // The page's clock keeps real time, and the test runs it on over what follows the lift and the replay.
+  await page.clock.install();
   const { sketch, errors } = await openSketchAsNewUser(page);
   const touch = await Touchscreen.attach(page);
   const canvas = (await page.getByTestId('essay-canvas').boundingBox())!;
@@ -67,7 +70,7 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
   const turned = await board.evaluate((element) => element.style.transform);
   expect(turned).toMatch(/^matrix\(/);
   expect(turned).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
-  await page.waitForTimeout(100);
+  await page.clock.runFor(100);
   expect(await board.evaluate((element) => element.style.transform)).toBe(turned);
 
   // A half-transparent pen; a long press on the white board picks opaque white.
@@ -83,7 +86,7 @@ test('draw with two brushes and a shape, erase, undo, redo, zoom and turn, pick 
   await expect(sketch.getByTestId('drawing-magnifier')).toHaveCount(0);
 
   await sketch.getByRole('button', { name: '回放' }).click();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
 
   // A save covers the page with the save and share page; coming back finds the drawing as it was.
   await sketch.getByRole('button', { name: '保存' }).click();

@@ -60,7 +60,8 @@ test('add, style and edit a text sticker in a downloaded font, add a photo and s
   const cancelled = page.waitForEvent('filechooser');
   await sketch.getByRole('button', { name: '添加图片' }).click();
   await (await cancelled).setFiles([]);
-  await page.waitForTimeout(200);
+  // The pick has answered: its file input goes as it does.
+  await expect(page.locator('input[type="file"]')).toHaveCount(0);
   await expect(sketch.locator('[data-item-id]')).toHaveCount(1);
   const chooser = page.waitForEvent('filechooser');
   await sketch.getByRole('button', { name: '添加图片' }).click();

@@ -9,10 +9,15 @@ async function openMyWorks(page: Page): Promise<Locator> {
   return page.getByTestId('works-cell');
 }
 
-/** A new user saves three sketches, going on drawing after each, and is back on the home page. */
+/**
+ * A new user saves three sketches, going on drawing after each, and is back on the home page. The
+ * saves are a second apart on the page's clock: a work's name is its save time to the second.
+ */
 async function saveThreeSketches(page: Page): Promise<void> {
+  await page.clock.install();
   await agreeOnFirstRun(page);
   for (let i = 0; i < 3; i += 1) {
+    if (i > 0) await page.clock.fastForward(1000);
     await saveSketch(page);
     await page.getByRole('button', { name: '继续画画' }).click();
     // The day's rating prompt comes with the first way out.

@@ -20,12 +20,21 @@ async function agreeAndSettle(page: Page): Promise<void> {
   await waitForTransitions(page);
 }
 
-/** Two finger taps on the centre of `button`, as quick as a thumb's double tap. */
+// `pauseAt` first runs the clock on to the moment given, which must not have passed by then.
+const PAUSE_AHEAD_MS = 5000;
+
+/**
+ * Two finger taps on the centre of `button`, as quick as a thumb's double tap: the second while the
+ * route the first closes is leaving. The page's clock (installed) stands still between them, so
+ * that route's transition cannot end first.
+ */
 async function doubleTap(page: Page, touch: Touchscreen, button: ReturnType<Page['getByRole']>): Promise<void> {
   const box = (await button.boundingBox())!;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + PAUSE_AHEAD_MS);
   await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(60);
+  await expect(page.locator('.nav-exiting')).toHaveCount(1);
   await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.resume();
 }
 
 test('a double tap on a home button opens its page or dialog once, and one back returns home', async ({ page }) => {
@@ -51,6 +60,7 @@ test('a double tap on a home button opens its page or dialog once, and one back 
 });
 
 test('a double tap on a page\'s back button closes it and opens nothing under it', async ({ page }) => {
+  await page.clock.install();
   await agreeAndSettle(page);
   const touch = await Touchscreen.attach(page);
   await page.getByRole('button', { name: '画画描摹', exact: true }).click();

@@ -15,8 +15,14 @@ const windows = [
 
 let stateDir: string;
 let local: LocalServer;
+/** The page's requests not yet answered. */
+let requestsOnTheirWay = 0;
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async ({ context, page }) => {
+  requestsOnTheirWay = 0;
+  page.on('request', () => requestsOnTheirWay++);
+  page.on('requestfinished', () => requestsOnTheirWay--);
+  page.on('requestfailed', () => requestsOnTheirWay--);
   stateDir = await mkdtemp(join(tmpdir(), 'screens-'));
   local = await startLocalServer({ stateDir, log: () => {} });
   await routeBuildServerTo(context, local.url);
@@ -29,12 +35,20 @@ test.afterEach(async () => {
   await rm(stateDir, { recursive: true, force: true });
 });
 
-/** Once nothing moves: transitions over, pictures decoded, fonts in. */
+/**
+ * Once nothing moves: transitions over, every request answered, nothing loading (a page, a
+ * picture, a work's picture still to draw), pictures decoded, fonts in, and a frame drawn since.
+ */
 async function settled(page: Page): Promise<void> {
   await waitForTransitions(page);
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await expect.poll(() => requestsOnTheirWay).toBe(0);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-busy="true"], [data-state="loading"], canvas[style*="visibility: hidden"]') === null &&
+      [...document.images].every((image) => image.complete),
+  );
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -182,6 +196,9 @@ for (const window of windows) {
       await saveSketch(page);
       await shot(page, `${window.name}-save-share`);
       await page.getByRole('button', { name: '保存至相册' }).click();
+      // The save ends with its toast and, once a day, the rating dialog.
+      await expect(page.locator('.ov-toast')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '求赞求鼓励' })).toBeVisible();
       await shot(page, `${window.name}-save-share-album`);
       await page.goto('/');
       await expect(page.getByTestId('home-page')).toBeVisible();

@@ -28,7 +28,8 @@ function useMousePaging(scroller: RefObject<HTMLDivElement | null>, state: BigPi
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    // The page a turn is heading for, until its scroll ends; further turns count on from it.
+    // The page a turn is heading for, until its scroll lands there or a finger or a sideways wheel
+    // takes the pages over; further turns count on from it.
     let heading: number | null = null;
     let wheelTravel = 0;
     let lastWheelAt = -Infinity;
@@ -40,12 +41,16 @@ function useMousePaging(scroller: RefObject<HTMLDivElement | null>, state: BigPi
       element.scrollTo({ left: heading * element.clientWidth, behavior: 'smooth' });
     };
     const scrollEnded = () => {
-      heading = null;
+      // Not every end is the turn's: a drag's last moves and the snap back as it lets go end scrolls before the turn's starts.
+      if (heading !== null && Math.abs(element.scrollLeft - heading * element.clientWidth) < 1) heading = null;
     };
 
     const wheel = (event: WheelEvent) => {
       // A horizontal wheel scrolls the pages by itself.
-      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) {
+        heading = null;
+        return;
+      }
       const reversed = Math.sign(event.deltaY) !== Math.sign(wheelTravel);
       if (event.timeStamp - lastWheelAt > WHEEL_PUSH_GAP_MS || reversed) {
         wheelTravel = 0;
@@ -60,6 +65,7 @@ function useMousePaging(scroller: RefObject<HTMLDivElement | null>, state: BigPi
     };
 
     const pointerDown = (down: PointerEvent) => {
+      if (down.pointerType !== 'mouse') heading = null;
       if (down.pointerType !== 'mouse' || down.button !== 0) return;
       const startLeft = element.scrollLeft;
       // A drag that catches a turn still scrolling counts from the page that turn is heading for.
