@@ -15,14 +15,18 @@ function pointIn(box: AppBox, event: ReactPointerEvent<HTMLElement>): { x: numbe
   return { x: point.x - box.left, y: point.y - box.top };
 }
 
-/** Follows one pointer from down to up or cancel, with the element's box read once at the down. */
-function useDrag(onPoint: (x: number, y: number, box: AppBox) => void) {
+/** Follows one pointer from down to up or cancel, with the element's box read once at the down; `onEnd` as it lifts. */
+function useDrag(onPoint: (x: number, y: number, box: AppBox) => void, onEnd: () => void) {
   const drag = useRef<{ pointer: number; box: AppBox } | null>(null);
   const report = (event: ReactPointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
     const { x, y } = pointIn(current.box, event);
     onPoint(x, y, current.box);
+  };
+  const end = (event: ReactPointerEvent<HTMLElement>) => {
+    onEnd();
+    if (drag.current?.pointer === event.pointerId) drag.current = null;
   };
   return {
     onPointerDown(event: ReactPointerEvent<HTMLElement>) {
@@ -39,12 +43,8 @@ function useDrag(onPoint: (x: number, y: number, box: AppBox) => void) {
       report(event);
     },
     onPointerMove: report,
-    onPointerUp(event: ReactPointerEvent<HTMLElement>) {
-      if (drag.current?.pointer === event.pointerId) drag.current = null;
-    },
-    onPointerCancel(event: ReactPointerEvent<HTMLElement>) {
-      if (drag.current?.pointer === event.pointerId) drag.current = null;
-    },
+    onPointerUp: end,
+    onPointerCancel: end,
   };
 }
 
@@ -87,11 +87,8 @@ export function Slider({ value, min = 0, max = 1, step = 0, onChange, vertical =
     if (next === reported.current) return;
     reported.current = next;
     onChange(next);
-  });
+  }, () => (reported.current = null));
   const fraction = span > 0 ? Math.min(1, Math.max(0, (value - min) / span)) : 0;
-  const end = () => {
-    reported.current = null;
-  };
   return (
     <div
       className={`app-slider ${vertical ? 'vertical' : 'horizontal'} ${className}`}
@@ -106,14 +103,6 @@ export function Slider({ value, min = 0, max = 1, step = 0, onChange, vertical =
       onPointerDown={(event) => {
         thumbRadius.current = thumb.current ? appBox(thumb.current).width / 2 : 0;
         drag.onPointerDown(event);
-      }}
-      onPointerUp={(event) => {
-        end();
-        drag.onPointerUp(event);
-      }}
-      onPointerCancel={(event) => {
-        end();
-        drag.onPointerCancel(event);
       }}
     >
       <div className="app-slider-track" style={trackColor === undefined ? undefined : { background: cssColor(trackColor) }} />
@@ -161,14 +150,11 @@ export function HueWheelPicker({ color, onChange, className }: HueWheelPickerPro
     if (next === reported.current) return;
     reported.current = next;
     onChange(next);
-  });
+  }, () => (reported.current = null));
   const hsv = toHsv(color);
   const angle = (hsv.hue * Math.PI) / 180;
   // The marker's centre from the wheel's centre, in radii.
   const marker = { '--hue-x': Math.cos(angle) * hsv.saturation, '--hue-y': Math.sin(angle) * hsv.saturation, background: cssColor(color | 0xff000000) } as CSSProperties;
-  const end = () => {
-    reported.current = null;
-  };
   return (
     <div
       className={`hue-wheel ${className}`}
@@ -183,14 +169,6 @@ export function HueWheelPicker({ color, onChange, className }: HueWheelPickerPro
         const radius = box.width / 2;
         if (Math.hypot(x - radius, y - radius) > radius) return;
         drag.onPointerDown(event);
-      }}
-      onPointerUp={(event) => {
-        end();
-        drag.onPointerUp(event);
-      }}
-      onPointerCancel={(event) => {
-        end();
-        drag.onPointerCancel(event);
       }}
     >
       <div className="hue-wheel-shade" style={{ opacity: 1 - hsv.value }} />
