@@ -110,6 +110,7 @@ describe('the sign-in tap', () => {
   const cases: Array<[string, Record<string, unknown>, FakeReply | null, { points: number; isComplete: number; dialog: boolean; toast?: string; sent: boolean }]> = [
     ['200 adds today\'s points and shows the dialog', {}, null, { points: 120, isComplete: 1, dialog: true, sent: true }],
     ['another code shows its message and changes nothing', {}, { json: { code: 500, msg: '签到活动已结束' } }, { points: 100, isComplete: 0, dialog: false, toast: '签到活动已结束', sent: true }],
+    ['a refusal without a message says the sign-in failed', {}, { json: { code: 500 } }, { points: 100, isComplete: 0, dialog: false, toast: '签到失败，请稍后再试', sent: true }],
     ['a transport failure shows the request layer\'s message', {}, { drop: true }, { points: 100, isComplete: 0, dialog: false, toast: '未知错误', sent: true }],
     ['already signed: the toast and no request', { isComplete: 1 }, null, { points: 100, isComplete: 1, dialog: false, toast: '今日已签到，请明天再来', sent: false }],
     ['isComplete missing: the toast and no request', { isComplete: undefined }, null, { points: 100, isComplete: NaN, dialog: false, toast: '今日已签到，请明天再来', sent: false }],

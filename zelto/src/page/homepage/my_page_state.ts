@@ -5,6 +5,7 @@ import {
   http_login_deleteUser,
   http_personal_info_user_avatar,
   overlay,
+  replyMessage,
   setAuthorization,
   TollanUtil,
   tollanStore,
@@ -27,13 +28,13 @@ import { wait } from '../../utils/wait';
 const REFRESH_WAIT_MS = 1000;
 const AVATAR_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 50 };
 const SHARE_TEXT_COPIED_TEXT = '已复制分享内容';
+// What a refusal without a message of its own says.
+const AVATAR_FAILED_TEXT = '头像上传失败，请稍后再试';
+const SIGN_IN_FAILED_TEXT = '签到失败，请稍后再试';
+const DELETION_FAILED_TEXT = '注销失败，请稍后再试';
 
 function logFailure(what: string, error: unknown): void {
   console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-function replyText(reply: ReplyMap): string {
-  return String(reply.msg);
 }
 
 export interface SignDayCell {
@@ -148,11 +149,11 @@ export class MyPageState {
         UsercacheUtil.getUserInfo();
         tollanStore().updateUserInfo();
       } else {
-        overlay.showToast(replyText(reply));
+        overlay.showToast(replyMessage(reply, AVATAR_FAILED_TEXT));
       }
     } catch (error) {
       logFailure('user page: the avatar upload failed', error);
-      overlay.showToast('头像上传失败，请稍后再试');
+      overlay.showToast(AVATAR_FAILED_TEXT);
     } finally {
       if (path !== null) background.run(platform().files.deleteFile(path));
     }
@@ -183,11 +184,11 @@ export class MyPageState {
       reply = await httpPointsSignCompleteSign(today.pointsSignId);
     } catch (error) {
       logFailure('user page: the sign-in failed', error);
-      overlay.showToast('签到失败，请稍后再试');
+      overlay.showToast(SIGN_IN_FAILED_TEXT);
       return;
     }
     if (reply.code !== 200) {
-      overlay.showToast(replyText(reply));
+      overlay.showToast(replyMessage(reply, SIGN_IN_FAILED_TEXT));
       return;
     }
     // A day without a reward to show gets no dialog; the card already reads it signed.
@@ -277,11 +278,11 @@ export class MyPageState {
       this.confirmController.value = '';
     }
     if (reply === null) {
-      void platform().toast.show('注销失败，请稍后再试');
+      void platform().toast.show(DELETION_FAILED_TEXT);
       return;
     }
     if (reply.code !== 200) {
-      void platform().toast.show(replyText(reply));
+      void platform().toast.show(replyMessage(reply, DELETION_FAILED_TEXT));
       return;
     }
     void platform().toast.show('注销成功');
